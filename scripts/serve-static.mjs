@@ -1,0 +1,59 @@
+// A tiny static server for the production build (browser tests and benchmark):
+// serves files from a folder and falls back to index.html for the app's routes.
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+};
+
+export function serveStatic({ root, host = '127.0.0.1', port = 4300 }) {
+  const base = resolve(root);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const isFile = (f) => {
+      try {
+        return statSync(f).isFile();
+      } catch {
+        return false;
+      }
+    };
+    if (!isFile(file)) {
+      if (extname(path)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(base, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [root = 'www', port = '4300'] = process.argv.slice(2);
+  serveStatic({ root, port: Number(port) }).then(() =>
+    console.log(`Serving ${root} on http://127.0.0.1:${port}`),
+  );
+}

@@ -1,0 +1,11 @@
+import { Environment } from './environment.model';
+
+export const environment: Environment = {
+  name: 'olvane',
+  version: '2.0.38',
+  buildDate: new Date().toISOString(),
+  production: false,
+  useHash: false,
+  defaultLocale: 'fr',
+  mode: 'dev',
+};
