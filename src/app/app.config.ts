@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
-import { environment } from '../environments/environment';
+import { environment } from '@environments/environment';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
