@@ -1,0 +1,256 @@
+// The simulated indexer: GraphQL over HTTP and over graphql-ws, on one path, with fault switches.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { execute, graphql, parse, subscribe, validate, type GraphQLSchema } from 'graphql';
+import { useServer } from 'graphql-ws/use/ws';
+import { WebSocketServer } from 'ws';
+import { buildIndexerSchema, type IndexerContext, type IndexerView } from './indexer-schema';
+import { IndexerStore } from './indexer-store';
+
+export const INDEXER_PATH = '/v1/graphql';
+export const DEFAULT_INDEXER_VERSION = '0.5.3';
+
+export interface IndexerFaults {
+  /** Version text answered instead of the configured one (for example "0.4.9"). */
+  version?: string | null;
+  /** Hash answered for block 0 instead of the chain's. */
+  genesisHash?: string | null;
+  /** Newest blocks hidden from block lists. */
+  lag?: number;
+  /** Accept connections and never answer. */
+  silent?: boolean;
+  /** Answer every request with this HTTP status (500, 401 or 403) and a matching body. */
+  httpStatus?: 500 | 401 | 403 | null;
+}
+
+export interface IndexerControl extends IndexerFaults {
+  /** Clear every fault first. */
+  reset?: boolean;
+}
+
+export interface IndexerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  version?: string;
+  type?: string;
+  store?: IndexerStore;
+}
+
+export interface RunningIndexer {
+  /** http://host:port/v1/graphql */
+  url: string;
+  /** ws://host:port/v1/graphql */
+  wsUrl: string;
+  host: string;
+  port: number;
+  store: IndexerStore;
+  faults(): Required<IndexerFaults>;
+  control(command: IndexerControl): Required<IndexerFaults>;
+  stop(): Promise<void>;
+}
+
+const NO_FAULTS: Required<IndexerFaults> = {
+  version: null,
+  genesisHash: null,
+  lag: 0,
+  silent: false,
+  httpStatus: null,
+};
+
+const STATUS_BODIES: Record<number, unknown> = {
+  401: { errors: [{ message: 'Unauthorized', extensions: { code: 'UNAUTHENTICATED' } }] },
+  403: { errors: [{ message: 'Forbidden', extensions: { code: 'FORBIDDEN' } }] },
+  500: {
+    errors: [{ message: 'Internal Server Error', extensions: { code: 'INTERNAL_SERVER_ERROR' } }],
+  },
+};
+
+const MAX_BODY_BYTES = 1_000_000;
+
+let sharedSchema: GraphQLSchema | undefined;
+const schema = () => (sharedSchema ??= buildIndexerSchema());
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'content-type, authorization',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('Request body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const isGraphqlPath = (url: string | undefined) =>
+  new URL(url ?? '/', 'http://x').pathname.replace(/\/+$/, '') === INDEXER_PATH;
+
+export async function startIndexer(options: IndexerOptions = {}): Promise<RunningIndexer> {
+  const host = options.host ?? '127.0.0.1';
+  const store = options.store ?? new IndexerStore();
+  let faults = { ...NO_FAULTS };
+  const base = {
+    version: options.version ?? DEFAULT_INDEXER_VERSION,
+    type: options.type ?? 'squid',
+  };
+  const view = (): IndexerView => ({
+    version: faults.version ?? base.version,
+    type: base.type,
+    genesisHash: faults.genesisHash,
+    lag: faults.lag,
+  });
+  const context = (): IndexerContext => ({ store, view: view() });
+  const heldSockets = new Set<Socket>();
+
+  const server = createServer(async (req, res) => {
+    if (faults.silent) {
+      heldSockets.add(req.socket);
+      return;
+    }
+    setCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (!isGraphqlPath(req.url)) {
+      sendJson(res, 404, { errors: [{ message: `Not found: ${req.url}` }] });
+      return;
+    }
+    if (faults.httpStatus) {
+      sendJson(res, faults.httpStatus, STATUS_BODIES[faults.httpStatus]);
+      return;
+    }
+    let request: { query?: unknown; variables?: unknown; operationName?: unknown };
+    try {
+      if (req.method === 'POST') request = JSON.parse(await readBody(req));
+      else if (req.method === 'GET') {
+        const params = new URL(req.url ?? '/', 'http://x').searchParams;
+        const variables = params.get('variables');
+        request = {
+          query: params.get('query') ?? undefined,
+          variables: variables ? JSON.parse(variables) : undefined,
+          operationName: params.get('operationName') ?? undefined,
+        };
+      } else {
+        sendJson(res, 405, { errors: [{ message: `Method not allowed: ${req.method}` }] });
+        return;
+      }
+    } catch (e) {
+      sendJson(res, 400, { errors: [{ message: `Bad request: ${(e as Error).message}` }] });
+      return;
+    }
+    if (typeof request?.query !== 'string') {
+      sendJson(res, 400, { errors: [{ message: 'Missing "query" text' }] });
+      return;
+    }
+    const result = await graphql({
+      schema: schema(),
+      source: request.query,
+      variableValues: (request.variables as Record<string, unknown> | null) ?? undefined,
+      operationName: typeof request.operationName === 'string' ? request.operationName : undefined,
+      contextValue: context(),
+    });
+    sendJson(res, 200, result);
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  // The arguments are built here, with this module's graphql, so that graphql-ws never mixes its
+  // own copy of graphql (ESM or CJS build) with our schema.
+  const wsServer = useServer(
+    {
+      execute: (args) => execute(args),
+      subscribe: (args) => subscribe(args),
+      onSubscribe: (_ctx, _id, payload) => {
+        let document;
+        try {
+          document = parse(payload.query);
+        } catch (e) {
+          return [e as any];
+        }
+        const errors = validate(schema(), document);
+        if (errors.length > 0) return errors;
+        return {
+          schema: schema(),
+          document,
+          variableValues: payload.variables ?? undefined,
+          operationName: payload.operationName ?? undefined,
+          contextValue: context(),
+        };
+      },
+    },
+    wss,
+  );
+  server.on('upgrade', (req, socket, head) => {
+    if (!isGraphqlPath(req.url)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (faults.silent) {
+      heldSockets.add(socket as Socket);
+      return;
+    }
+    if (faults.httpStatus) {
+      const text = JSON.stringify(STATUS_BODIES[faults.httpStatus]);
+      socket.end(
+        `HTTP/1.1 ${faults.httpStatus} Refused\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}${INDEXER_PATH}`,
+    wsUrl: `ws://${shownHost}:${port}${INDEXER_PATH}`,
+    host,
+    port,
+    store,
+    faults: () => ({ ...faults }),
+    control(command) {
+      const { reset, ...changes } = command;
+      if (reset) faults = { ...NO_FAULTS };
+      for (const [key, value] of Object.entries(changes))
+        if (value !== undefined && key in NO_FAULTS) (faults as any)[key] = value;
+      if (!faults.silent) for (const s of heldSockets) s.destroy();
+      if (!faults.silent) heldSockets.clear();
+      return { ...faults };
+    },
+    async stop() {
+      for (const s of heldSockets) s.destroy();
+      heldSockets.clear();
+      await wsServer.dispose();
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
