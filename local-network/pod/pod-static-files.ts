@@ -1,0 +1,301 @@
+// Static documents the pod serves beside the profiles: news feeds (JSON Feed 1.1 forwarding files
+// and forum-style topic and category JSON), the precomputed distance file and the update-popup JSON.
+
+export const JSON_FEED_VERSION = 'https://jsonfeed.org/version/1.1';
+export const FEED_PATH = '/doc/feed/1.1/';
+export const DISTANCE_PATH = '/distance/latest_distance.json';
+export const UPDATE_POPUP_PATH = '/update-popup.json';
+
+export interface DistanceFile {
+  height: number;
+  referees_count: number;
+  min_certs_for_referee: number;
+  /** Referees reached, by identity index. */
+  results: Record<string, number>;
+  [key: string]: unknown;
+}
+
+export interface UpdatePopupConfig {
+  enabled?: boolean;
+  minVersion?: string;
+  frequencyMinutes?: number | null;
+  title?: Record<string, string>;
+  message?: Record<string, string>;
+  blocking?: boolean;
+  updateUrl?: string;
+}
+
+export const DEFAULT_UPDATE_POPUP: UpdatePopupConfig = {
+  enabled: false,
+  minVersion: '',
+  frequencyMinutes: 60,
+  title: { en: 'A new version is available', fr: 'Une nouvelle version est disponible' },
+  message: {
+    en: 'Please update the app to keep using the network.',
+    fr: "Veuillez mettre à jour l'application pour continuer à utiliser le réseau.",
+  },
+  blocking: false,
+  updateUrl: 'http://127.0.0.1:4200/',
+};
+
+export const DEFAULT_DISTANCE_FILE: DistanceFile = {
+  height: 0,
+  referees_count: 0,
+  min_certs_for_referee: 0,
+  results: {},
+};
+
+const DAY_MS = 86_400_000;
+
+interface ForumPost {
+  id: number;
+  username: string;
+  name: string;
+  cooked: string;
+  daysAgo: number;
+}
+
+interface ForumTopic {
+  id: number;
+  slug: string;
+  title: string;
+  tags: string[];
+  pinned: boolean;
+  visible: boolean;
+  posts: ForumPost[];
+}
+
+/** Forum category "annonces" (number 5). */
+export const FORUM_CATEGORY = { id: 5, slug: 'annonces', name: 'Annonces' };
+
+const TOPICS: ForumTopic[] = [
+  {
+    id: 11,
+    slug: 'a-propos-de-la-categorie-annonces',
+    title: 'À propos de la catégorie Annonces',
+    tags: ['about-category'],
+    pinned: true,
+    visible: true,
+    posts: [
+      {
+        id: 110,
+        username: 'admin',
+        name: 'Admin',
+        cooked: '<p>Les annonces du réseau.</p>',
+        daysAgo: 20,
+      },
+    ],
+  },
+  {
+    id: 12,
+    slug: 'nouvelles-du-reseau-local',
+    title: 'Nouvelles du réseau local (fr)',
+    tags: ['news'],
+    pinned: true,
+    visible: true,
+    posts: [
+      {
+        id: 121,
+        username: 'alice',
+        name: 'Alice',
+        cooked:
+          '<p>Bienvenue sur le <strong>réseau local</strong> : un nœud, un indexeur et un pod tournent sur votre machine.</p>',
+        daysAgo: 2,
+      },
+      {
+        id: 122,
+        username: 'bob',
+        name: '',
+        cooked: `<p>Le dividende universel est créé régulièrement. ${'Chaque membre le reçoit. '.repeat(80)}</p>`,
+        daysAgo: 1,
+      },
+    ],
+  },
+  {
+    id: 13,
+    slug: 'local-network-news',
+    title: 'Local network news (en)',
+    tags: ['news'],
+    pinned: true,
+    visible: true,
+    posts: [
+      {
+        id: 131,
+        username: 'alice',
+        name: 'Alice',
+        cooked:
+          '<p>Welcome to the <strong>local network</strong>: a node, an indexer and a pod run on your machine.</p>',
+        daysAgo: 2,
+      },
+      {
+        id: 132,
+        username: 'bob',
+        name: 'Bob',
+        cooked: '<p>The universal dividend is created at regular intervals for every member.</p>',
+        daysAgo: 1,
+      },
+    ],
+  },
+  {
+    id: 14,
+    slug: 'noticias-de-la-red-local',
+    title: 'Noticias de la red local (es-ES)',
+    tags: ['news'],
+    pinned: true,
+    visible: true,
+    posts: [
+      {
+        id: 141,
+        username: 'alice',
+        name: 'Alice',
+        cooked: '<p>Bienvenido a la <strong>red local</strong>.</p>',
+        daysAgo: 3,
+      },
+    ],
+  },
+  {
+    id: 15,
+    slug: 'ancien-sujet',
+    title: 'Ancien sujet',
+    tags: [],
+    pinned: false,
+    visible: true,
+    posts: [
+      { id: 151, username: 'bob', name: 'Bob', cooked: '<p>Vieux message.</p>', daysAgo: 200 },
+    ],
+  },
+];
+
+/** Forwarding feed files: per locale file name, title and the topic they point to. */
+const FEEDS: Record<string, { title: string; topic: number }> = {
+  'feed-fr-FR.json': { title: 'Actualités', topic: 12 },
+  'feed-en.json': { title: 'News', topic: 13 },
+  'feed-en-GB.json': { title: 'News', topic: 13 },
+  'feed-es-ES.json': { title: 'Noticias', topic: 14 },
+};
+
+const avatarTemplate = (username: string) => `/user_avatar/local/${username}/{size}/1.svg`;
+
+function topicJson(topic: ForumTopic, now: number) {
+  const user = (p: ForumPost) => ({
+    name: p.name,
+    username: p.username,
+    avatar_template: avatarTemplate(p.username),
+  });
+  const first = topic.posts[0];
+  const last = topic.posts[topic.posts.length - 1];
+  return {
+    id: topic.id,
+    title: topic.title,
+    fancy_title: topic.title,
+    slug: topic.slug,
+    archived: false,
+    pinned: topic.pinned,
+    visible: topic.visible,
+    category_id: FORUM_CATEGORY.id,
+    tags: topic.tags,
+    posts_count: topic.posts.length,
+    created_at: new Date(now - first.daysAgo * DAY_MS).toISOString(),
+    details: { created_by: user(first), last_poster: user(last) },
+    post_stream: {
+      posts: topic.posts.map((p, i) => ({
+        id: p.id,
+        post_number: i + 1,
+        ...user(p),
+        cooked: p.cooked,
+        created_at: new Date(now - p.daysAgo * DAY_MS).toISOString(),
+        post_url: `/t/${topic.slug}/${topic.id}/${i + 1}`,
+      })),
+    },
+  };
+}
+
+function categoryJson(now: number) {
+  const posters = [{ extras: null, description: 'Original Poster', user_id: 1 }];
+  return {
+    users: [
+      { id: 1, username: 'alice', name: 'Alice', avatar_template: avatarTemplate('alice') },
+      { id: 2, username: 'bob', name: 'Bob', avatar_template: avatarTemplate('bob') },
+    ],
+    posters,
+    topic_list: {
+      topics: TOPICS.map((t) => ({
+        id: t.id,
+        title: t.title,
+        fancy_title: t.title,
+        slug: t.slug,
+        pinned: t.pinned,
+        visible: t.visible,
+        tags: t.tags,
+        created_at: new Date(now - t.posts[0].daysAgo * DAY_MS).toISOString(),
+        posters,
+      })),
+    },
+  };
+}
+
+const AVATAR_COLORS = ['#3880ff', '#2dd36f', '#ffc409', '#eb445a', '#5260ff'];
+
+function avatarSvg(username: string): string {
+  const color = AVATAR_COLORS[username.length % AVATAR_COLORS.length];
+  const letter = (username[0] ?? '?').toUpperCase().replace(/[^A-Z0-9]/, '?');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
+    `<rect width="48" height="48" rx="24" fill="${color}"/>` +
+    `<text x="24" y="31" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
+  );
+}
+
+export interface StaticAnswer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+const json = (value: unknown): StaticAnswer => ({
+  status: 200,
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+/**
+ * The static document at that path, or null. `baseUrl` is the pod's own address as the client
+ * reached it (feeds point at the forum topics on the same server).
+ */
+export function staticFile(
+  path: string,
+  baseUrl: string,
+  state: { distance: DistanceFile; updatePopup: UpdatePopupConfig; now: number },
+): StaticAnswer | null {
+  if (path === DISTANCE_PATH) return json(state.distance);
+  if (path === UPDATE_POPUP_PATH) return json(state.updatePopup);
+  if (path.startsWith(FEED_PATH)) {
+    const name = path.slice(FEED_PATH.length);
+    const feed = FEEDS[name];
+    if (!feed) return null;
+    const topic = TOPICS.find((t) => t.id === feed.topic)!;
+    return json({
+      version: JSON_FEED_VERSION,
+      title: feed.title,
+      home_page_url: `${baseUrl}/c/${FORUM_CATEGORY.slug}/${FORUM_CATEGORY.id}`,
+      feed_url: `${baseUrl}${path}`,
+      user_comment: 'Forwards to the forum topic that carries the news.',
+      next_url: `${baseUrl}/t/${topic.slug}/${topic.id}.json`,
+    });
+  }
+  let match = /^\/c\/(.+)\/(\d+)(?:\.json)?$/.exec(path);
+  if (match) {
+    return match[1] === FORUM_CATEGORY.slug && Number(match[2]) === FORUM_CATEGORY.id
+      ? json(categoryJson(state.now))
+      : null;
+  }
+  // /t/<id>, /t/<slug>/<id> and /t/<slug>/<id>/<post>, each with or without ".json".
+  match = /^\/t\/(?:[^/]*[^/\d][^/]*\/)?(\d+)(?:\/\d+)?(?:\.json)?$/.exec(path);
+  if (match) {
+    const topic = TOPICS.find((t) => t.id === Number(match![1]));
+    return topic ? json(topicJson(topic, state.now)) : null;
+  }
+  match = /^\/user_avatar\/[^/]+\/([^/]+)\/\d+\/[^/]+$/.exec(path);
+  if (match) return { status: 200, type: 'image/svg+xml', body: avatarSvg(match[1]) };
+  return null;
+}
