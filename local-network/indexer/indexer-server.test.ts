@@ -1,6 +1,8 @@
+import { print } from 'graphql';
 import { createClient } from 'graphql-ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { INDEXER_DOCUMENTS } from '../../src/app/network/indexer/indexer.documents';
 import { APP_DOCUMENTS } from './app-documents.fixture';
 import { ingestBlock } from './chain-ingest';
 import {
@@ -18,6 +20,12 @@ import { startIndexer, type RunningIndexer } from './indexer-server';
 
 let indexer: RunningIndexer;
 
+// The app's own documents where it has them, else the fixtures (probes).
+const DOCUMENTS: Record<string, string> = {
+  ...APP_DOCUMENTS,
+  ...Object.fromEntries(Object.entries(INDEXER_DOCUMENTS).map(([name, doc]) => [name, print(doc)])),
+};
+
 async function post(query: string, variables?: Record<string, unknown>): Promise<any> {
   const res = await fetch(indexer.url, {
     method: 'POST',
@@ -28,7 +36,7 @@ async function post(query: string, variables?: Record<string, unknown>): Promise
 }
 
 const run = async (name: string, variables?: Record<string, unknown>) => {
-  const result = await post(APP_DOCUMENTS[name], variables);
+  const result = await post(DOCUMENTS[name], variables);
   expect(result.errors).toBeUndefined();
   return result.data;
 };
@@ -237,7 +245,7 @@ describe('indexer subscriptions', () => {
     let notify: () => void = () => {};
     const dispose = client.subscribe(
       {
-        query: APP_DOCUMENTS['TransfersSubscriptionByAddress'],
+        query: DOCUMENTS['TransfersSubscriptionByAddress'],
         variables: { address: CHARLIE, first: 5, orderBy: ['TIMESTAMP_DESC'] },
       },
       {
