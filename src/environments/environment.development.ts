@@ -1,11 +1,34 @@
+import { baseEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
+// The local network serves the news feeds and runs the node and indexer of the LOCAL network.
+const localFeedUrl = 'http://127.0.0.1:8082/doc/feed/1.1/';
+
 export const environment: Environment = {
-  name: 'olvane',
-  version: '2.0.38',
-  buildDate: new Date().toISOString(),
+  ...baseEnvironment,
   production: false,
-  useHash: false,
-  defaultLocale: 'fr',
   mode: 'dev',
+  defaultNetworkKey: 'LOCAL',
+  feed: {
+    ...baseEnvironment.feed,
+    jsonFeed: {
+      fr: [`${localFeedUrl}feed-fr-FR.json`],
+      en: [`${localFeedUrl}feed-en.json`],
+      'es-ES': [`${localFeedUrl}feed-es-ES.json`],
+      'en-GB': [`${localFeedUrl}feed-en-GB.json`],
+    },
+  },
+  sentry: { ...baseEnvironment.sentry, enabled: false },
+  dev: {
+    testingAccounts: true,
+    defaultPassword: '12345',
+    auth: {
+      v2: {
+        // The well-known development phrase of Substrate chains: public test funds only.
+        mnemonic: 'bottom drive obey lake curtain smoke basket hold race lonely fit walk',
+        mnemonicLanguage: 'en',
+      },
+      password: '12345',
+    },
+  },
 };

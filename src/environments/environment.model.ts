@@ -1,3 +1,55 @@
+/** Driver names a storage driver order may hold (identifiers in `StorageDrivers`). */
+export type StorageDriverName = 'SecureStorage' | 'WebSQL' | 'IndexedDB' | 'LocalStorage';
+
+export type GraphqlFetchPolicy = 'cache-first' | 'network-only' | 'cache-only' | 'no-cache';
+export type GraphqlWatchFetchPolicy = GraphqlFetchPolicy | 'cache-and-network';
+
+export interface GraphqlEnvironment {
+  fetchPolicy: GraphqlFetchPolicy;
+  watchFetchPolicy: GraphqlWatchFetchPolicy;
+  persistCache: boolean;
+  /** Page size of indexer searches. */
+  fetchSize: number;
+}
+
+export interface StorageEnvironment {
+  name: string;
+  driverOrder: StorageDriverName[];
+}
+
+export interface FeedEnvironment {
+  /** JSON Feed file URLs per locale. */
+  jsonFeed: Record<string, string[]>;
+  maxContentLength: number;
+  maxAgeInMonths: number;
+  maxCount: number;
+}
+
+export interface SentryEnvironment {
+  /** Client address of the error-reporting service; reports are sent only when it is set. */
+  dsn?: string;
+  enabled: boolean;
+  tracesSampleRate: number;
+}
+
+/** Login preset of development builds, shaped like the login forms' data. */
+export interface DevAuthEnvironment {
+  v1?: { salt: string; password: string; scryptParams?: { N: number; r: number; p: number } };
+  v2?: { mnemonic: string; mnemonicLanguage?: string };
+  /** Master code of the development account. */
+  password?: string;
+  meta?: Record<string, unknown>;
+}
+
+/** Development presets: never present in a production build. */
+export interface DevEnvironment {
+  /** When not false, the keyring's testing accounts are listed outside production. */
+  testingAccounts?: boolean;
+  auth?: DevAuthEnvironment;
+  /** Master code held by a development build when `auth` gives none (five digits). */
+  defaultPassword?: string;
+}
+
 export interface Environment {
   name: string;
   version: string;
@@ -5,5 +57,22 @@ export interface Environment {
   production: boolean;
   useHash: boolean;
   defaultLocale: string;
+  officialUrl: string;
+  sourceUrl: string;
+  reportIssueUrl: string;
+  forumUrl: string;
+  graphql: GraphqlEnvironment;
+  storage: StorageEnvironment;
+  keyring: { ss58Format: number };
+  feed: FeedEnvironment;
+  sentry: SentryEnvironment;
+  defaultPeers: string[];
+  defaultIndexers: string[];
+  defaultDistanceFileUrls: string[];
+
   mode?: 'demo' | 'dev';
+  defaultDisplayUnit?: 'base' | 'du';
+  /** Network used while none was chosen (a key of the networks table); else the test network. */
+  defaultNetworkKey?: string;
+  dev?: DevEnvironment;
 }

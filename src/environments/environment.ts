@@ -1,10 +1,7 @@
+import { baseEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
 export const environment: Environment = {
-  name: 'olvane',
-  version: '2.0.38',
-  buildDate: new Date().toISOString(),
+  ...baseEnvironment,
   production: true,
-  useHash: false,
-  defaultLocale: 'fr',
 };

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { environment as development } from '../src/environments/environment.development';
+
+const OUTPUT = 'www';
+
+function stringsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
+  return [];
+}
+
+test('the production bundle carries no development record nor preset credentials', () => {
+  const scripts = readdirSync(OUTPUT)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(OUTPUT, file), 'utf8'));
+  expect(scripts.length).toBeGreaterThan(0);
+  const bundle = scripts.join('\n');
+
+  // The production environment is the one built in.
+  expect(bundle).toContain('olvane2');
+  const markers = [
+    'testingAccounts',
+    'defaultPassword',
+    'defaultNetworkKey',
+    // Every text of the development presets long enough not to occur by chance.
+    ...stringsOf(development.dev).filter((text) => text.length >= 8),
+  ];
+  expect(development.dev?.auth?.v2?.mnemonic).toBeTruthy();
+  for (const marker of markers) expect(bundle, marker).not.toContain(marker);
+});

@@ -1,0 +1,46 @@
+import { name, version } from '../../package.json';
+import { Environment } from './environment.model';
+import sentry from './sentry.json';
+
+const sourceUrl = 'https://git.olvane.example/olvane/olvane-app';
+const feedBaseUrl = 'https://static.olvane.example/doc/feed/1.1/';
+
+/** The values every build shares; the production and development files start from them. */
+export const baseEnvironment: Environment = {
+  name,
+  version,
+  buildDate: new Date().toISOString(),
+  production: true,
+  useHash: false,
+  defaultLocale: 'fr',
+  officialUrl: 'https://olvane.example',
+  sourceUrl,
+  reportIssueUrl: `${sourceUrl}/-/issues/new`,
+  forumUrl: 'https://forum.olvane.example',
+  graphql: {
+    fetchPolicy: 'cache-first',
+    watchFetchPolicy: 'cache-and-network',
+    persistCache: false,
+    fetchSize: 20,
+  },
+  storage: {
+    name: 'olvane2',
+    driverOrder: ['IndexedDB', 'WebSQL', 'LocalStorage'],
+  },
+  keyring: { ss58Format: 4450 },
+  feed: {
+    jsonFeed: {
+      fr: [`${feedBaseUrl}feed-fr-FR.json`],
+      en: [`${feedBaseUrl}feed-en.json`],
+      'es-ES': [`${feedBaseUrl}feed-es-ES.json`],
+      'en-GB': [`${feedBaseUrl}feed-en-GB.json`],
+    },
+    maxContentLength: 1300,
+    maxAgeInMonths: 3,
+    maxCount: 3,
+  },
+  sentry,
+  defaultPeers: [],
+  defaultIndexers: [],
+  defaultDistanceFileUrls: [],
+};
