@@ -1,0 +1,39 @@
+import { InjectionToken } from '@angular/core';
+import { Observable, of } from 'rxjs';
+import type { ApolloClient } from '@apollo/client';
+import type { TimerHandle } from '@app/core/clock/clock.service';
+
+/** Connection and block-tracking state of one indexer endpoint. */
+export interface IndexerState {
+  /** The normalised URL, same as the map key. */
+  endpoint: string;
+  client: ApolloClient | null;
+  version: string | null;
+  error: string | null;
+  connecting: boolean;
+  currentBlock: number | null;
+  currentBlockHash: string | null;
+  /** At most 10 block heights, highest first, no duplicates. */
+  blockHistory: number[];
+  lastBlockAt: number | null;
+  pollingIntervalId: TimerHandle | null;
+  lastReconnectAttempt?: number | null;
+}
+
+/** Indexer states keyed by the indexer's normalised URL text. */
+export type IndexersMap = Record<string, IndexerState>;
+
+/** What the consensus and the platform read of the indexers service. */
+export interface IndexersMapSource {
+  readonly indexersMap$: Observable<IndexersMap>;
+  forceReconnect?(): Promise<void>;
+}
+
+/**
+ * The indexers map that feeds the consensus. Without an indexers service the map stays empty and the
+ * consensus elects a peer alone.
+ */
+export const INDEXERS_MAP_SOURCE = new InjectionToken<IndexersMapSource>('IndexersMapSource', {
+  providedIn: 'root',
+  factory: () => ({ indexersMap$: of({}) }),
+});
