@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, debounceTime, distinctUntilChanged, filter, map } from 'rxjs';
+import { environment } from '@environments/environment';
+import { StartableService } from '@app/core/startable-service';
+import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
+import { networkEntry } from './network-entry';
+import { SettingsService } from '@app/core/settings/settings.service';
+import { NetworkNameService } from './network-name.service';
+import { PeerUri } from './peer-uri';
+
+export interface EndpointsState {
+  /** Normalised WebSocket URIs (or trimmed texts that are no URI), no two the same endpoint. */
+  endpoints: string[];
+}
+
+const SETTINGS_DEBOUNCE_MS = 100;
+
+/** The chain endpoints the peers service connects to; the list only grows while the page lives. */
+@Injectable({ providedIn: 'root' })
+export class EndpointsService extends StartableService<EndpointsState> {
+  private readonly networkNameService: NetworkNameService;
+  private readonly settings = inject(SettingsService);
+
+  @RxStateProperty() endpoints!: string[];
+  @RxStateSelect() endpoints$!: Observable<string[]>;
+
+  constructor() {
+    const networkNameService = inject(NetworkNameService);
+    super(networkNameService, { name: 'endpoints-service', initialState: { endpoints: [] } });
+    this.networkNameService = networkNameService;
+    this.watchSettingsList(this.settings.manualEndpoints$);
+    this.watchSettingsList(this.settings.knownEndpoints$);
+  }
+
+  addEndpoints(endpoints: readonly (string | null | undefined)[] | null | undefined): void {
+    const current = this.normalizeList(this.endpoints ?? []);
+    const added = this.securityFilter(this.normalizeList(endpoints ?? [])).filter(
+      (endpoint) => !this.isPresent(endpoint, current),
+    );
+    if (added.length === 0) return;
+    this.endpoints = this.distinct([...current, ...added]);
+  }
+
+  protected override async ngOnStart(): Promise<EndpointsState> {
+    // The settings' own endpoints are known before any peer connects, and a peer's first
+    // `addKnownEndpoint` can never be saved over a record not yet restored.
+    await this.settings.ready();
+    const networkKey = this.networkNameService.selectedNetwork;
+    const entry = networkEntry(networkKey);
+    const bootstrap = this.distinct(
+      this.securityFilter(this.normalizeList(entry?.bootstrapEndpoints ?? [])),
+    );
+    // Endpoints that the settings gave before the start stay behind the bootstrap list.
+    const endpoints = this.distinct([...bootstrap, ...(this.endpoints ?? [])]);
+    console.debug(`${this._logPrefix}Endpoints ready for network:`, networkKey, endpoints);
+    return { endpoints };
+  }
+
+  private watchSettingsList(list$: Observable<string[] | null | undefined>): void {
+    this.hold(
+      list$.pipe(
+        map((list) => JSON.stringify(list ?? null)),
+        distinctUntilChanged(),
+        debounceTime(SETTINGS_DEBOUNCE_MS),
+        map((json) => JSON.parse(json) as unknown),
+        filter((list): list is string[] => Array.isArray(list) && list.length > 0),
+      ),
+      (list) => this.addEndpoints(list.filter((item) => typeof item === 'string' && item.trim())),
+    );
+  }
+
+  private normalize(endpoint: string | null | undefined): string | null {
+    if (!endpoint || !endpoint.trim()) return null;
+    const trimmed = endpoint.trim();
+    try {
+      return PeerUri.normalize(trimmed);
+    } catch (err) {
+      console.warn(`${this._logPrefix}Failed to normalize endpoint:`, trimmed, err);
+      return trimmed;
+    }
+  }
+
+  private normalizeList(list: readonly (string | null | undefined)[]): string[] {
+    return list.map((item) => this.normalize(item)).filter((item): item is string => !!item);
+  }
+
+  private isPresent(endpoint: string, list: readonly string[]): boolean {
+    return list.some((item) => PeerUri.sameEndpoint(item, endpoint));
+  }
+
+  private distinct(list: readonly string[]): string[] {
+    return list.reduce<string[]>(
+      (kept, item) => (this.isPresent(item, kept) ? kept : [...kept, item]),
+      [],
+    );
+  }
+
+  private securityFilter(list: string[]): string[] {
+    if (!PeerUri.isPageSecure()) return list;
+    const kept = list.filter((item) => PeerUri.isEndpointCompatibleWithSecurityContext(item));
+    const dropped = list.filter((item) => !kept.includes(item));
+    if (dropped.length > 0 && !environment.production) {
+      console.warn(
+        `${this._logPrefix}Filtered ${dropped.length} insecure endpoint(s) (ws:// not allowed on HTTPS page):`,
+        dropped,
+      );
+    }
+    return kept;
+  }
+}
