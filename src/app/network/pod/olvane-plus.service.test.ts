@@ -1,0 +1,284 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { encodeSs58Address } from '@app/core/key-format';
+import { base58, base64 } from '@scure/base';
+import nacl from 'tweetnacl';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { OlvanePlusService, POD_ENDPOINT } from './olvane-plus.service';
+import type { PodProfile } from './pod-profile.model';
+import { calculateHash, documentText } from './pod-signed-document';
+
+const POD = 'http://pod.test';
+const keyPair = nacl.sign.keyPair.fromSeed(new Uint8Array(32).fill(7));
+const ADDRESS = encodeSs58Address(keyPair.publicKey, 42);
+const PUBKEY = base58.encode(keyPair.publicKey);
+// jsdom's typed arrays come from another realm than tweetnacl's checks expect
+const bytes = (value: Uint8Array) => new Uint8Array(value);
+const utf8 = (text: string) => bytes(new TextEncoder().encode(text));
+const sign = async (message: Uint8Array) => nacl.sign.detached(bytes(message), keyPair.secretKey);
+
+/** A stored profile as the pod keeps it: the document members, then its hash and signature. */
+function storedProfile(document: Record<string, unknown>): PodProfile {
+  const hash = calculateHash(documentText(document));
+  const signature = base64.encode(nacl.sign.detached(utf8(hash), keyPair.secretKey));
+  return { ...document, hash, signature } as PodProfile;
+}
+
+const FULL_DOCUMENT = {
+  version: 2,
+  title: 'Alice',
+  issuer: PUBKEY,
+  time: 1_700_000_000,
+  description: 'Baker',
+  avatar: { _content_type: 'image/png', _content: 'iVBORw0KGgo=' },
+  tags: ['bread'],
+};
+
+describe('OlvanePlusService', () => {
+  let service: OlvanePlusService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: POD_ENDPOINT, useValue: POD },
+      ],
+    });
+    service = TestBed.inject(OlvanePlusService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Waits for the next request to the URL and answers it. */
+  async function answer(url: string, body: unknown, init?: { status: number; statusText: string }) {
+    let request: TestRequest | undefined;
+    await vi.waitFor(
+      () => {
+        request ??= http.match(url)[0];
+        expect(request).toBeDefined();
+      },
+      { timeout: 2000, interval: 5 },
+    );
+    request!.flush(body as any, init);
+    return request!;
+  }
+
+  const profileUrl = `${POD}/user/profile/${PUBKEY}`;
+  const found = (source: unknown) => ({ found: true, _id: PUBKEY, _version: 3, _source: source });
+
+  it('caches a key without profile: a second read and the avatar send nothing', async () => {
+    const first = service.getProfileByPubkey(PUBKEY);
+    await answer(`${profileUrl}?_source_exclude=avatar._content`, 'Not found', {
+      status: 404,
+      statusText: 'Not Found',
+    });
+    expect(await first).toBeNull();
+    expect(await service.getProfileByPubkey(PUBKEY)).toBeNull();
+    expect(await service.getAvatarByAddress(ADDRESS)).toBeNull();
+  });
+
+  it('reads a signed profile and builds the avatar only for an image type with valid Base64', async () => {
+    const light = service.getProfileByAddress(ADDRESS);
+    const { avatar: _avatar, ...withoutAvatar } = FULL_DOCUMENT;
+    const stored = storedProfile(FULL_DOCUMENT);
+    await answer(
+      `${profileUrl}?_source_exclude=avatar._content`,
+      found({ ...stored, avatar: { _content_type: 'image/png' } }),
+    );
+    expect(await light).toMatchObject({ ...withoutAvatar, pubkey: PUBKEY, _esVersion: 3 });
+
+    const avatar = service.getAvatarByAddress(ADDRESS);
+    await answer(profileUrl, found(stored));
+    expect(await avatar).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it.each([
+    ['a script media type', { _content_type: 'text/html', _content: 'PHNjcmlwdD4=' }],
+    ['invalid Base64', { _content_type: 'image/png', _content: 'not base64!' }],
+    ['an empty content', { _content_type: 'image/png', _content: '' }],
+  ])('gives no avatar for %s', async (_label, avatarField) => {
+    const avatar = service.getAvatarByAddress(ADDRESS);
+    await answer(profileUrl, found(storedProfile({ ...FULL_DOCUMENT, avatar: avatarField })));
+    expect(await avatar).toBeNull();
+  });
+
+  it.each([
+    [
+      'another issuer',
+      () => storedProfile({ ...FULL_DOCUMENT, issuer: base58.encode(new Uint8Array(32).fill(1)) }),
+    ],
+    ['a changed field', () => ({ ...storedProfile(FULL_DOCUMENT), title: 'Mallory' })],
+    [
+      'a forged signature',
+      () => ({ ...storedProfile(FULL_DOCUMENT), signature: base64.encode(new Uint8Array(64)) }),
+    ],
+  ])('treats a profile with %s as absent', async (_label, source) => {
+    const full = service.getFullProfileByAddress(ADDRESS);
+    await answer(profileUrl, found(source()));
+    expect(await full).toBeNull();
+  });
+
+  it('writes the update over the stored profile as one signed body', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice B.', city: 'Lyon' }, sign);
+    await answer(profileUrl, found(storedProfile(FULL_DOCUMENT)));
+    const post = await answer(`${profileUrl}/_update`, 'ok');
+    expect(await saved).toBe(true);
+
+    const body: string = post.request.body;
+    const match = /^\{"hash":"([0-9A-F]{64})","signature":"([^"]+)",(.*)$/.exec(body);
+    expect(match).not.toBeNull();
+    const text = '{' + match![3];
+    expect(calculateHash(text)).toBe(match![1]);
+    expect(
+      nacl.sign.detached.verify(
+        utf8(match![1]),
+        bytes(base64.decode(match![2])),
+        keyPair.publicKey,
+      ),
+    ).toBe(true);
+    const document = JSON.parse(text);
+    expect(Object.keys(document)).toEqual([
+      'version',
+      'title',
+      'issuer',
+      'time',
+      'description',
+      'city',
+      'avatar',
+      'tags',
+    ]);
+    expect(document).toMatchObject({
+      version: 2,
+      title: 'Alice B.',
+      description: 'Baker',
+      city: 'Lyon',
+      tags: ['bread'],
+    });
+    expect(document.avatar).toEqual(FULL_DOCUMENT.avatar);
+    expect(post.request.headers.get('Content-Type')).toBe('application/json');
+  });
+
+  it('carries nothing of an untrusted stored profile into the new document', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice' }, sign);
+    await answer(profileUrl, found({ ...storedProfile(FULL_DOCUMENT), description: 'forged' }));
+    const post = await answer(`${profileUrl}/_update`, 'ok');
+    await saved;
+    const document = JSON.parse('{' + /","signature":"[^"]+",(.*)$/.exec(post.request.body)![1]);
+    expect(document.description).toBeUndefined();
+    expect(document.tags).toBeUndefined();
+  });
+
+  it('fails a save whose read failed, and creates nothing', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice' }, sign);
+    const failure = expect(saved).rejects.toMatchObject({ status: 500 });
+    await answer(profileUrl, 'boom', { status: 500, statusText: 'Server Error' });
+    await failure;
+    expect(http.match(`${POD}/user/profile`)).toHaveLength(0);
+  });
+
+  it('creates a profile when the pod has none', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice' }, sign);
+    await answer(profileUrl, 'Not found', { status: 404, statusText: 'Not Found' });
+    await answer(`${POD}/user/profile`, 'ok');
+    expect(await saved).toBe(true);
+  });
+
+  it('retries a version conflict three times, 100, 200 and 300 ms apart, with a fresh read each time', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice' }, sign);
+    const postTimes: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await answer(profileUrl, 'Not found', { status: 404, statusText: 'Not Found' });
+      const post = await answer(
+        `${POD}/user/profile`,
+        attempt < 3 ? 'conflict' : 'ok',
+        attempt < 3 ? { status: 409, statusText: 'Conflict' } : undefined,
+      );
+      postTimes.push(performance.now());
+      expect(post.request.method).toBe('POST');
+    }
+    expect(await saved).toBe(true);
+    const gaps = postTimes.slice(1).map((t, i) => t - postTimes[i]);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * (i + 1) - 5));
+  });
+
+  it('reports a rate limit at once', async () => {
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice' }, sign);
+    const failure = expect(saved).rejects.toMatchObject({
+      message: 'ERROR.OLVANE_PLUS.RATE_LIMIT_EXCEEDED',
+      status: 429,
+    });
+    await answer(profileUrl, 'Not found', { status: 404, statusText: 'Not Found' });
+    await answer(`${POD}/user/profile`, 'slow down', {
+      status: 429,
+      statusText: 'Too Many Requests',
+    });
+    await failure;
+  });
+
+  it('marks every key of a failed batch search as having no profile', async () => {
+    const other = encodeSs58Address(new Uint8Array(32).fill(9), 42);
+    const preload = service.preloadProfilesExistence([ADDRESS, other, '  ']);
+    const search = await answer(`${POD}/user/profile/_search`, 'boom', {
+      status: 500,
+      statusText: 'Server Error',
+    });
+    expect(search.request.body.query.constant_score.filter.terms._id).toHaveLength(2);
+    await preload;
+    expect(await service.getProfileByAddress(other)).toBeNull();
+    expect(await service.getProfileByAddress(ADDRESS)).toBeNull();
+  });
+
+  it('asks for at most 100 hits', async () => {
+    const keys = Array.from({ length: 150 }, (_, i) => `key${i}`);
+    const search = service.searchProfilesByPubkeys(keys);
+    const request = await answer(`${POD}/user/profile/_search`, { hits: { hits: [] } });
+    expect(request.request.body.size).toBe(100);
+    expect(request.request.body.query.constant_score.filter.terms._id).toHaveLength(150);
+    expect(await search).toEqual([]);
+  });
+
+  it.each([
+    ['olvane-plus-pod', true],
+    ['vantrel4j-elasticsearch', true],
+    ['some-other-node', false],
+  ])('isAlive for %s is %s', async (software, alive) => {
+    const result = service.isAlive();
+    await answer(`${POD}/node/summary`, { vantrel: { software } });
+    expect(await result).toBe(alive);
+  });
+
+  it.each([
+    [1000, 3, 1000, 2, 'local'],
+    [1000, 3, 1001, 2, 'remote'],
+    [1000, 1, 1000, 2, 'remote'],
+  ])('merges queues: local %i/%i items, remote %i/%i items → %s', (lt, ln, rt, rn, winner) => {
+    const queue = (lastUpdated: number, n: number) => ({
+      lastUpdated,
+      version: 1,
+      pendingCertifications: Array.from({ length: n }, (_, i) => ({ id: `${i}` }) as any),
+    });
+    const local = queue(lt, ln);
+    const remote = queue(rt, rn);
+    expect(service.mergeCertificationQueues(local, remote)).toBe(
+      winner === 'local' ? local : remote,
+    );
+    expect(service.mergeCertificationQueues(null, remote)).toBe(remote);
+    expect(service.mergeCertificationQueues(local, undefined)).toBe(local);
+  });
+});

@@ -1,0 +1,437 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { decodeSs58Address } from '@app/core/key-format';
+import { PlainStartableService } from '@app/core/startable-service';
+import { isNilOrBlank, sleep } from '@app/core/utils';
+import { environment } from '@environments/environment';
+import { base58 } from '@scure/base';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+
+import type {
+  CertificationQueue,
+  PodProfile,
+  PodSearchHit,
+  ProfileUpdate,
+  SignFunction,
+} from './pod-profile.model';
+import {
+  avatarDataUrl,
+  calculateHash,
+  isTrustedProfile,
+  signHash,
+  signedBody,
+  uint8ArrayToBase64,
+} from './pod-signed-document';
+
+/** The base URL of the profile pod the deployment uses. */
+export const POD_ENDPOINT = new InjectionToken<string>('podEndpoint', {
+  providedIn: 'root',
+  factory: () =>
+    ((environment as any).podEndpoint as string | undefined) ??
+    (environment.production ? 'https://pod.olvane.org' : 'http://127.0.0.1:8082'),
+});
+
+export const POD_SOFTWARES = ['olvane-plus-pod', 'vantrel4j-elasticsearch'];
+const MAX_CONFLICT_RETRIES = 3;
+
+export interface OlvanePlusStartData {
+  endpoint: string;
+  alive: boolean;
+}
+
+/** An error of a pod write, with the HTTP status when the pod answered. */
+export interface PodError extends Error {
+  status?: number;
+}
+
+type ReadOutcome =
+  | { kind: 'found'; profile: PodProfile; trusted: boolean }
+  | { kind: 'absent' }
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * REST client of the profile pod: reads profiles and avatars (cached), searches them, and writes or
+ * deletes them as documents signed by the account's key. Reads never fail. A profile whose issuer
+ * is not the key asked for, or whose signature does not verify, is treated as absent.
+ */
+@Injectable({ providedIn: 'root' })
+export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData> {
+  private readonly http = inject(HttpClient);
+  private readonly endpointSubject = new BehaviorSubject<string>(
+    inject(POD_ENDPOINT).replace(/\/+$/, ''),
+  );
+  private readonly profileCache = new Map<string, PodProfile | null>();
+  private readonly avatarCache = new Map<string, string | null>();
+
+  constructor() {
+    super(null, { name: 'olvane-plus-service' });
+  }
+
+  get endpoint(): string {
+    return this.endpointSubject.value;
+  }
+
+  get endpoint$(): Observable<string> {
+    return this.endpointSubject.asObservable();
+  }
+
+  protected async ngOnStart(): Promise<OlvanePlusStartData> {
+    const alive = await this.isAlive();
+    if (!alive) console.warn(`${this._logPrefix}OlvanePlus pod is not reachable`);
+    return { endpoint: this.endpoint, alive };
+  }
+
+  addressToPubkeyBase58(address: string): string {
+    try {
+      return base58.encode(decodeSs58Address(address));
+    } catch (error) {
+      console.error(`${this._logPrefix}Error converting address to pubkey:`, error);
+      return address;
+    }
+  }
+
+  // ---- Reads ---------------------------------------------------------------------------------
+
+  async getProfileByAddress(address: string): Promise<PodProfile | null> {
+    if (isNilOrBlank(address)) return null;
+    return this.getProfileByPubkey(this.addressToPubkeyBase58(address));
+  }
+
+  /** The profile without avatar content, or null (both cached). */
+  async getProfileByPubkey(pubkey: string): Promise<PodProfile | null> {
+    if (isNilOrBlank(pubkey)) return null;
+    if (this.profileCache.has(pubkey)) return this.profileCache.get(pubkey) ?? null;
+    const outcome = await this.readProfile(pubkey, false);
+    if (outcome.kind === 'failed') {
+      console.error(`${this._logPrefix}Error fetching profile for ${pubkey}:`, outcome.error);
+      return null;
+    }
+    const profile = outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
+    this.profileCache.set(pubkey, profile);
+    return profile;
+  }
+
+  /** The whole profile, avatar content included, or null (not cached). */
+  async getFullProfileByAddress(address: string): Promise<PodProfile | null> {
+    if (isNilOrBlank(address)) return null;
+    const outcome = await this.readProfile(this.addressToPubkeyBase58(address), true);
+    if (outcome.kind === 'failed') {
+      console.error(`${this._logPrefix}Error fetching full profile for ${address}:`, outcome.error);
+      return null;
+    }
+    return outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
+  }
+
+  async getAvatarByAddress(address: string): Promise<string | null> {
+    if (isNilOrBlank(address)) return null;
+    if (this.avatarCache.has(address)) return this.avatarCache.get(address) ?? null;
+    const pubkey = this.addressToPubkeyBase58(address);
+    if (this.profileCache.has(pubkey) && this.profileCache.get(pubkey) === null) {
+      this.avatarCache.set(address, null);
+      return null;
+    }
+    const profile = await this.getFullProfileByAddress(address);
+    const avatar = avatarDataUrl(profile?.avatar);
+    this.avatarCache.set(address, avatar);
+    return avatar;
+  }
+
+  async preloadProfilesExistence(addresses: string[]): Promise<void> {
+    if (!addresses?.length) return;
+    const pubkeys = addresses
+      .filter((address) => !isNilOrBlank(address))
+      .map((address) => this.addressToPubkeyBase58(address))
+      .filter((pubkey) => !this.profileCache.has(pubkey));
+    if (!pubkeys.length) return;
+    const hits = await this.searchProfilesByPubkeys(pubkeys);
+    const found = new Set(hits.map((hit) => hit._id));
+    for (const pubkey of pubkeys) {
+      if (!found.has(pubkey)) this.profileCache.set(pubkey, null);
+    }
+  }
+
+  async searchProfiles(text: string, size = 20, offset = 0): Promise<PodSearchHit[]> {
+    if (isNilOrBlank(text)) return [];
+    const body = {
+      query: {
+        bool: {
+          should: [{ match: { title: { query: text, boost: 2 } } }, { prefix: { title: text } }],
+        },
+      },
+      from: offset,
+      size,
+      _source: ['title', 'avatar._content_type', 'description', 'city'],
+    };
+    try {
+      const answer: any = await firstValueFrom(
+        this.http.post(this.url('/user/profile/_search'), body),
+      );
+      return answer?.hits?.hits ?? [];
+    } catch (error) {
+      console.error(`${this._logPrefix}Error searching profiles:`, error);
+      return [];
+    }
+  }
+
+  async searchProfilesByPubkeys(pubkeys: string[], max = 100): Promise<PodSearchHit[]> {
+    if (!pubkeys?.length) return [];
+    const body = {
+      query: { constant_score: { filter: { terms: { _id: pubkeys } } } },
+      size: Math.min(pubkeys.length, max),
+      _source: ['title', 'avatar._content_type'],
+    };
+    try {
+      const answer: any = await firstValueFrom(
+        this.http.post(this.url('/user/profile/_search'), body),
+      );
+      return answer?.hits?.hits ?? [];
+    } catch (error) {
+      console.error(`${this._logPrefix}Error batch searching profiles:`, error);
+      return [];
+    }
+  }
+
+  async isAlive(): Promise<boolean> {
+    try {
+      const answer: any = await firstValueFrom(this.http.get(this.url('/node/summary')));
+      const software = answer?.vantrel?.software;
+      if (POD_SOFTWARES.includes(software)) return true;
+      console.warn(`${this._logPrefix}Not a Olvane+ Pod, but a ${software} node`);
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  clearCache(): void {
+    this.profileCache.clear();
+    this.avatarCache.clear();
+  }
+
+  clearCacheForAddress(address: string): void {
+    this.profileCache.delete(this.addressToPubkeyBase58(address));
+    this.avatarCache.delete(address);
+  }
+
+  // ---- Writes --------------------------------------------------------------------------------
+
+  /**
+   * Writes the profile of the address: the update over the stored profile. The stored profile must
+   * be read first, so a failed read fails the save rather than overwrite the stored fields.
+   */
+  async saveProfile(
+    address: string,
+    update: ProfileUpdate,
+    sign: SignFunction,
+    attempt = 0,
+  ): Promise<boolean> {
+    if (isNilOrBlank(address)) throw new Error('Address is required');
+    const pubkey = this.addressToPubkeyBase58(address);
+    this.clearCacheForAddress(address);
+
+    const outcome = await this.readProfile(pubkey, true);
+    if (outcome.kind === 'failed') {
+      console.error(
+        `${this._logPrefix}Error saving profile: cannot read the stored profile`,
+        outcome.error,
+      );
+      throw this.toPodError(outcome.error, 'Cannot read the stored profile');
+    }
+    const exists = outcome.kind === 'found';
+    // An untrusted stored document is replaced, never carried over.
+    const existing = outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
+    const document = this.buildDocument(pubkey, update, existing);
+    const body = await signedBody(document, sign);
+    const path = exists ? `/user/profile/${pubkey}/_update` : '/user/profile';
+    console.debug(
+      `${this._logPrefix}${exists ? 'Updating' : 'Creating'} profile for ${pubkey}${attempt > 0 ? ` (retry ${attempt})` : ''}`,
+    );
+
+    try {
+      await firstValueFrom(this.http.post(this.url(path), body, this.writeOptions()));
+    } catch (error) {
+      const status = (error as HttpErrorResponse)?.status;
+      if (status === 429) {
+        const rateLimited: PodError = new Error('ERROR.OLVANE_PLUS.RATE_LIMIT_EXCEEDED');
+        rateLimited.status = 429;
+        throw rateLimited;
+      }
+      if (status === 409 && attempt < MAX_CONFLICT_RETRIES) {
+        console.warn(
+          `${this._logPrefix}Version conflict detected, retrying (attempt ${attempt + 1}/${MAX_CONFLICT_RETRIES})`,
+        );
+        await sleep(100 * (attempt + 1));
+        return this.saveProfile(address, update, sign, attempt + 1);
+      }
+      console.error(`${this._logPrefix}Error saving profile:`, error);
+      throw error;
+    }
+    console.info(`${this._logPrefix}Profile ${exists ? 'updated' : 'created'} successfully`);
+    this.clearCacheForAddress(address);
+    return true;
+  }
+
+  async deleteProfile(address: string, sign: SignFunction): Promise<boolean> {
+    if (isNilOrBlank(address)) throw new Error('Address is required');
+    const pubkey = this.addressToPubkeyBase58(address);
+    const document = {
+      version: 2,
+      index: 'user',
+      type: 'profile',
+      id: pubkey,
+      issuer: pubkey,
+      time: nowInSeconds(),
+    };
+    const body = await signedBody(document, sign);
+    console.debug(`${this._logPrefix}Deleting profile for ${pubkey}`);
+    try {
+      await firstValueFrom(this.http.post(this.url('/history/delete'), body, this.writeOptions()));
+    } catch (error) {
+      console.error(`${this._logPrefix}Error deleting profile:`, error);
+      return false;
+    }
+    console.info(`${this._logPrefix}Profile deleted successfully`);
+    this.clearCacheForAddress(address);
+    return true;
+  }
+
+  async syncCertificationQueue(
+    address: string,
+    queue: CertificationQueue,
+    sign: SignFunction,
+  ): Promise<boolean> {
+    if (isNilOrBlank(address)) throw new Error('Address is required');
+    const pubkey = this.addressToPubkeyBase58(address);
+    this.clearCacheForAddress(address);
+    const profile = await this.getProfileByPubkey(pubkey);
+    if (!profile) {
+      console.warn(
+        `${this._logPrefix}Cannot sync certification queue: profile does not exist for ${pubkey}`,
+      );
+      return false;
+    }
+    const saved = await this.saveProfile(
+      address,
+      { title: profile.title ?? '', certificationQueue: queue },
+      sign,
+    );
+    if (saved)
+      console.info(`${this._logPrefix}Certification queue synced successfully for ${pubkey}`);
+    return saved;
+  }
+
+  async getCertificationQueue(address: string): Promise<CertificationQueue | null> {
+    if (isNilOrBlank(address)) return null;
+    const profile = await this.getProfileByPubkey(this.addressToPubkeyBase58(address));
+    return profile?.certificationQueue ?? null;
+  }
+
+  mergeCertificationQueues(
+    local: CertificationQueue | null | undefined,
+    remote: CertificationQueue | null | undefined,
+  ): CertificationQueue | null {
+    if (!local) return remote ?? null;
+    if (!remote) return local;
+    if (local.lastUpdated !== remote.lastUpdated) {
+      return local.lastUpdated > remote.lastUpdated ? local : remote;
+    }
+    const localCount = local.pendingCertifications?.length ?? 0;
+    const remoteCount = remote.pendingCertifications?.length ?? 0;
+    return localCount >= remoteCount ? local : remote;
+  }
+
+  calculateHash(text: string): string {
+    return calculateHash(text);
+  }
+
+  signHash(hash: string, sign: SignFunction): Promise<string> {
+    return signHash(hash, sign);
+  }
+
+  uint8ArrayToBase64(bytes: Uint8Array): string {
+    return uint8ArrayToBase64(bytes);
+  }
+
+  // ---- Internals -----------------------------------------------------------------------------
+
+  private url(path: string): string {
+    return this.endpoint + path;
+  }
+
+  private writeOptions() {
+    return {
+      headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+      responseType: 'text' as const,
+    };
+  }
+
+  /** One read of a profile; a 404 is an absent profile, any other failure is not. */
+  private async readProfile(pubkey: string, withAvatarContent: boolean): Promise<ReadOutcome> {
+    const path =
+      `/user/profile/${pubkey}` + (withAvatarContent ? '' : '?_source_exclude=avatar._content');
+    let answer: any;
+    try {
+      answer = await firstValueFrom(this.http.get(this.url(path)));
+    } catch (error) {
+      if ((error as HttpErrorResponse)?.status === 404) return { kind: 'absent' };
+      return { kind: 'failed', error };
+    }
+    if (!answer?.found || !answer._source) return { kind: 'absent' };
+    const source: PodProfile = answer._source;
+    const trusted = await isTrustedProfile(source, pubkey, withAvatarContent);
+    if (!trusted) {
+      console.warn(
+        `${this._logPrefix}Ignoring the profile of ${pubkey}: its issuer or signature does not match`,
+      );
+    }
+    const profile: PodProfile = { ...source, pubkey: answer._id };
+    if (!withAvatarContent) profile._esVersion = answer._version;
+    return { kind: 'found', profile, trusted };
+  }
+
+  private buildDocument(
+    pubkey: string,
+    update: ProfileUpdate,
+    existing: PodProfile | null,
+  ): Record<string, unknown> {
+    const document: Record<string, unknown> = {
+      version: 2,
+      title: update.title ?? existing?.title ?? '',
+      issuer: pubkey,
+      time: nowInSeconds(),
+    };
+    for (const field of ['description', 'address', 'city'] as const) {
+      if (!isNilOrBlank(update[field])) document[field] = update[field];
+      else if (existing?.[field]) document[field] = existing[field];
+    }
+    if (update.geoPoint) document['geoPoint'] = update.geoPoint;
+    else if (existing?.geoPoint) document['geoPoint'] = existing.geoPoint;
+    if (update.avatar) document['avatar'] = update.avatar;
+    else if (existing?.avatar?._content_type && existing.avatar._content) {
+      document['avatar'] = {
+        _content_type: existing.avatar._content_type,
+        _content: existing.avatar._content,
+      };
+    }
+    for (const field of ['socials', 'tags'] as const) {
+      if (update[field]?.length) document[field] = update[field];
+      else if (existing?.[field]?.length) document[field] = existing[field];
+    }
+    if (update.certificationQueue) document['certificationQueue'] = update.certificationQueue;
+    else if (existing?.certificationQueue)
+      document['certificationQueue'] = existing.certificationQueue;
+    return document;
+  }
+
+  private toPodError(error: unknown, message: string): PodError {
+    const podError: PodError = new Error(message);
+    const status = (error as HttpErrorResponse)?.status;
+    if (status !== undefined) podError.status = status;
+    (podError as any).cause = error;
+    return podError;
+  }
+}
+
+function nowInSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
