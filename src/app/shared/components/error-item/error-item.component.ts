@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
+import { SlideDownAnimationDirective } from '@app/shared/animations/animations';
+import {
+  MESSAGE_ITEM_STYLES,
+  MESSAGE_ITEM_TEMPLATE,
+  MessageItem,
+} from '@app/shared/components/message-item/message-item';
+
+addIcons({ alertCircle });
+
+/** A row showing a translated error message (which may carry simple markup). */
+@Component({
+  selector: 'app-error-item',
+  imports: [IonItem, IonIcon, IonLabel, TranslatePipe, SlideDownAnimationDirective],
+  template: MESSAGE_ITEM_TEMPLATE,
+  styles: MESSAGE_ITEM_STYLES,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ErrorItemComponent extends MessageItem {
+  protected readonly defaultColor = 'danger';
+  readonly icon = input<string>('alert-circle');
+}
