@@ -1,0 +1,112 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { dayjs } from '@app/core/utils';
+import { provideTestTranslations } from '@testing/translations';
+import { AddressFormatPipe } from './address-format.pipe';
+import { AddressToPubkeyV1Pipe } from './address-to-pubkey-v1.pipe';
+import { ArrayIncludesPipe } from './array-includes.pipe';
+import { DateFormatPipe } from './date-format.pipe';
+import { DateFromNowPipe } from './date-from-now.pipe';
+import { IsEmptyArrayPipe } from './is-empty-array.pipe';
+import { IsNotEmptyArrayPipe } from './is-not-empty-array.pipe';
+import { formatNumber } from './number-format.pipe';
+import { PubkeyFormatPipe } from './pubkey-format.pipe';
+
+const ADDRESS_42 = '5C8gzStYdg8nDsgi6xey4R2m99y2mQe1evJSZyNVEgR2Xsq1';
+const PUBKEY_V1 = 'Cs8KY3PiWrCMAytMsBRQo8EdGbticVtdvufLnb2UhXh';
+
+describe('display pipes without services', () => {
+  it.each([
+    [1234.5, { fixedDecimals: 2 }, '1234.50'],
+    [-0.05, { fixedDecimals: 3 }, '-0.050'],
+    [null, { fixedDecimals: 2 }, ''],
+    [1234.5, { fixedDecimals: 0 }, (1234.5).toLocaleString()],
+    [
+      1234.5678,
+      { maximumFractionDigits: 1 },
+      (1234.5678).toLocaleString(undefined, { maximumFractionDigits: 1 }),
+    ],
+  ])('numberFormat of %o with %o', (value, options, expected) => {
+    expect(formatNumber(value, options)).toBe(expected);
+  });
+
+  it.each([
+    ['', ''],
+    ['a'.repeat(11), '?'],
+    [ADDRESS_42, '5C8gzS…R2Xsq1'],
+  ])('addressFormat of %s', (value, expected) => {
+    expect(new AddressFormatPipe().transform(value)).toBe(expected);
+  });
+
+  it('pubkeyFormat shortens a key, with its checksum when asked', () => {
+    const pipe = new PubkeyFormatPipe();
+    expect(pipe.transform('a'.repeat(42))).toBe('?');
+    expect(pipe.transform(PUBKEY_V1)).toBe('Cs8KY…UhXh');
+    expect(pipe.transform(PUBKEY_V1, true)).toBe('Cs8KY…UhXh:HPK');
+  });
+
+  it('addressToPubkeyV1 converts an address, and gives nothing for garbage', () => {
+    const pipe = new AddressToPubkeyV1Pipe();
+    expect(pipe.transform(ADDRESS_42)).toBe(PUBKEY_V1);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(pipe.transform('garbage!')).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('Invalid Address', expect.anything());
+    error.mockRestore();
+  });
+
+  it.each([
+    [IsNotEmptyArrayPipe, [1], true],
+    [IsNotEmptyArrayPipe, [], false],
+    [IsNotEmptyArrayPipe, null, false],
+    [IsEmptyArrayPipe, [], true],
+    [IsEmptyArrayPipe, undefined, true],
+    [IsEmptyArrayPipe, ['a'], false],
+  ] as const)('%o of %o is %s', (Type, value, expected) => {
+    expect(new Type().transform(value as unknown[] | null | undefined)).toBe(expected);
+  });
+
+  it('arrayIncludes tests identity or equal primitives', () => {
+    const item = { a: 1 };
+    const pipe = new ArrayIncludesPipe();
+    expect(pipe.transform([item], item)).toBe(true);
+    expect(pipe.transform([{ a: 1 }], { a: 1 })).toBe(false);
+    expect(pipe.transform(['x'], 'x')).toBe(true);
+    expect(pipe.transform(null, 'x')).toBe(false);
+  });
+
+  describe('dateFormat', () => {
+    function create(lang: 'en' | 'fr') {
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), provideTestTranslations(lang)],
+      });
+      TestBed.inject(TranslateService);
+      return TestBed.runInInjectionContext(() => new DateFormatPipe());
+    }
+
+    it.each([
+      ['en', {}, '01/31/2024 13:05'],
+      ['en', { short: true }, '01/31/24'],
+      ['fr', {}, '31/01/24 13:05'],
+      ['fr', { pattern: 'YYYY' }, '2024'],
+    ] as const)('in %s with %o', (lang, options, expected) => {
+      const date = dayjs(new Date(2024, 0, 31, 13, 5));
+      expect(create(lang).transform(date, options)).toBe(expected);
+    });
+
+    it('gives the empty text for an empty or unreadable date', () => {
+      const pipe = create('en');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(pipe.transform('')).toBe('');
+      expect(pipe.transform('not a date!')).toBe('');
+    });
+  });
+
+  it('dateFromNow tells the distance in words, with or without suffix', () => {
+    const pipe = new DateFromNowPipe();
+    const past = dayjs().subtract(3, 'day');
+    expect(pipe.transform(past)).toBe('3 days ago');
+    expect(pipe.transform(past.toISOString(), true)).toBe('3 days');
+    expect(pipe.transform(null)).toBe('');
+  });
+});
