@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import { defineConfig } from 'vitest/config';
 
 // Read by `ng test` (the unit-test builder merges it with its own settings).
@@ -9,6 +11,8 @@ export default defineConfig({
         inline: ['@ionic/angular', '@ionic/core', 'ionicons', '@stencil/core'],
       },
     },
+    // One local-network supervisor for the run; unit tests spawn nodes through src/testing/local-network.ts.
+    globalSetup: [resolve(__dirname, 'local-network/vitest-global-setup.ts')],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

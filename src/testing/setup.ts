@@ -12,3 +12,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+import { installNodeWebSocket } from './node-websocket';
+
+installNodeWebSocket();
