@@ -1,0 +1,30 @@
+/** scrypt parameters of the salt-and-password (v1) key scheme. */
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const SCRYPT_PARAMS = Object.freeze({
+  SIMPLE: Object.freeze({ N: 2048, r: 8, p: 1 }),
+  DEFAULT: Object.freeze({ N: 4096, r: 16, p: 1 }),
+  SECURE: Object.freeze({ N: 16384, r: 32, p: 2 }),
+  HARDEST: Object.freeze({ N: 65536, r: 32, p: 4 }),
+  EXTREME: Object.freeze({ N: 262144, r: 64, p: 8 }),
+} satisfies Record<string, ScryptParams>);
+
+export const SS58_FORMATS = Object.freeze({
+  POLKADOT: 0,
+  KUSAMA: 2,
+  GENERIC: 42,
+  Z5: 4450,
+});
+
+/**
+ * Salt of the master-code hashes written before each installation got its own random salt.
+ * Kept only to check those older hashes, which are replaced by a salted one at the next entry.
+ */
+export const PASSWORD_SALT = 'brakmo4-vintelx-zq9';
+
+/** Length in bytes of the random salt of a master-code hash. */
+export const PASSWORD_SALT_BYTES = 16;
