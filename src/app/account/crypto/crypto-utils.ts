@@ -65,7 +65,7 @@ export class CryptoUtils {
     const params = data.scryptParams ?? SCRYPT_PARAMS.DEFAULT;
     const seed = this.scrypt(data.password ?? '', data.salt ?? '', params).subarray(0, 32);
     const ring = keyring ?? new this.libs.keyring.Keyring({ type: 'ed25519', ss58Format: 42 });
-    return ring.addFromUri(bytesToHex(seed), data.meta ?? {}, 'ed25519');
+    return ring.createFromUri(bytesToHex(seed), data.meta ?? {}, 'ed25519');
   }
 
   /**
