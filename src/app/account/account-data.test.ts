@@ -1,0 +1,209 @@
+import { base58 } from '@scure/base';
+import { Subject } from 'rxjs';
+
+import { AccountsTestContext } from '@testing/accounts-test-bed';
+import { FakeChainApi } from '@testing/chain-api.fake';
+
+import { Account } from './account.model';
+import { AccountsService } from './accounts.service';
+import { encodeSs58Address } from './crypto/ss58-address';
+
+const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
+const BOB = '5FHneW46xGXgs5mUiveU4sbTyGBzmstUspZC92UhjJM694ty';
+
+function setMember(
+  api: FakeChainApi,
+  address: string,
+  opts: { index: number; first: number; status?: string },
+) {
+  api.set('identity.identityIndexOf', [address], opts.index);
+  api.set('identity.identities', [opts.index], {
+    data: { firstEligibleUd: opts.first },
+    status: opts.status ?? 'Member',
+  });
+}
+
+describe('AccountsService: account data', () => {
+  let ctx: AccountsTestContext;
+  let service: AccountsService;
+  let api: FakeChainApi;
+
+  beforeEach(async () => {
+    ctx = new AccountsTestContext();
+    api = ctx.fakeApi;
+    api.set('universalDividend.currentUdIndex', [], 12);
+    api.set(
+      'universalDividend.pastReevals',
+      [],
+      [
+        [1, 1000],
+        [8, 1100],
+      ],
+    );
+    service = await ctx.startService();
+  });
+
+  it('counts the dividends an identity has not claimed, walking the reevaluations', async () => {
+    const cases: [string, () => void, number][] = [
+      ['member since dividend 5', () => setMember(api, ALICE, { index: 3, first: 5 }), 7400],
+      [
+        'first eligible after every reevaluation',
+        () => setMember(api, ALICE, { index: 3, first: 9 }),
+        3300,
+      ],
+      [
+        'not a member on the chain',
+        () => setMember(api, ALICE, { index: 3, first: 5, status: 'NotMember' }),
+        0,
+      ],
+      ['no identity', () => api.set('identity.identityIndexOf', [ALICE], null), 0],
+      [
+        'no reevaluation',
+        () => {
+          setMember(api, ALICE, { index: 3, first: 5 });
+          api.set('universalDividend.pastReevals', [], []);
+        },
+        0,
+      ],
+    ];
+    for (const [label, arrange, expected] of cases) {
+      arrange();
+      expect(await service.calculateUnclaimedUds({ address: ALICE }), label).toBe(expected);
+    }
+    // Every entry above the first eligible dividend: the older dividends are not counted.
+    setMember(api, ALICE, { index: 3, first: 5 });
+    api.set('universalDividend.pastReevals', [], [[8, 1100]]);
+    expect(await service.calculateUnclaimedUds({ address: ALICE })).toBe(4400);
+  });
+
+  it('batches the claim exactly when dividends were counted', async () => {
+    setMember(api, ALICE, { index: 3, first: 5 });
+    const account: Account = { address: ALICE, meta: { isMember: false } }; // the indexer has not caught up
+    await service.loadData(account);
+    expect(account.data?.unclaimedUds).toBe(7400);
+    expect(service.getClaimUdsCallIfNeeded(account)).toEqual({
+      call: 'universalDividend.claimUds',
+      args: [],
+    });
+    expect(
+      service.getClaimUdsCallIfNeeded({ address: BOB, data: { unclaimedUds: 0 } }),
+    ).toBeUndefined();
+  });
+
+  it('loads only what the record lacks unless asked to reload', async () => {
+    api.set('system.account', [ALICE], {
+      nonce: 1,
+      data: { free: '0x00000000000000000000000000000500', reserved: 20 },
+    });
+    const account: Account = { address: ALICE, changes: new Subject<void>() };
+    const changes = vi.fn();
+    account.changes?.subscribe(changes);
+    await service.loadData(account);
+    expect(account.data).toMatchObject({ free: 1280, reserved: 20, unclaimedUds: 0 });
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    api.queried.length = 0;
+    await service.loadData(account);
+    expect(api.queried).toEqual([]);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    // A missing profile is recorded without counting as a change.
+    await service.loadData(account, { withBalance: false, withProfile: true });
+    expect(account.meta?.profile).toEqual({ _error: 'not found' });
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    ctx.profiles.profiles.set(ALICE, {
+      title: 'Alice',
+      avatar: { _content_type: 'image/png', _content: 'AAAA' },
+    });
+    await service.loadData(account, { withBalance: false, withProfile: true, reload: true });
+    expect(account.meta?.profile).toEqual({ name: 'Alice', avatar: 'data:image/png;base64,AAAA' });
+    expect(Object.isFrozen(account.meta?.profile)).toBe(true);
+  });
+
+  it('clears a lost identity on reload only', async () => {
+    const account: Account = {
+      address: ALICE,
+      meta: { index: 3, uid: 'alice', status: 'Member', isMember: true },
+      data: { free: 1, unclaimedUds: 0, linkedIdty: 3 },
+    };
+    await service.loadData(account, { withMembership: true, withBalance: false });
+    expect(account.meta?.uid).toBe('alice');
+    await service.loadData(account, { withMembership: true, withBalance: false, reload: true });
+    expect(account.meta).toEqual({ isMember: false });
+    expect(account.data?.linkedIdty).toBeUndefined();
+
+    ctx.indexer.identities.set(ALICE, {
+      address: ALICE,
+      meta: { index: 4, uid: 'alice2', isMember: true, status: 'Member', id: '4' },
+    });
+    await service.loadData(account, { withMembership: true, withBalance: false });
+    expect(account.meta).toMatchObject({ index: 4, uid: 'alice2', isMember: true });
+  });
+
+  it('follows the free balance and ignores changes of other fields', async () => {
+    api.set('system.account', [ALICE], { data: { free: 100, reserved: 0 } });
+    const account: Account = { address: ALICE };
+    const seen: (number | undefined)[] = [];
+    const sub = service.watchData(account).subscribe((a) => seen.push(a.data?.free));
+    await new Promise((r) => setTimeout(r, 0));
+    api.set('system.account', [ALICE], { data: { free: 100, reserved: 50 } });
+    api.set('system.account', [ALICE], { data: { free: 90, reserved: 50 } });
+    expect(seen).toEqual([100, 90]);
+    expect(account.data?.reserved).toBe(50);
+    sub.unsubscribe();
+    expect(api.subscriberCount('system.account', [ALICE])).toBe(0);
+  });
+
+  it('tells the membership state from the chain', async () => {
+    api.head = 1000;
+    api.setConst('distance.evaluationPeriod', 100);
+    api.setConst('membership.membershipPeriod', 1000);
+    api.setConst('membership.membershipRenewalPeriod', 500);
+    api.setConst('identity.autorevocationPeriod', 2000);
+    const member: Account = { address: ALICE, meta: { index: 3 } };
+    const blocks = (d: Date | undefined) => ((d?.getTime() ?? 0) - Date.now()) / 6000;
+
+    expect(await service.getMembershipStatus({ address: ALICE })).toEqual({
+      hasPendingRenewal: false,
+    });
+
+    api.set('membership.membership', [3], { expireOn: 1200 });
+    let status = await service.getMembershipStatus(member);
+    expect(status).toMatchObject({ hasPendingRenewal: false, isExpired: false, canRenew: true });
+    expect(Math.round(blocks(status.expireDate))).toBe(200);
+    expect(Math.round(blocks(status.renewalStartDate))).toBe(-300);
+
+    api.set('distance.pendingEvaluationRequest', [3], ALICE);
+    api.set('membership.membership', [3], { expireOn: 0 });
+    status = await service.getMembershipStatus(member);
+    expect(Object.keys(status).sort()).toEqual(['hasPendingRenewal', 'pendingEvalEstimate']);
+    expect(Math.round(blocks(status.pendingEvalEstimate))).toBe(300);
+
+    api.set('distance.pendingEvaluationRequest', [3], null);
+    api.set('membership.membership', [3], { expireOn: 900 });
+    status = await service.getMembershipStatus(member);
+    expect(status).toMatchObject({ isExpired: true, canRenew: true });
+    expect(Math.round(blocks(status.autoRevocationDate))).toBe(1900);
+
+    api.set('membership.membership', [3], null);
+    api.set('identity.identities', [3], { nextScheduled: 1500 });
+    status = await service.getMembershipStatus(member);
+    expect(status).toMatchObject({ isExpired: true, canRenew: true });
+    expect(Math.round(blocks(status.autoRevocationDate))).toBe(500);
+  });
+
+  it('finds a migrated v1 key through the second query and converts its new address', async () => {
+    const v1 = base58.encode(new Uint8Array(32).fill(9));
+    const newV1 = base58.encode(new Uint8Array(32).fill(10));
+    ctx.indexer.migrations.set(v1, { wasMigrated: true, newAddress: newV1, uid: 'old' });
+    const status = await service.checkMigrationStatus({ address: BOB, meta: { publicKeyV1: v1 } });
+    expect(status.wasMigrated).toBe(true);
+    expect(status.newAddress).toBe(encodeSs58Address(new Uint8Array(32).fill(10), 42));
+    expect(
+      await service.checkMigrationStatus({ address: BOB, meta: { publicKeyV1: v1, index: 2 } }),
+    ).toEqual({
+      wasMigrated: false,
+    });
+  });
+});

@@ -1,0 +1,482 @@
+import type { SubmittableExtrinsic } from '@polkadot/api/types';
+import { firstValueFrom, merge, Observable, Subscription } from 'rxjs';
+
+import { formatAddress } from '@app/core/key-format';
+import { isNil, isNotNil } from '@app/core/utils';
+
+import {
+  Account,
+  AccountData,
+  LoadAccountDataOptions,
+  MembershipStatus,
+  MigrationStatus,
+} from './account.model';
+import { AccountUtils } from './account-utils';
+import type { AccountsService } from './accounts.service';
+import { isSs58Address } from './crypto/ss58-address';
+import { v1PubkeyToAddress } from './crypto/v1-pubkey';
+
+const API_READY_TIMEOUT_MS = 10_000;
+const BASE58_TEXT = /^[1-9A-HJ-NP-Za-km-z]{41,46}$/;
+
+interface ChainCodec {
+  toJSON(): unknown;
+  isEmpty?: boolean;
+  isNone?: boolean;
+}
+
+/** A chain value as plain JSON numbers: big integers the client gives as hex or text become numbers. */
+function toPlain(value: unknown): unknown {
+  if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value) && value.length <= 34)
+    return Number(BigInt(value));
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
+  }
+  return value;
+}
+
+function codecToPlain<T = unknown>(codec: unknown): T {
+  const json =
+    typeof (codec as ChainCodec | null | undefined)?.toJSON === 'function'
+      ? (codec as ChainCodec).toJSON()
+      : codec;
+  return toPlain(json) as T;
+}
+
+function isMemberStatus(status: unknown): boolean {
+  if (typeof status === 'string') return status.toLowerCase() === 'member';
+  return !!status && typeof status === 'object' && 'member' in status;
+}
+
+/**
+ * Fills account records with what the chain, the indexer and the profile pod know of their address,
+ * and keeps the balances of the user's own accounts live.
+ */
+export class AccountDataLoader {
+  private balancesSubscription: Subscription | null = null;
+
+  constructor(private readonly service: AccountsService) {}
+
+  private get logPrefix(): string {
+    return '[account-service] ';
+  }
+
+  private get api() {
+    return this.service.api;
+  }
+
+  async loadData(account: Account, options?: LoadAccountDataOptions): Promise<Account> {
+    if (!account?.address) throw new Error("Missing argument 'account' or 'account.address'");
+    const opts = { reload: false, withBalance: true, ...options };
+    const loadBalance = opts.withBalance && (isNil(account.data?.free) || opts.reload);
+    const loadMembership = !!opts.withMembership;
+    const loadUds = opts.withBalance && (isNil(account.data?.unclaimedUds) || opts.reload);
+    const loadProfile = !!opts.withProfile && (isNil(account.meta?.profile) || opts.reload);
+    const address = formatAddress(account.address);
+
+    try {
+      if (loadBalance || loadUds) await this.waitApiReady(address);
+      const [balance, membership, uds, profile] = await Promise.allSettled([
+        loadBalance
+          ? this.api.query['system']['account'](account.address)
+          : Promise.resolve(undefined),
+        loadMembership ? this.loadMembershipData(account.address) : Promise.resolve(undefined),
+        loadUds ? this.calculateUnclaimedUds(account) : Promise.resolve(undefined),
+        loadProfile ? this.loadProfile(account.address) : Promise.resolve(undefined),
+      ]);
+
+      let changed = false;
+      if (balance.status === 'fulfilled' && balance.value) {
+        const info = codecToPlain<{ data?: AccountData }>(balance.value);
+        account.data = { ...account.data, ...info?.data };
+        changed = true;
+      }
+      if (loadMembership && membership.status === 'fulfilled') {
+        const found = membership.value;
+        if (found?.meta?.index) {
+          const m = found.meta;
+          account.meta = {
+            ...account.meta,
+            id: m.id,
+            uid: m.uid,
+            index: m.index,
+            isMember: m.isMember,
+            status: m.status,
+            createdOn: m.createdOn,
+            createdInTimestamp: m.createdInTimestamp,
+          };
+          changed = true;
+        } else if (opts.reload && isNotNil(account.meta?.index)) {
+          const meta = { ...account.meta, isMember: false };
+          for (const key of [
+            'id',
+            'uid',
+            'index',
+            'status',
+            'createdOn',
+            'createdInTimestamp',
+          ] as const)
+            delete meta[key];
+          account.meta = meta;
+          if (account.data) account.data = { ...account.data, linkedIdty: undefined };
+          changed = true;
+        }
+      }
+      if (uds.status === 'fulfilled' && isNotNil(uds.value)) {
+        account.data = { ...account.data, unclaimedUds: uds.value };
+        changed = true;
+      }
+      if (profile.status === 'fulfilled' && profile.value) {
+        if ('_error' in profile.value) {
+          account.meta = { ...account.meta, profile: profile.value };
+        } else {
+          account.meta = { ...account.meta, profile: Object.freeze(profile.value) };
+          changed = true;
+        }
+      }
+      if (changed) account.changes?.next();
+      return account;
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Failed to load account data of ${address}: ${(err as Error)?.message ?? err}`,
+      );
+      this.service.captureError(err, { operation: 'loadAccountData', address });
+      throw new Error('ERROR.LOAD_WALLET_DATA_ERROR', { cause: err });
+    }
+  }
+
+  async refreshData(
+    accounts: Account | Account[],
+    options?: LoadAccountDataOptions,
+  ): Promise<void> {
+    const list = Array.isArray(accounts) ? accounts : [accounts];
+    try {
+      await Promise.all(list.map((account) => this.loadData(account, options)));
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Failed to refresh data of:`,
+        list.map((a) => formatAddress(a?.address)),
+      );
+      throw new Error('ERROR.UPDATE_WALLET_LIST_FAILED', { cause: err });
+    }
+    if (options?.emitEvent !== false) this.service.notifyChanged();
+  }
+
+  async getBalance(account: Account | string): Promise<number | undefined> {
+    const record = typeof account === 'string' ? { address: account } : account;
+    await this.loadData(record, { withBalance: true });
+    return AccountUtils.getBalance(record);
+  }
+
+  /** Dividends the identity may still claim, in base units; 0 when it cannot claim or on any failure. */
+  async calculateUnclaimedUds(account: Account): Promise<number> {
+    try {
+      const query = this.api.query;
+      const [indexOf, currentIndex, reevals] = await Promise.all([
+        query['identity']['identityIndexOf'](account.address),
+        query['universalDividend']['currentUdIndex'](),
+        query['universalDividend']['pastReevals'](),
+      ]);
+      const index = codecToPlain<number | null>(indexOf);
+      if (!Number.isInteger(index) || (index as number) <= 0) return 0;
+      const identity = codecToPlain<{ data?: unknown; status?: unknown } | null>(
+        await query['identity']['identities'](index),
+      );
+      if (!identity) return 0;
+      const data = identity.data as { firstEligibleUd?: number } | number | undefined;
+      const first =
+        typeof data === 'number' ? data : (data?.firstEligibleUd ?? (data as unknown as number));
+      // The chain's own status decides, so that what is counted here is exactly what a claim can pay.
+      if (!isMemberStatus(identity.status) || typeof first !== 'number' || first <= 0) return 0;
+
+      let current = codecToPlain<number>(currentIndex);
+      const periods = codecToPlain<[number, number][]>(reevals) ?? [];
+      if (!periods.length) return 0;
+      let total = 0;
+      for (let i = periods.length - 1; i >= 0; i--) {
+        const [start, amount] = periods[i];
+        if (start <= first) {
+          if (current - first > 0) total += (current - first) * amount;
+          break;
+        }
+        if (current - start > 0) total += (current - start) * amount;
+        current = start;
+      }
+      return total;
+    } catch (err) {
+      console.warn(
+        `${this.logPrefix}Failed to compute unclaimed UDs: ${(err as Error)?.message ?? err}`,
+      );
+      return 0;
+    }
+  }
+
+  /** The claim of the signer's dividends, to put first in its next extrinsic, or nothing. */
+  getClaimUdsCallIfNeeded(account: Account): SubmittableExtrinsic<'promise'> | undefined {
+    const unclaimed = account?.data?.unclaimedUds ?? 0;
+    if (unclaimed <= 0) return undefined;
+    if (this.service['_debug'])
+      console.debug(`${this.logPrefix}Account has ${unclaimed} unclaimed UDs, will batch claimUds`);
+    return this.api.tx['universalDividend']['claimUds']();
+  }
+
+  async loadMembershipData(address: string): Promise<Account | null> {
+    try {
+      await this.service.indexer.ready();
+      const result = await firstValueFrom(
+        this.service.indexer.wotSearch({ address }, { first: 1, fetchPolicy: 'network-only' }),
+      );
+      return result?.data?.[0] ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Replaces the live balance subscriptions with one per account of the list. */
+  listenAccountsData(accounts: Account[]): void {
+    console.debug(`${this.logPrefix}Listening accounts changes...`);
+    this.balancesSubscription?.unsubscribe();
+    this.balancesSubscription = merge(
+      ...(accounts ?? []).map((account) => this.watchData(account)),
+    ).subscribe((account) => account.changes?.next());
+  }
+
+  stopListening(): void {
+    this.balancesSubscription?.unsubscribe();
+    this.balancesSubscription = null;
+  }
+
+  /** Emits the account after each change of its free balance. */
+  watchData(account: Account): Observable<Account> {
+    return new Observable<Account>((subscriber) => {
+      let lastFree: number | undefined = account.data?.free;
+      let unsubscribe: (() => void) | null = null;
+      let closed = false;
+      const fail = (err: unknown) => {
+        console.warn(
+          `${this.logPrefix}Failed to subscribe to account balance updates: ${(err as Error)?.message ?? err}`,
+        );
+        this.service.captureError(err, {
+          level: 'warning',
+          tags: {
+            component: 'accounts-service',
+            method: 'watchData',
+            address: formatAddress(account.address),
+          },
+          extra: {
+            accountAddress: account.address,
+            hasData: !!account.data,
+            message: 'Failed to subscribe to account balance updates',
+          },
+        });
+      };
+      (async () => {
+        try {
+          await this.service.network.ready();
+          const api = this.api;
+          await api.isReady;
+          if (closed) return;
+          const unsub = await api.query['system']['account'](account.address, (info: unknown) => {
+            const data = codecToPlain<{ data?: AccountData }>(info)?.data;
+            if (!data || data.free === lastFree) return;
+            account.data = { ...account.data, ...data };
+            lastFree = data.free;
+            console.debug(
+              `${this.logPrefix}New account balance for ${formatAddress(account.address)}...`,
+            );
+            subscriber.next(account);
+          });
+          const release = unsub as unknown as () => void;
+          if (closed) release();
+          else unsubscribe = release;
+        } catch (err) {
+          fail(err);
+        }
+      })();
+      return () => {
+        closed = true;
+        unsubscribe?.();
+      };
+    });
+  }
+
+  async getMembershipStatus(account: Account): Promise<MembershipStatus> {
+    await this.service.ready();
+    const index = account?.meta?.index;
+    if (isNil(index)) return { hasPendingRenewal: false };
+    const api = this.api;
+    const blockTime = this.blockTimeMs();
+    const now = Date.now();
+    const at = (blocks: number) => new Date(now + blocks * blockTime);
+    const head = async () => Number((await api.rpc.chain.getHeader()).number.toString());
+
+    const pending = await api.query['distance']['pendingEvaluationRequest'](index);
+    const hasPendingRenewal =
+      !(pending as unknown as ChainCodec).isEmpty && codecToPlain(pending) !== null;
+    let pendingEvalEstimate: Date | undefined;
+    let h = await head();
+    if (hasPendingRenewal) {
+      const period = Number(api.consts['distance']['evaluationPeriod'].toString());
+      pendingEvalEstimate = at(period - (h % period) + 2 * period);
+    }
+    const pendingFields = {
+      hasPendingRenewal,
+      ...(pendingEvalEstimate ? { pendingEvalEstimate } : {}),
+    };
+
+    const membership = codecToPlain<{ expireOn?: number } | null>(
+      await api.query['membership']['membership'](index),
+    );
+    if (!membership) {
+      h = await head();
+      const identity = codecToPlain<{ nextScheduled?: number } | null>(
+        await api.query['identity']['identities'](index),
+      );
+      if (!identity) return { ...pendingFields, isExpired: true };
+      return {
+        ...pendingFields,
+        isExpired: true,
+        canRenew: !hasPendingRenewal,
+        ...((identity.nextScheduled ?? 0) > 0
+          ? { autoRevocationDate: at((identity.nextScheduled as number) - h) }
+          : {}),
+      };
+    }
+    const expireOn = membership.expireOn ?? 0;
+    if (expireOn === 0) return pendingFields;
+
+    const period = Number(api.consts['membership']['membershipPeriod'].toString());
+    const renewalPeriod = Number(api.consts['membership']['membershipRenewalPeriod'].toString());
+    const expireDate = at(expireOn - h);
+    const renewalStartDate = at(expireOn - period + renewalPeriod - h);
+    const isExpired = expireDate.getTime() < now;
+    const canRenew = !hasPendingRenewal && (renewalStartDate.getTime() <= now || isExpired);
+    const autorevocation = Number(api.consts['identity']['autorevocationPeriod'].toString());
+    return {
+      hasPendingRenewal,
+      pendingEvalEstimate,
+      expireDate,
+      renewalStartDate,
+      isExpired,
+      canRenew,
+      autoRevocationDate: isExpired
+        ? new Date(expireDate.getTime() + autorevocation * blockTime)
+        : undefined,
+    };
+  }
+
+  async checkMigrationStatus(account: Account): Promise<MigrationStatus> {
+    if (
+      !account?.address ||
+      account.meta?.ignoreMigrationWarning ||
+      isNotNil(account.meta?.index)
+    ) {
+      return { wasMigrated: false };
+    }
+    try {
+      let status = await this.service.indexer.checkMigrationStatus(account.address);
+      const v1 = account.meta?.publicKeyV1;
+      if (!status?.wasMigrated && v1 && v1 !== account.address) {
+        status = await this.service.indexer.checkMigrationStatus(v1);
+      }
+      if (!status?.wasMigrated) return { ...status, wasMigrated: false };
+      const newAddress = status.newAddress;
+      if (newAddress && !isSs58Address(newAddress) && BASE58_TEXT.test(newAddress)) {
+        try {
+          status = {
+            ...status,
+            newAddress: v1PubkeyToAddress(
+              newAddress,
+              this.service.network.currency?.ss58Format ?? 42,
+            ),
+          };
+        } catch {
+          // Not a v1 key after all: keep the indexer's text.
+        }
+      }
+      return status;
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Failed to check the migration status: ${(err as Error)?.message ?? err}`,
+      );
+      return { wasMigrated: false };
+    }
+  }
+
+  async ignoreMigrationWarning(account: Account): Promise<void> {
+    if (!account) return;
+    account.meta = { ...account.meta, ignoreMigrationWarning: true };
+    try {
+      await this.service.ready();
+      await this.service.persistMeta(account);
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Failed to persist ignore warning:`,
+        (err as Error)?.message ?? err,
+      );
+    }
+    this.service.notifyChanged();
+  }
+
+  private async loadProfile(
+    address: string,
+  ): Promise<{ name?: string; avatar: string | null } | { _error: string }> {
+    try {
+      const profile = await this.service.olvanePlus.getFullProfileByAddress(address);
+      if (!profile) return { _error: 'not found' };
+      const avatar = profile.avatar;
+      return {
+        name: profile.title,
+        avatar:
+          avatar?._content_type && avatar._content
+            ? `data:${avatar._content_type};base64,${avatar._content}`
+            : null,
+      };
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Error while loading profile from OlvanePlus:`,
+        (err as Error)?.message ?? err,
+      );
+      return { _error: 'Error while loading profile' };
+    }
+  }
+
+  private blockTimeMs(): number {
+    const fromCurrency = this.service.network.currency?.babeExpectedBlockTime;
+    if (fromCurrency) return fromCurrency;
+    return Number(this.api.consts['babe']['expectedBlockTime'].toString());
+  }
+
+  private async waitApiReady(address: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        (async () => {
+          await this.service.network.ready();
+          const api = this.api;
+          if (!api) throw new Error('No chain client');
+          await api.isReady;
+        })(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('API ready timeout')), API_READY_TIMEOUT_MS);
+        }),
+      ]);
+    } catch (err) {
+      console.error(`${this.logPrefix}API not ready before loading account balance`);
+      this.service.captureError(err, {
+        level: 'error',
+        tags: {
+          component: 'accounts-service',
+          method: 'loadData',
+          stage: 'api-ready-check',
+          address,
+        },
+        extra: { message: 'API not ready before loading account balance', timeout: '10000ms' },
+      });
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import { InjectionToken } from '@angular/core';
+import type { ApiPromise } from '@polkadot/api';
+import { Observable, of } from 'rxjs';
+
+import type { Account, MigrationStatus } from './account.model';
+import type { LoadResult } from './load-results';
+
+/** What the accounts service reads of the currency record. */
+export interface AccountsCurrency {
+  network?: string;
+  displayName?: string;
+  symbol?: string;
+  decimals: number;
+  powBase: number;
+  ss58Format?: number;
+  genesis?: string;
+  babeExpectedBlockTime?: number;
+  fees?: { identity?: number; tx?: number; cert?: number };
+}
+
+/** What the accounts service reads of the network service: the elected peer's client and the currency. */
+export interface AccountsNetwork {
+  ready(): Promise<unknown>;
+  readonly api: ApiPromise | undefined;
+  readonly currency: AccountsCurrency | undefined;
+  readonly peer?: { host?: string } | null;
+  readonly currentUd?: number;
+}
+
+export const ACCOUNTS_NETWORK = new InjectionToken<AccountsNetwork>('AccountsNetwork', {
+  providedIn: 'root',
+  factory: () => ({
+    api: undefined,
+    currency: undefined,
+    ready: () => Promise.reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')),
+  }),
+});
+
+export interface WotSearchFilter {
+  address?: string;
+  searchText?: string;
+  uid?: string;
+}
+
+export interface WotSearchOptions {
+  first?: number;
+  after?: string | null;
+  fetchPolicy?: string;
+}
+
+/** The indexer queries the accounts service needs. */
+export interface AccountsIndexer {
+  ready(): Promise<unknown>;
+  wotSearch(filter: WotSearchFilter, options?: WotSearchOptions): Observable<LoadResult<Account>>;
+  checkMigrationStatus(address: string): Promise<MigrationStatus>;
+}
+
+export const ACCOUNTS_INDEXER = new InjectionToken<AccountsIndexer>('AccountsIndexer', {
+  providedIn: 'root',
+  factory: () => ({
+    ready: () => Promise.resolve(),
+    wotSearch: () => of({ data: [] }),
+    checkMigrationStatus: async () => ({ wasMigrated: false }),
+  }),
+});
+
+/** Display languages of recovery phrases. */
+export interface AccountsMnemonicLanguages {
+  getCurrentMnemonicLanguage(): string;
+  convertFromEnglish(phrase: string, language: string): Promise<string> | string;
+}
+
+export const ACCOUNTS_MNEMONIC_LANGUAGES = new InjectionToken<AccountsMnemonicLanguages>(
+  'AccountsMnemonicLanguages',
+  {
+    providedIn: 'root',
+    factory: () => ({
+      getCurrentMnemonicLanguage: () => 'en',
+      convertFromEnglish: (phrase: string, language: string) => {
+        if (language !== 'en') throw new Error(`No word list for "${language}"`);
+        return phrase;
+      },
+    }),
+  },
+);
+
+export interface ErrorReportContexts {
+  level?: 'error' | 'warning' | 'info';
+  tags?: Record<string, unknown>;
+  extra?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** Sends errors to the error-reporting service, when one is configured. */
+export interface ErrorReporter {
+  captureError(error: unknown, contexts?: ErrorReportContexts): void;
+}
+
+export const ERROR_REPORTER = new InjectionToken<ErrorReporter>('ErrorReporter', {
+  providedIn: 'root',
+  factory: () => ({ captureError: () => undefined }),
+});
+
+/** The device's biometric check, used as a yes/no gate. */
+export interface BiometricAuth {
+  checkBiometry(): Promise<{ isAvailable: boolean }>;
+  authenticate(options: Record<string, unknown>): Promise<void>;
+}
+
+export const BIOMETRIC_AUTH = new InjectionToken<BiometricAuth>('BiometricAuthNative', {
+  providedIn: 'root',
+  factory: () => ({
+    checkBiometry: async () => ({ isAvailable: false }),
+    authenticate: async () => {
+      throw new Error('Biometric authentication is not available');
+    },
+  }),
+});

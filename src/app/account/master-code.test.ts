@@ -1,0 +1,167 @@
+import { scryptSync } from 'node:crypto';
+import { firstValueFrom } from 'rxjs';
+import nacl from 'tweetnacl';
+
+import { AccountsTestContext } from '@testing/accounts-test-bed';
+import { ConsoleCapture, phraseWords } from '@testing/console-capture';
+
+import { PASSWORD_SALT } from './crypto/crypto.constants';
+import { AccountsService } from './accounts.service';
+
+const CODE = 'n1ne-Lives';
+const WRONG = 'seven-lives';
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+const capture = new ConsoleCapture();
+beforeAll(() => capture.start());
+afterAll(() => {
+  capture.stop();
+  expect(capture.findSecrets([CODE, WRONG, ...phraseWords(PHRASE)])).toEqual([]);
+});
+
+describe('AccountsService: master code', () => {
+  let ctx: AccountsTestContext;
+  let service: AccountsService;
+  let address: string;
+
+  beforeEach(async () => {
+    ctx = new AccountsTestContext();
+    const first = await ctx.startService();
+    address = (await first.addAccount({ v2: { mnemonic: PHRASE }, password: CODE }))
+      ?.address as string;
+    service = await ctx.startService(); // a reload: nothing held
+    ctx.auth.unlockCalls.length = 0;
+  });
+
+  it('holds an entered code for the unlock delay counted from its entry', async () => {
+    ctx.auth.unlockAnswers = [CODE];
+    expect(await service.auth()).toBe(true);
+    await ctx.clock.advance(600_000);
+    expect(await service.auth()).toBe(true); // no dialog, no restart of the delay
+    expect(ctx.auth.unlockCalls).toHaveLength(1);
+    const states: boolean[] = [];
+    const sub = service.isAuth$.subscribe((v) => states.push(v));
+    await ctx.clock.advance(300_000);
+    sub.unsubscribe();
+    expect(states).toEqual([true, false]);
+    expect(await service.isAuth()).toBe(false);
+  });
+
+  it('holds the code at least 5 seconds', async () => {
+    ctx.settings.unAuthDelayMs = 1_000;
+    expect(await service.auth({ password: CODE })).toBe(true);
+    await ctx.clock.advance(4_999);
+    expect(await service.isAuth()).toBe(true);
+    await ctx.clock.advance(1);
+    expect(await service.isAuth()).toBe(false);
+  });
+
+  it('asks again after a device slept past the delay, without a timer having run', async () => {
+    expect(await service.auth({ password: CODE })).toBe(true);
+    const now = ctx.clock.now();
+    vi.spyOn(ctx.clock, 'now').mockReturnValue(now + 900_000); // the device slept: no timer ran
+    ctx.auth.unlockAnswers = [null];
+    expect(await service.auth()).toBe(false);
+    expect(ctx.auth.unlockCalls).toHaveLength(1);
+    await expect(service.signMessage(address, new Uint8Array([1]))).rejects.toThrow(
+      'ERROR.AUTH_REQUIRED',
+    );
+  });
+
+  it('refuses codes that do not match the stored hash and keeps the previous state', async () => {
+    expect(await service.auth({ password: WRONG })).toBe(false);
+    expect(service.password).toBeNull();
+    expect(await service.auth({ password: CODE })).toBe(true);
+    expect(await service.auth({ password: WRONG })).toBe(false);
+    expect(await service.isAuth()).toBe(true);
+  });
+
+  it('does not trust a dialog answer that fails the stored hash', async () => {
+    ctx.auth.unlockAnswers = [WRONG];
+    expect(await service.auth()).toBe(false);
+    expect(ctx.auth.unlockCalls[0]).toEqual({
+      expectedPassword: await ctx.storage.getPassword(),
+      expectedPasswordAddress: address,
+    });
+  });
+
+  it('replaces a fixed-salt hash by a salted one at the next successful entry', async () => {
+    const legacy =
+      '0x' +
+      scryptSync(CODE, PASSWORD_SALT, 64, { N: 4096, r: 16, p: 1, maxmem: 1 << 28 }).toString(
+        'hex',
+      );
+    await ctx.storage.setPassword(legacy);
+    expect(await service.auth({ password: WRONG })).toBe(false);
+    expect(await ctx.storage.getPassword()).toBe(legacy);
+    ctx.auth.unlockAnswers = [CODE];
+    expect(await service.auth()).toBe(true);
+    const salted = (await ctx.storage.getPassword()) as string;
+    expect(salted).toMatch(/^0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
+    const [salt, hash] = salted.split(':');
+    expect(hash).toBe(
+      '0x' +
+        scryptSync(CODE, Buffer.from(salt.slice(2), 'hex'), 64, {
+          N: 4096,
+          r: 16,
+          p: 1,
+          maxmem: 1 << 28,
+        }).toString('hex'),
+    );
+  });
+
+  it('signs with the unlocked pair and locks it again when the code lapses', async () => {
+    ctx.auth.unlockAnswers = [CODE];
+    const message = new TextEncoder().encode('hello');
+    const signature = await service.signMessage(address, message);
+    const account = service.accounts[0];
+    expect(nacl.sign.detached.verify(message, signature, account.publicKey as Uint8Array)).toBe(
+      true,
+    );
+    const pair = service.keyring?.getPair(address);
+    expect(pair?.isLocked).toBe(false);
+    await ctx.clock.advance(900_000);
+    expect(pair?.isLocked).toBe(true);
+    await expect(
+      service.signMessage('5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY', message),
+    ).rejects.toThrow('Keypair not found');
+  });
+
+  it('drops a held code that cannot unlock a pair', async () => {
+    await ctx.storage.clearPassword(); // so that any code is accepted
+    const timers = ctx.clock.pendingTimers;
+    expect(await service.auth({ password: WRONG })).toBe(true);
+    expect(ctx.clock.pendingTimers).toBe(timers + 1);
+    const pair = service.keyring?.getPair(address);
+    expect(() => service.unlockPair(pair as never)).toThrow('ERROR.UNLOCK_KEYPAIR_FAILED');
+    expect(service.password).toBeNull();
+    expect(ctx.clock.pendingTimers).toBe(timers);
+  });
+
+  it('asks the code afresh to show a stored phrase, and reports a wrong one', async () => {
+    expect(await service.auth({ password: CODE })).toBe(true);
+    ctx.auth.unlockAnswers = [null, WRONG, CODE];
+    await expect(service.getMnemonic(address)).rejects.toThrow('ERROR.AUTH_REQUIRED');
+    await expect(service.getMnemonic(address)).rejects.toThrow('ERROR.DECRYPT_MNEMONIC_FAILED');
+    expect(await service.getMnemonicMultilang(address)).toEqual({
+      displayMnemonic: PHRASE,
+      englishMnemonic: PHRASE,
+      originalLanguage: 'en',
+    });
+    expect(ctx.auth.unlockCalls.map((c) => c.title)).toEqual(
+      Array(3).fill('ACCOUNT.MNEMONIC_VIEW.AUTH_TITLE'),
+    );
+    await expect(
+      service.getMnemonic('5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY'),
+    ).rejects.toThrow('ERROR.AUTH_REQUIRED');
+    expect(service.hasMnemonic(address)).toBe(true);
+    expect(await firstValueFrom(service.isAuth$)).toBe(true);
+  });
+
+  it('generates recovery phrases and falls back to English when a conversion fails', async () => {
+    const phrase = await service.generateMnemonicMultilang(12, false, true);
+    expect(phrase.englishMnemonic.split(' ')).toHaveLength(12);
+    expect(phrase).toMatchObject({ language: 'en', displayMnemonic: phrase.englishMnemonic });
+    expect(await service.isBiometricEnabled()).toBe(false);
+  });
+});

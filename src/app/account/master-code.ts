@@ -1,0 +1,307 @@
+import type { KeyringPair } from '@polkadot/keyring/types';
+
+import type { TimerHandle } from '@app/core/clock/clock.service';
+import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
+import { environment } from '@environments/environment';
+
+import type { AccountMeta } from './account.model';
+import type { AccountsService } from './accounts.service';
+import type { CryptoUtils } from './crypto/crypto-utils';
+
+export interface MultilangMnemonicResult {
+  displayMnemonic: string;
+  englishMnemonic: string;
+  originalLanguage: string;
+}
+
+export interface GeneratedMnemonic {
+  displayMnemonic: string;
+  englishMnemonic: string;
+  language: string;
+}
+
+const MIN_UNLOCK_DELAY_MS = 5_000;
+type MnemonicWordCount = 12 | 15 | 18 | 21 | 24;
+
+/**
+ * The master code: checked against its stored hash, held for the unlock delay, used to unlock
+ * key pairs and to read stored recovery phrases. Never logged: errors name what failed, not the values.
+ */
+export class MasterCode {
+  private timer: TimerHandle | null = null;
+  /** When the held code lapses (ms since 1970); null while it is held without limit. */
+  private expiresAt: number | null = null;
+
+  constructor(private readonly service: AccountsService) {}
+
+  private get crypto(): CryptoUtils {
+    return this.service.crypto as CryptoUtils;
+  }
+
+  private get logPrefix(): string {
+    return '[account-service] ';
+  }
+
+  /** Holds a code; without `expires`, the code stays until dropped (development code). */
+  hold(code: string, options?: { expires?: boolean }): void {
+    this.cancelTimer();
+    this.service.password = code;
+    if (options?.expires === false) {
+      this.expiresAt = null;
+      return;
+    }
+    const setting = this.service.settings.data?.unAuthDelayMs;
+    const delay = Math.max(setting ?? 0, MIN_UNLOCK_DELAY_MS);
+    this.expiresAt = this.service.clock.now() + delay;
+    this.timer = this.service.clock.setTimeout(() => {
+      this.timer = null;
+      this.expire();
+    }, delay);
+  }
+
+  /** Drops the held code, cancels the timer and locks every key pair. */
+  forget(): void {
+    this.cancelTimer();
+    this.expiresAt = null;
+    if (this.service.password !== null) this.service.password = null;
+    this.service.keyring?.lockAll();
+  }
+
+  /** The held code, unless its delay has passed (a device that slept past the timer asks again). */
+  heldCode(): string | null {
+    const code = this.service.password;
+    if (isNilOrBlank(code)) return null;
+    if (this.expiresAt !== null && this.service.clock.now() >= this.expiresAt) {
+      this.expire();
+      return null;
+    }
+    return code;
+  }
+
+  async isAuth(): Promise<boolean> {
+    await this.service.ready();
+    return !!this.heldCode();
+  }
+
+  async canAuth(): Promise<boolean> {
+    await this.service.ready();
+    return isNotNilOrBlank(await this.service.storage.getPassword());
+  }
+
+  /** Makes sure a valid code is held: the given one, the held one, or one typed in the unlock dialog. */
+  async auth(options?: { password?: string | null }): Promise<boolean> {
+    if (!options && this.heldCode()) return true;
+    const storedHash = (await this.service.storage.getPassword()) as string | null | undefined;
+    const matches = (code: string) =>
+      isNilOrBlank(storedHash) || this.crypto.verifyPassword(code, storedHash);
+
+    let candidate: string | null = null;
+    const given = options?.password;
+    if (given && isNotNilOrBlank(given)) {
+      if (!matches(given)) return false;
+      candidate = given;
+    } else {
+      candidate = this.heldCode();
+      if (candidate && !matches(candidate)) candidate = null;
+    }
+    if (!candidate) {
+      const answer = await this.service.authController.unlock({
+        expectedPassword: storedHash ?? null,
+        expectedPasswordAddress: this.service.defaultAccount?.address ?? null,
+      });
+      if (!answer || isNilOrBlank(answer) || !matches(answer)) return false;
+      candidate = answer;
+    }
+    if (isNotNilOrBlank(storedHash) && this.crypto.isFixedSaltHash(storedHash)) {
+      // The older hash, shared by every installation, gives way to a salted one.
+      await this.service.storage.setPassword(this.crypto.hashPassword(candidate));
+    }
+    this.hold(candidate);
+    return true;
+  }
+
+  unlockPair(pair: KeyringPair): void {
+    if (!pair.isLocked) return;
+    const code = this.heldCode();
+    try {
+      if (!code) throw new Error('No master code held');
+      pair.unlock(code);
+    } catch {
+      this.forget();
+      throw new Error('ERROR.UNLOCK_KEYPAIR_FAILED');
+    }
+  }
+
+  async signMessage(address: string, message: Uint8Array): Promise<Uint8Array> {
+    const pair = (await this.service.keyringReady()).getPair(address);
+    if (!pair) throw new Error('Keypair not found');
+    if (!(await this.auth())) throw new Error('ERROR.AUTH_REQUIRED');
+    if (pair.isLocked) this.unlockPair(pair);
+    return pair.sign(message);
+  }
+
+  generateMnemonicPhrase(wordCount = 12, forceRandom = false): string {
+    const devWords = (environment as { dev?: { mnemonic?: string } }).dev?.mnemonic
+      ?.trim()
+      .split(/\s+/);
+    if (!environment.production && !forceRandom && devWords && devWords.length >= wordCount) {
+      return devWords.slice(0, wordCount).join(' ');
+    }
+    return this.service.libs?.utilCrypto.mnemonicGenerate(wordCount as MnemonicWordCount) as string;
+  }
+
+  async generateMnemonic(wordCount = 12): Promise<string> {
+    await this.service.keyringReady();
+    return this.generateMnemonicPhrase(wordCount, false);
+  }
+
+  async generateMnemonicMultilang(
+    wordCount = 12,
+    forceEnglish = false,
+    forceRandom = false,
+  ): Promise<GeneratedMnemonic> {
+    await this.service.keyringReady();
+    const englishMnemonic = this.generateMnemonicPhrase(wordCount, forceRandom);
+    const language = this.service.multilangMnemonic.getCurrentMnemonicLanguage();
+    if (forceEnglish || language === 'en')
+      return { displayMnemonic: englishMnemonic, englishMnemonic, language: 'en' };
+    try {
+      const displayMnemonic = await this.service.multilangMnemonic.convertFromEnglish(
+        englishMnemonic,
+        language,
+      );
+      return { displayMnemonic, englishMnemonic, language };
+    } catch {
+      console.warn(
+        `${this.logPrefix}Could not convert the new mnemonic to "${language}": using English`,
+      );
+      return { displayMnemonic: englishMnemonic, englishMnemonic, language: 'en' };
+    }
+  }
+
+  async getMnemonic(address: string): Promise<string | null> {
+    return (await this.readStoredMnemonic(address))?.phrase ?? null;
+  }
+
+  async getMnemonicMultilang(address: string): Promise<MultilangMnemonicResult | null> {
+    const stored = await this.readStoredMnemonic(address);
+    if (!stored) return null;
+    const english = {
+      displayMnemonic: stored.phrase,
+      englishMnemonic: stored.phrase,
+      originalLanguage: 'en',
+    };
+    if (stored.language === 'en') return english;
+    try {
+      const displayMnemonic = await this.service.multilangMnemonic.convertFromEnglish(
+        stored.phrase,
+        stored.language,
+      );
+      return { displayMnemonic, englishMnemonic: stored.phrase, originalLanguage: stored.language };
+    } catch {
+      console.warn(
+        `${this.logPrefix}Could not convert the stored mnemonic to "${stored.language}": using English`,
+      );
+      return english;
+    }
+  }
+
+  hasMnemonic(address: string): boolean {
+    try {
+      const meta = this.service.keyring?.getPair(address)?.meta as AccountMeta | undefined;
+      return isNotNilOrBlank(meta?.encryptedMnemonic?.encrypted);
+    } catch {
+      return false;
+    }
+  }
+
+  getMnemonicLanguage(address: string): string {
+    try {
+      return (
+        (this.service.keyring?.getPair(address)?.meta as AccountMeta | undefined)
+          ?.mnemonicLanguage || 'en'
+      );
+    } catch {
+      return 'en';
+    }
+  }
+
+  async getBiometricAuth(): Promise<true> {
+    const t = (key: string) => this.service.translate?.instant(key) ?? key;
+    try {
+      await this.service.biometric.authenticate({
+        reason: '',
+        cancelTitle: t('COMMON.BTN_CANCEL'),
+        allowDeviceCredential: true,
+        iosFallbackTitle: '',
+        androidTitle: t('ACCOUNT.SECURITY.BIOMETRIC.TITLE'),
+        androidSubtitle: t('ACCOUNT.SECURITY.BIOMETRIC.LABEL'),
+        androidConfirmationRequired: false,
+      });
+      return true;
+    } catch (cause) {
+      throw new Error(`Biometric authentication failed: ${(cause as Error)?.message ?? cause}`, {
+        cause,
+      });
+    }
+  }
+
+  async canBiometric(): Promise<boolean> {
+    return (await this.service.biometric.checkBiometry()).isAvailable;
+  }
+
+  resetBiometricAuth(): void {
+    this.service.settings.patchValue({ biometricAuth: false });
+  }
+
+  async isBiometricEnabled(): Promise<boolean> {
+    await this.service.settings.ready();
+    return this.service.settings.data?.biometricAuth === true && (await this.canAuth());
+  }
+
+  /** Asks the code afresh (not held), then decrypts the phrase stored with the address's key pair. */
+  private async readStoredMnemonic(
+    address: string,
+  ): Promise<{ phrase: string; language: string } | null> {
+    await this.service.ready();
+    const storedHash = (await this.service.storage.getPassword()) as string | null | undefined;
+    const code = await this.service.authController.unlock({
+      expectedPassword: storedHash ?? null,
+      expectedPasswordAddress: this.service.defaultAccount?.address ?? null,
+      title: 'ACCOUNT.MNEMONIC_VIEW.AUTH_TITLE',
+      helpMessage: 'ACCOUNT.MNEMONIC_VIEW.AUTH_HELP',
+    });
+    if (isNilOrBlank(code)) throw new Error('ERROR.AUTH_REQUIRED');
+    try {
+      const pair = this.service.keyring?.getPair(address);
+      if (!pair) throw new Error('ERROR.UNKNOWN_WALLET_ID');
+      const meta = pair.meta as AccountMeta;
+      const stored = meta.encryptedMnemonic;
+      if (!stored?.encrypted || !stored.nonce) return null;
+      const phrase = this.crypto.decryptMnemonic(stored, code, address);
+      if (!phrase) throw new Error('ERROR.DECRYPT_MNEMONIC_FAILED');
+      return { phrase, language: meta.mnemonicLanguage || 'en' };
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Failed to read the stored mnemonic: ${(err as Error)?.message}`,
+      );
+      throw err;
+    }
+  }
+
+  private expire(): void {
+    this.cancelTimer();
+    this.expiresAt = null;
+    if (isNilOrBlank(this.service.password)) return;
+    this.service.password = null;
+    for (const account of this.service.accounts ?? []) {
+      const pair = this.service.keyring?.getPair(account.address);
+      if (pair && !pair.isLocked) pair.lock();
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.service.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

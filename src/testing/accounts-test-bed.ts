@@ -1,0 +1,102 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { ApiPromise } from '@polkadot/api';
+
+import { AccountsService } from '@app/account/accounts.service';
+import {
+  ACCOUNTS_INDEXER,
+  ACCOUNTS_NETWORK,
+  AccountsCurrency,
+  AccountsNetwork,
+} from '@app/account/accounts-service.tokens';
+import { AUTH_CONTROLLER } from '@app/account/auth-controller';
+import { ClockService } from '@app/core/clock/clock.service';
+import type { Settings } from '@app/core/settings/settings.model';
+import { SettingsService } from '@app/core/settings/settings.service';
+import { APP_STORAGE } from '@app/core/storage/storage.service';
+import { NetworkNameService } from '@app/network/network-name.service';
+import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
+import { environment } from '@environments/environment';
+import type { DevEnvironment } from '@environments/environment.model';
+
+import { FakeAccountsIndexer } from './accounts-indexer.fake';
+import { FakeAccountsProfiles } from './accounts-profiles.fake';
+import { FakeAuthController } from './auth-controller.fake';
+import { FakeChainApi } from './chain-api.fake';
+import { FakeClockService } from './fake-clock.service';
+import { InMemoryStorage } from './in-memory-storage.fake';
+
+export const TEST_GENESIS = '0x' + 'ab'.repeat(32);
+
+export const TEST_CURRENCY: AccountsCurrency = {
+  network: 'local',
+  displayName: 'Development',
+  symbol: 'ĞD',
+  decimals: 2,
+  powBase: 100,
+  ss58Format: 42,
+  genesis: TEST_GENESIS,
+  babeExpectedBlockTime: 6000,
+};
+
+/** Everything the accounts service talks to, as fakes a test can drive; keep it across a "reload". */
+export class AccountsTestContext {
+  storage = new InMemoryStorage('LOCAL');
+  auth = new FakeAuthController();
+  clock = new FakeClockService();
+  indexer = new FakeAccountsIndexer();
+  profiles = new FakeAccountsProfiles();
+  api: FakeChainApi | ApiPromise = new FakeChainApi();
+  settings: Partial<Settings> = { unAuthDelayMs: 900_000, biometricAuth: false };
+  currency: AccountsCurrency = { ...TEST_CURRENCY };
+  peerHost = 'node.example.org';
+  /** The development presets the service sees; none by default, so that tests start from an empty keyring. */
+  dev: DevEnvironment | undefined = undefined;
+
+  get fakeApi(): FakeChainApi {
+    return this.api as FakeChainApi;
+  }
+
+  network(): AccountsNetwork {
+    return {
+      ready: async () => undefined,
+      api: this.api as ApiPromise,
+      currency: this.currency,
+      peer: { host: this.peerHost },
+      currentUd: 10,
+    };
+  }
+
+  providers(): Provider[] {
+    return [
+      { provide: APP_STORAGE, useValue: this.storage },
+      { provide: ACCOUNTS_NETWORK, useValue: this.network() },
+      {
+        provide: NetworkNameService,
+        useValue: { selectedNetwork: this.storage.networkName, ready: async () => undefined },
+      },
+      { provide: AUTH_CONTROLLER, useValue: this.auth },
+      { provide: ClockService, useValue: this.clock },
+      { provide: ACCOUNTS_INDEXER, useValue: this.indexer },
+      { provide: OlvanePlusService, useValue: this.profiles },
+      {
+        provide: SettingsService,
+        useValue: {
+          data: this.settings,
+          ready: async () => this.settings,
+          patchValue: (v: Partial<Settings>) => Object.assign(this.settings, v),
+        },
+      },
+    ];
+  }
+
+  /** A fresh service over the same storage (as after a page reload), started. */
+  async startService(): Promise<AccountsService> {
+    environment.dev = this.dev;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: this.providers() });
+    const service = TestBed.inject(AccountsService);
+    await service.ready();
+    return service;
+  }
+}
