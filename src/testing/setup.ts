@@ -16,3 +16,15 @@ if (!window.matchMedia) {
 import { installNodeWebSocket } from './node-websocket';
 
 installNodeWebSocket();
+
+// jsdom's Uint8Array is not Node's: hand out encoder output of this realm, since the key and chain
+// libraries test `instanceof Uint8Array` and would otherwise hash the wrong bytes.
+if (!(new TextEncoder().encode('') instanceof Uint8Array)) {
+  const encode = TextEncoder.prototype.encode;
+  TextEncoder.prototype.encode = function (this: TextEncoder, input?: string) {
+    const bytes = encode.call(this, input);
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) as ReturnType<
+      TextEncoder['encode']
+    >;
+  };
+}
