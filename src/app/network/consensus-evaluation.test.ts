@@ -118,14 +118,23 @@ const scenarios: Scenario[] = [
     peer: B,
   },
   {
-    name: 'an elected peer in error keeps counting with its last blocks',
+    name: 'an elected peer in error keeps counting with its last blocks, but another is elected',
     input: {
-      peers: [at(A, 95, 10, { error: 'WebSocket déconnecté' }), at(B, 100), at(C, 100)],
+      peers: [at(A, 95, 10, { error: 'WebSocket déconnecté' }), at(C, 100), at(B, 100)],
       currentPeer: A,
     },
     level: ConsensusLevel.FullyAgreed,
-    peer: A,
+    peer: B,
     groups: [[100, 3]],
+  },
+  {
+    name: 'every reporting peer in error: the current one stays elected',
+    input: {
+      peers: [at(A, 100, 10, { error: 'down' }), at(B, 100, 10, { error: 'down' })],
+      currentPeer: B,
+    },
+    level: ConsensusLevel.FullyAgreed,
+    peer: B,
   },
   {
     name: 'LOCAL: a reporting local node is elected even outside the majority, level Partial',

@@ -37,6 +37,7 @@ interface Candidate {
   blockHistory: number[];
   isPeer: boolean;
   usesWebSocket: boolean;
+  failed: boolean;
 }
 
 interface WorkGroup {
@@ -61,6 +62,7 @@ function toCandidate(state: ConsensusEndpointState, isPeer: boolean): Candidate 
     blockHistory: state.blockHistory?.length ? state.blockHistory : [currentBlock],
     isPeer,
     usesWebSocket: !!state.usesWebSocket,
+    failed: !!state.error,
   };
 }
 
@@ -113,12 +115,20 @@ function isManualIndexer(endpoint: string, manual: readonly string[] | null | un
   return (manual ?? []).some((entry) => IndexerEndpoint.normalize(entry) === normalized);
 }
 
+/** Peers in error still count for the agreement, but one without error is elected when there is one. */
+function healthiest(peers: Candidate[]): Candidate[] {
+  const healthy = peers.filter((peer) => !peer.failed);
+  return healthy.length ? healthy : peers;
+}
+
 function electPeer(
   majorityPeers: Candidate[],
   reportingPeers: Candidate[],
   input: ConsensusInput,
 ): string | null {
   const current = input.currentPeer ?? null;
+  majorityPeers = healthiest(majorityPeers);
+  reportingPeers = healthiest(reportingPeers);
   if (majorityPeers.length === 0) {
     if (reportingPeers.length === 0) return null;
     if (current && reportingPeers.some((p) => p.endpoint === current)) return current;
@@ -224,7 +234,7 @@ export function evaluateConsensus(input: ConsensusInput): ConsensusResult {
 
   let electedPeer = electPeer(majorityPeers, reportingPeers, input);
   if (isLocalNetwork) {
-    const localPeer = reportingPeers.find((p) => PeerUri.isLocalhost(p.endpoint));
+    const localPeer = healthiest(reportingPeers).find((p) => PeerUri.isLocalhost(p.endpoint));
     if (localPeer) {
       electedPeer = localPeer.endpoint;
       if (!majority.members.includes(localPeer)) level = ConsensusLevel.Partial;
