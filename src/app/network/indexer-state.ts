@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import type { ApolloClient } from '@apollo/client';
 import type { TimerHandle } from '@app/core/clock/clock.service';
+import type { Currency } from './currency.model';
 
 /** Connection and block-tracking state of one indexer endpoint. */
 export interface IndexerState {
@@ -37,3 +38,16 @@ export const INDEXERS_MAP_SOURCE = new InjectionToken<IndexersMapSource>('Indexe
   providedIn: 'root',
   factory: () => ({ indexersMap$: of({}) }),
 });
+
+/** What the network service drives of the indexer service: it sets the currency, then starts it. */
+export interface ChainIndexerService {
+  currency?: Currency | null;
+  start(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+/** The indexer service that the network service starts on each currency; none until it exists. */
+export const CHAIN_INDEXER_SERVICE = new InjectionToken<ChainIndexerService | null>(
+  'ChainIndexerService',
+  { providedIn: 'root', factory: () => null },
+);

@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { firstValueFrom, filter } from 'rxjs';
+import { NETWORKS } from '@app/core/networks';
+import { ContextService } from '@app/core/context/context.service';
+import { ClockService } from '@app/core/clock/clock.service';
+import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
+import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
+import { provideTestEndpoints } from '@testing/test-endpoints.service';
+import { SpawnedNode, spawnNode, stopNode } from '@testing/local-network';
+import { ConsensusLevel, ConsensusService } from './consensus.service';
+import { Currency } from './currency.model';
+import { CHAIN_INDEXER_SERVICE, ChainIndexerService } from './indexer-state';
+import { NetworkService } from './network.service';
+import { PeerUri } from './peer-uri';
+import { PeersService } from './peers.service';
+
+const ZTEST = NETWORKS.ZTEST;
+
+describe('NetworkService and ConsensusService against simulated nodes', () => {
+  let nodes: SpawnedNode[] = [];
+
+  async function spawnTestNodes(count: number) {
+    const hosts = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].slice(0, count);
+    const spawned = await Promise.all(
+      hosts.map((host) =>
+        spawnNode({
+          host,
+          chainName: ZTEST.displayName,
+          genesisHash: ZTEST.genesis as string,
+          blockTimeMs: 0,
+          historyBlocks: 20,
+        }),
+      ),
+    );
+    nodes.push(...spawned);
+    return spawned;
+  }
+
+  function configure(spawned: SpawnedNode[], indexer: ChainIndexerService | null = null) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withFetch()),
+        provideFakeStorage(),
+        provideFakeClock(),
+        provideTestEndpoints(() => spawned.map((node) => node.url)),
+        { provide: CHAIN_INDEXER_SERVICE, useValue: indexer },
+      ],
+    });
+    TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
+    return {
+      network: TestBed.inject(NetworkService),
+      consensus: TestBed.inject(ConsensusService),
+      peers: TestBed.inject(PeersService),
+    };
+  }
+
+  beforeEach(() => {
+    for (const level of ['info', 'debug', 'warn'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    }
+  });
+
+  afterEach(async () => {
+    const network = TestBed.inject(NetworkService);
+    await network.stop();
+    await TestBed.inject(PeersService).stop();
+    await Promise.all(nodes.map((node) => stopNode(node).catch(() => undefined)));
+    nodes = [];
+    vi.restoreAllMocks();
+  });
+
+  it('builds the currency of the test network from the table and the node', async () => {
+    const [node] = await spawnTestNodes(1);
+    const { network } = configure([node]);
+    await network.ready();
+
+    const currency = network.currency;
+    expect(currency).toMatchObject({
+      network: 'ztest',
+      displayName: ZTEST.displayName,
+      symbol: ZTEST.symbol,
+      decimals: 2,
+      powBase: 100,
+      ss58Format: ZTEST.ss58Format,
+      genesis: node.genesisHash,
+      fees: ZTEST.fees,
+      lastBlockNumberV1: ZTEST.lastBlockNumberV1,
+    });
+    expect(currency.startTime?.toISOString()).toBe(new Date(ZTEST.startTime).toISOString());
+    expect(currency.babeExpectedBlockTime).toBeGreaterThan(0);
+    expect(network.currencySymbol).toBe(ZTEST.symbol);
+    expect(network.hasPeer()).toBe(true);
+    expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(node.url));
+    expect(TestBed.inject(ContextService).currency).toBe(currency);
+
+    // First the runtime's units per UD, then the chain's current UD, both in currency units.
+    const api = network.api;
+    const unitsPerUd = (api.consts['universalDividend']['unitsPerUd'] as any).toNumber();
+    const storedUd = ((await api.query['universalDividend']['currentUd']()) as any).toNumber();
+    expect(unitsPerUd / 100).not.toBe(storedUd / 100);
+    await vi.waitFor(() => expect(network.currentUd).toBe(storedUd / 100));
+    expect(await network.getSessionDurationInSeconds()).toBe(
+      (currency.babeExpectedBlockTime! / 1000) * currency.babeEpochDuration!,
+    );
+  });
+
+  it('keeps exactly one peer on a head subscription and moves to another when it stops', async () => {
+    const spawned = await spawnTestNodes(3);
+    const { network, consensus, peers } = configure(spawned);
+    await network.ready();
+    const elected = consensus.electedPeer as string;
+    expect(PeerUri.getWsUri(network.peer)).toBe(elected);
+
+    await vi.waitFor(() => {
+      expect(Object.keys(peers.peersMap)).toHaveLength(3);
+      expect(Object.values(peers.peersMap).every((p) => !!p.api)).toBe(true);
+      expect(peers.countWebSocketSubscriptions(peers.peersMap)).toBe(1);
+      expect(peers.peersMap[elected].usesWebSocket).toBe(true);
+    });
+    expect(await consensus.scan()).toBe(ConsensusLevel.FullyAgreed);
+    const firstCurrency = network.currency;
+
+    const electedNode = spawned.find((node) => PeerUri.normalize(node.url) === elected)!;
+    await stopNode(electedNode);
+    nodes = nodes.filter((node) => node !== electedNode);
+    const next = await firstValueFrom(
+      consensus.electedPeer$.pipe(filter((peer) => !!peer && peer !== elected)),
+    );
+    await vi.waitFor(
+      () => {
+        expect(network.started).toBe(true);
+        expect(PeerUri.getWsUri(network.peer)).toBe(next);
+      },
+      { timeout: 10_000 },
+    );
+    expect(network.currency).not.toBe(firstCurrency);
+    expect(network.currency.genesis).toBe(ZTEST.genesis);
+    await vi.waitFor(() => {
+      expect(peers.countWebSocketSubscriptions(peers.peersMap)).toBe(1);
+      expect(peers.peersMap[next as string].usesWebSocket).toBe(true);
+    });
+  });
+
+  it('goes on without an indexer whose start hangs, after 10 s', async () => {
+    const [node] = await spawnTestNodes(1);
+    let currency: Currency | null | undefined;
+    const indexer: ChainIndexerService = {
+      set currency(value) {
+        currency = value;
+      },
+      get currency() {
+        return currency;
+      },
+      start: () => new Promise(() => undefined),
+      stop: async () => undefined,
+    };
+    const { network } = configure([node], indexer);
+    const clock = TestBed.inject(ClockService) as FakeClockService;
+    const ready = network.ready();
+    await vi.waitFor(() => expect(currency).toBeTruthy(), { timeout: 10_000 });
+    let done = false;
+    void ready.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(done).toBe(false);
+    await clock.advance(10_000);
+    await ready;
+    expect(network.currency.symbol).toBe(ZTEST.symbol);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Indexer not started after'));
+  });
+});

@@ -1,0 +1,402 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defaultIfEmpty,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  merge,
+  switchMap,
+  take,
+} from 'rxjs';
+import type { ApiPromise } from '@polkadot/api';
+import { StartableService } from '@app/core/startable-service';
+import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
+import { NETWORKS, NetworkConfig } from '@app/core/networks';
+import { abbreviateCurrencyName } from '@app/core/key-format';
+import { fromDateISOString } from '@app/core/utils/dates';
+import { ClockService } from '@app/core/clock/clock.service';
+import { ContextService } from '@app/core/context/context.service';
+import { SettingsService } from '@app/core/settings/settings.service';
+import { ConsensusService } from './consensus.service';
+import { Currency } from './currency.model';
+import { CHAIN_INDEXER_SERVICE } from './indexer-state';
+import { NetworkNameService } from './network-name.service';
+import { Peer, PeerUri } from './peer-uri';
+import { PeersService } from './peers.service';
+
+export type { Currency, CurrencyFees } from './currency.model';
+
+export interface NetworkState {
+  api: ApiPromise;
+  peer: Peer;
+  currency: Currency;
+  currencySymbol: string;
+  currentUd: number;
+  currentBlock: number;
+  lastBlockAt: number;
+}
+
+const LOCAL_NETWORK = 'LOCAL' as const;
+const LOCAL_CHAIN_NAME = 'Development';
+const DEFAULT_NETWORK = 'ZDEV' as const;
+const INDEXER_START_LIMIT_MS = 10_000;
+const ALIVE_TIMEOUT_MS = 4_000;
+const HEALTH_REQUEST = '{"id":1,"jsonrpc":"2.0","method":"system_health","params":[]}';
+
+function toNumber(codec: unknown): number | undefined {
+  if (codec === null || codec === undefined) return undefined;
+  const value = codec as { toNumber?: () => number };
+  return typeof value.toNumber === 'function' ? value.toNumber() : Number(codec);
+}
+
+function firstOf(list: unknown): string | undefined {
+  const option = list as { isSome?: boolean; unwrap?: () => unknown } | undefined;
+  const items = option?.isSome && option.unwrap ? option.unwrap() : undefined;
+  const first = (items as { toString(): string }[] | undefined)?.[0];
+  return first !== undefined ? first.toString() : undefined;
+}
+
+/**
+ * The app's handle on the chain: the elected peer's client, the currency record and the current UD.
+ * It starts again whenever another peer is elected.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkService extends StartableService<NetworkState> {
+  private readonly consensus: ConsensusService;
+  private readonly peersService = inject(PeersService);
+  private readonly networkNameService = inject(NetworkNameService);
+  private readonly settings = inject(SettingsService);
+  private readonly context = inject(ContextService);
+  private readonly http = inject(HttpClient);
+  private readonly clock = inject(ClockService);
+  readonly indexer = inject(CHAIN_INDEXER_SERVICE);
+
+  /** Elections are followed one at a time, so that two quick elections restart once each. */
+  private following: Promise<void> = Promise.resolve();
+
+  @RxStateProperty() api!: ApiPromise;
+  @RxStateProperty() peer!: Peer;
+  @RxStateProperty() currency!: Currency;
+  @RxStateProperty() currencySymbol!: string;
+  @RxStateProperty() currentUd!: number;
+  @RxStateProperty() currentBlock!: number;
+  @RxStateProperty() lastBlockAt!: number;
+
+  @RxStateSelect() peer$!: Observable<Peer>;
+  @RxStateSelect() currency$!: Observable<Currency>;
+  @RxStateSelect() currentUd$!: Observable<number>;
+  @RxStateSelect() currentBlock$!: Observable<number>;
+  @RxStateSelect() lastBlockAt$!: Observable<number>;
+
+  /** The consensus service's elected peer, without repeats of the same endpoint. */
+  readonly effectivePeer$: Observable<string | null>;
+
+  constructor() {
+    const consensus = inject(ConsensusService);
+    super(consensus, { name: 'network-service' });
+    this.consensus = consensus;
+    this.effectivePeer$ = consensus.electedPeer$.pipe(
+      distinctUntilChanged((a, b) => PeerUri.sameEndpoint(a, b)),
+    );
+    this.followElectedPeer();
+  }
+
+  hasPeer(): boolean {
+    return this.started && !!this.peer;
+  }
+
+  async fetch<T = unknown>(url: string): Promise<T | null> {
+    if (!url) throw new Error('Missing url');
+    try {
+      return await firstValueFrom(this.http.get<T>(url));
+    } catch (err) {
+      console.error(`${this._logPrefix}Error fetching data from ${url}:`, err);
+      return null;
+    }
+  }
+
+  async getDistancePrecomputionData<T = unknown>(): Promise<T | null> {
+    const urls = (this.settings.get('preferredDistanceFileUrls') as string[] | undefined) ?? [];
+    if (urls.length === 0) {
+      console.debug(
+        `${this._logPrefix}No precomputed distance file URLs found, in settings and environment.`,
+      );
+      return null;
+    }
+    console.debug(`${this._logPrefix}Fetching precomputed distance data...`, urls);
+    // The first answer wins; taking it unsubscribes, which cancels the other requests.
+    return firstValueFrom(
+      merge(...urls.map((url) => this.http.get<T>(url).pipe(catchError(() => EMPTY)))).pipe(
+        take(1),
+        defaultIfEmpty(null),
+      ),
+    );
+  }
+
+  async getCurrentSessionIndex(): Promise<unknown> {
+    return this.api.query['session']['currentIndex']();
+  }
+
+  async getSessionDurationInSeconds(): Promise<number> {
+    const { babeExpectedBlockTime = 0, babeEpochDuration = 0 } = this.currency ?? {};
+    return (babeExpectedBlockTime / 1000) * babeEpochDuration;
+  }
+
+  async getCurrentTimestampMs(): Promise<number> {
+    return toNumber(await this.api.query['timestamp']['now']()) as number;
+  }
+
+  isPeerAlive(peer: Peer): Promise<boolean> {
+    const uri = PeerUri.getWsUri(peer);
+    if (!uri) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      let socket: WebSocket;
+      try {
+        socket = new WebSocket(uri);
+      } catch {
+        resolve(false);
+        return;
+      }
+      const finish = (alive: boolean) => {
+        this.clock.clearTimeout(timer);
+        try {
+          socket.close();
+        } catch {
+          // already closed
+        }
+        resolve(alive);
+      };
+      const timer = this.clock.setTimeout(() => finish(false), ALIVE_TIMEOUT_MS);
+      socket.onopen = () => socket.send(HEALTH_REQUEST);
+      socket.onmessage = () => finish(true);
+      socket.onerror = () => finish(false);
+    });
+  }
+
+  async filterAlivePeers(uris: readonly string[]): Promise<Peer[]> {
+    const peers = uris
+      .map((uri) => {
+        try {
+          return PeerUri.fromUri(uri);
+        } catch {
+          return null;
+        }
+      })
+      .filter((peer): peer is Peer => !!peer);
+    const alive = await Promise.all(peers.map((peer) => this.isPeerAlive(peer)));
+    return peers.filter((_, index) => alive[index]);
+  }
+
+  protected override async ngOnStart(): Promise<NetworkState> {
+    await this.consensus.ready();
+    await this.peersService.ready();
+    console.info(`${this._logPrefix}Starting network service...`);
+
+    const { endpoint, api } = await this.waitForElectedClient();
+    const peer = PeerUri.fromUri(endpoint) as Peer;
+    this.settings.addKnownEndpoint(PeerUri.getWsUri(peer));
+
+    const [chain, nodeName, nodeVersion, properties] = await Promise.all([
+      api.rpc.system.chain(),
+      api.rpc.system.name(),
+      api.rpc.system.version(),
+      api.rpc.system.properties(),
+    ]);
+    const chainName = chain.toString();
+    const genesis = api.genesisHash.toHex();
+    console.debug(`${this._logPrefix}Connected to ${chainName} (${nodeName} ${nodeVersion})`);
+
+    const entry = this.findNetworkEntry(chainName);
+    const isLocalPeer = PeerUri.isLocalhost(peer);
+    if (entry) {
+      if (entry.genesis && entry.genesis !== genesis && !isLocalPeer) {
+        console.warn(
+          `${this._logPrefix}Invalid genesis for ${chainName}! Expected ${entry.genesis} but peer return ${genesis}`,
+        );
+      } else if (!entry.genesis && entry.trustedEndpoints?.length && !isLocalPeer) {
+        const uri = PeerUri.getWsUri(peer) ?? endpoint;
+        const trusted = entry.trustedEndpoints.some((t) => uri === t || uri.startsWith(t));
+        if (!trusted) {
+          console.warn(`${this._logPrefix}Untrusted peer for ${chainName}: ${uri}`);
+        }
+      }
+    } else {
+      console.info(`${this._logPrefix}Unknown currency: ${chainName}, using default settings`);
+    }
+
+    const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
+    const header = await api.rpc.chain.getHeader();
+    this.currentBlock = header.number.toNumber();
+    this.lastBlockAt = this.clock.now();
+
+    const unitsPerUd = toNumber(api.consts['universalDividend']?.['unitsPerUd']);
+    const currentUd =
+      unitsPerUd !== undefined ? unitsPerUd / currency.powBase : (undefined as never);
+
+    await this.startIndexer(currency);
+
+    return { api, peer, currency, currencySymbol: currency.symbol, currentUd } as NetworkState;
+  }
+
+  protected override async ngOnStop(): Promise<void> {
+    if (this.indexer) {
+      try {
+        await this.indexer.stop();
+      } catch (err) {
+        console.warn(`${this._logPrefix}Error stopping indexer:`, err);
+      }
+    }
+    return super.ngOnStop();
+  }
+
+  /** The elected peer's connected client; a new election while waiting moves the wait to it. */
+  private waitForElectedClient(): Promise<{ endpoint: string; api: ApiPromise }> {
+    return firstValueFrom(
+      this.effectivePeer$.pipe(
+        filter((endpoint): endpoint is string => !!endpoint && !!endpoint.trim()),
+        switchMap((endpoint) =>
+          this.peersService.peersMap$.pipe(
+            map((peers) => {
+              const record = peers?.[endpoint];
+              if (!record) throw new Error('ERROR.CHECK_NETWORK_CONNECTION');
+              return record.api ? { endpoint, api: record.api } : null;
+            }),
+          ),
+        ),
+        filter((found): found is { endpoint: string; api: ApiPromise } => !!found),
+      ),
+    );
+  }
+
+  private findNetworkEntry(chainName: string): NetworkConfig | undefined {
+    if (
+      this.networkNameService.selectedNetwork === LOCAL_NETWORK &&
+      chainName === LOCAL_CHAIN_NAME
+    ) {
+      return NETWORKS[LOCAL_NETWORK];
+    }
+    return Object.values(NETWORKS).find((config) => config.displayName === chainName);
+  }
+
+  private buildCurrency(
+    entry: NetworkConfig | undefined,
+    chainName: string,
+    genesis: string,
+    properties: { tokenSymbol: unknown; tokenDecimals: unknown },
+    api: ApiPromise,
+  ): Currency {
+    const defaults = NETWORKS[DEFAULT_NETWORK];
+    const displayName = entry?.displayName ?? chainName;
+    const decimals = (entry?.decimals ||
+      Number(firstOf(properties.tokenDecimals) ?? 0) ||
+      0) as number;
+    const consts = api.consts as unknown as Record<string, Record<string, unknown> | undefined>;
+    const { startTime: _startTime, genesis: _genesis, ...entryFields } = entry ?? ({} as never);
+    return {
+      ...(entryFields as Partial<Currency>),
+      displayName,
+      symbol:
+        entry?.symbol || firstOf(properties.tokenSymbol) || abbreviateCurrencyName(displayName),
+      decimals,
+      powBase: Math.pow(10, decimals),
+      ss58Format: entry?.ss58Format ?? defaults.ss58Format,
+      genesis,
+      startTime: entry ? fromDateISOString(entry.startTime) : undefined,
+      fees: { ...defaults.fees, ...(entry?.fees ?? {}) },
+      params: { minAccessibleReferees: toNumber(consts['distance']?.['minAccessibleReferees']) },
+      babeExpectedBlockTime: toNumber(consts['babe']?.['expectedBlockTime']),
+      babeEpochDuration: toNumber(consts['babe']?.['epochDuration']),
+    };
+  }
+
+  /** Starts the indexer service on the currency, waiting for it a bounded time only. */
+  private async startIndexer(currency: Currency): Promise<void> {
+    const indexer = this.indexer;
+    if (!indexer) return;
+    indexer.currency = currency;
+    const started = indexer.start().then(
+      () => true,
+      (err) => {
+        if (this.networkNameService.selectedNetwork === LOCAL_NETWORK) {
+          console.debug(`${this._logPrefix}Indexer not available on LOCAL network:`, err);
+        } else {
+          console.warn(`${this._logPrefix}Error starting indexer:`, err);
+        }
+        return false;
+      },
+    );
+    const limit = this.clock.rejectAfter(INDEXER_START_LIMIT_MS, 'indexer start timeout');
+    try {
+      await Promise.race([started, limit.promise]);
+    } catch {
+      console.warn(
+        `${this._logPrefix}Indexer not started after ${INDEXER_START_LIMIT_MS}ms: going on without it until an indexer is elected`,
+      );
+    } finally {
+      limit.cancel();
+    }
+  }
+
+  private followElectedPeer(): void {
+    this.hold(
+      this.effectivePeer$.pipe(filter((endpoint) => !!endpoint && !!endpoint.trim())),
+      () => {
+        this.following = this.following.then(() => this.moveToElectedPeer());
+      },
+    );
+    this.hold(
+      this.peer$.pipe(distinctUntilChanged((a, b) => PeerUri.equals(a, b))),
+      () =>
+        void this.consensus
+          .scan()
+          .catch((err) => console.debug(`${this._logPrefix}Scan failed:`, err)),
+    );
+    this.hold(this.peersService.peersMap$, (peers) => {
+      const elected = this.consensus.electedPeer;
+      const block = elected ? peers?.[elected]?.currentBlock : null;
+      if (typeof block === 'number' && block !== this.get('currentBlock')) {
+        this.set({ currentBlock: block, lastBlockAt: this.clock.now() });
+      }
+    });
+    this.hold(this.currency$, (currency) => {
+      this.context.currency = currency;
+      void this.readCurrentUd(currency);
+    });
+  }
+
+  /** Starts, or restarts, on the peer elected now, unless it is the one in use. */
+  private async moveToElectedPeer(): Promise<void> {
+    if (this.starting) await this.ready().catch(() => undefined);
+    const elected = this.consensus.electedPeer;
+    if (!elected || !elected.trim()) return;
+    let electedPeer: Peer | null;
+    try {
+      electedPeer = PeerUri.fromUri(elected);
+    } catch {
+      return;
+    }
+    if (this.started && this.peer && PeerUri.equals(this.peer, electedPeer)) return;
+    try {
+      if (this.started) await this.restart();
+      else await this.start();
+    } catch (err) {
+      console.error(`${this._logPrefix}Failed to start after peer change:`, err);
+    }
+  }
+
+  private async readCurrentUd(currency: Currency): Promise<void> {
+    try {
+      const api = this.api;
+      const value: unknown = await api.query['universalDividend']['currentUd']();
+      const currentUd = toNumber(value);
+      if (currentUd !== undefined) this.currentUd = currentUd / currency.powBase;
+    } catch (err) {
+      console.debug(`${this._logPrefix}Cannot read the current UD:`, err);
+    }
+  }
+}
