@@ -40,6 +40,7 @@ describe('EndpointsService', () => {
   });
 
   it('adds the settings endpoints after the bootstrap ones, the same endpoint once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service } = await setUp('LOCAL', {
       manualEndpoints: ['wss://node/ws', ' not a uri '],
       knownEndpoints: ['wss://node:443/ws', 'ws://127.0.0.2:9944'],
