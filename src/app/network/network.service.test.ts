@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { firstValueFrom, filter } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, filter } from 'rxjs';
 import { NETWORKS } from '@app/core/networks';
 import { ContextService } from '@app/core/context/context.service';
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
 import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
 import { provideTestEndpoints } from '@testing/test-endpoints.service';
-import { SpawnedNode, spawnNode, stopNode } from '@testing/local-network';
+import { SpawnedNode, controlNode, spawnNode, stopNode } from '@testing/local-network';
 import { ConsensusLevel, ConsensusService } from './consensus.service';
 import { Currency } from './currency.model';
 import { CHAIN_INDEXER_SERVICE, ChainIndexerService } from './indexer-state';
@@ -169,5 +169,77 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
     await ready;
     expect(network.currency.symbol).toBe(ZTEST.symbol);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Indexer not started after'));
+  });
+
+  describe('with the election in the hands of the test', () => {
+    function configureElection(spawned: SpawnedNode[], indexer: ChainIndexerService | null = null) {
+      const elected$ = new BehaviorSubject<string | null>(null);
+      const consensus = {
+        electedPeer$: elected$.asObservable(),
+        get electedPeer() {
+          return elected$.value;
+        },
+        ready: async () => ({}),
+        scan: async () => ConsensusLevel.FullyAgreed,
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(withFetch()),
+          provideFakeStorage(),
+          provideFakeClock(),
+          provideTestEndpoints(() => spawned.map((node) => node.url)),
+          { provide: CHAIN_INDEXER_SERVICE, useValue: indexer },
+          { provide: ConsensusService, useValue: consensus },
+        ],
+      });
+      TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
+      return {
+        elected$,
+        network: TestBed.inject(NetworkService),
+        peers: TestBed.inject(PeersService),
+      };
+    }
+
+    it("moves to a newly elected peer while it waits for the first one's client", async () => {
+      const [silent, live] = await spawnTestNodes(2);
+      await controlNode(silent, { silent: true });
+      const { elected$, network, peers } = configureElection([silent, live]);
+      await peers.ready();
+      elected$.next(PeerUri.normalize(silent.url));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(network.started).toBe(false);
+      expect(network.starting).toBe(true);
+
+      elected$.next(PeerUri.normalize(live.url));
+      await vi.waitFor(() => expect(network.started).toBe(true), { timeout: 10_000 });
+      expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(live.url));
+    });
+
+    it('restarts on the peer elected while its start ran', async () => {
+      const [first, second] = await spawnTestNodes(2);
+      let electSecond = () => undefined as void;
+      const indexer: ChainIndexerService = {
+        currency: null,
+        start: async () => electSecond(),
+        stop: async () => undefined,
+      };
+      const { elected$, network, peers } = configureElection([first, second], indexer);
+      await peers.ready();
+      await vi.waitFor(() =>
+        expect(Object.values(peers.peersMap).every((peer) => !!peer.api)).toBe(true),
+      );
+      const starts: string[] = [];
+      network.startSubject.subscribe((state) => starts.push(PeerUri.getWsUri(state.peer)!));
+      electSecond = () => {
+        electSecond = () => undefined;
+        elected$.next(PeerUri.normalize(second.url));
+      };
+      elected$.next(PeerUri.normalize(first.url));
+
+      await vi.waitFor(() => expect(starts).toHaveLength(2), { timeout: 10_000 });
+      expect(starts).toEqual([PeerUri.normalize(first.url), PeerUri.normalize(second.url)]);
+      expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(second.url));
+    });
   });
 });

@@ -4,7 +4,6 @@ import { Observable, firstValueFrom, skip } from 'rxjs';
 import type { ApiPromise, WsProvider } from '@polkadot/api';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
-import { NETWORKS } from '@app/core/networks';
 import { networkEntry } from './network-entry';
 import { ClockService } from '@app/core/clock/clock.service';
 import { SettingsService } from '@app/core/settings/settings.service';
@@ -13,6 +12,7 @@ import { EndpointsService } from './endpoints.service';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
 import { NetworkNameService } from './network-name.service';
 import { PEERINGS_REQUEST, DiscoveredEndpoints, parsePeerings } from './peer-discovery';
+import { isTrustedEndpoint, nodeRefusal, otherNetworkError } from './peer-refusal';
 import { PeerState, PeersMap } from './peer-state';
 import { PeerUri } from './peer-uri';
 
@@ -356,7 +356,11 @@ export class PeersService extends StartableService<PeersState> {
       limit.cancel();
 
       const genesis = api.genesisHash.toHex();
-      const refusal = this.refusalOf(endpoint, genesis, api.runtimeChain?.toString());
+      const refusal = nodeRefusal(
+        this.networkNameService.selectedNetwork,
+        { endpoint, genesis, chainName: api.runtimeChain?.toString() },
+        this.trustedGenesis,
+      );
       if (refusal) {
         await this.disconnectSafely(api);
         this.updatePeer(endpoint, {
@@ -417,64 +421,16 @@ export class PeersService extends StartableService<PeersState> {
     }
   }
 
-  /**
-   * Why a node must not be used: its genesis or chain name is that of another known network, or,
-   * on a network that only names trusted endpoints, its genesis differs from theirs.
-   */
-  private refusalOf(
-    endpoint: string,
-    genesis: string,
-    chainName: string | undefined,
-  ): string | null {
-    const networkKey = this.networkNameService.selectedNetwork;
-    const entry = networkEntry(networkKey);
-    const others = Object.entries(NETWORKS)
-      .filter(([key]) => key !== networkKey)
-      .map(([, config]) => config);
-    const otherChain =
-      others.some((config) => !!config.genesis && config.genesis === genesis) ||
-      (!!chainName &&
-        chainName !== entry?.displayName &&
-        others.some((c) => c.displayName === chainName));
-    const wrongGenesis = !!entry?.genesis && entry.genesis !== genesis;
-    const untrusted =
-      !entry?.genesis &&
-      !!this.trustedGenesis &&
-      this.trustedGenesis !== genesis &&
-      !this.isTrustedEndpoint(endpoint);
-    if (wrongGenesis || otherChain || untrusted) {
-      return 'Autre réseau (genesis: ' + genesis.substring(0, 18) + '...)';
-    }
-    return null;
-  }
-
-  private isTrustedEndpoint(endpoint: string): boolean {
-    const networkKey = this.networkNameService.selectedNetwork;
-    const trusted = networkEntry(networkKey)?.trustedEndpoints ?? [];
-    return trusted.some((uri) => {
-      let normalized: string | null = uri;
-      try {
-        normalized = PeerUri.normalize(uri);
-      } catch {
-        // compared as typed
-      }
-      return !!normalized && (endpoint === normalized || endpoint.startsWith(normalized));
-    });
-  }
-
   /** Once a trusted endpoint answers, nodes already connected on another chain are dropped. */
   private noteTrustedGenesis(endpoint: string, genesis: string): void {
     const networkKey = this.networkNameService.selectedNetwork;
     const entry = networkEntry(networkKey);
-    if (entry?.genesis || this.trustedGenesis || !this.isTrustedEndpoint(endpoint)) return;
+    if (entry?.genesis || this.trustedGenesis || !isTrustedEndpoint(networkKey, endpoint)) return;
     this.trustedGenesis = genesis;
     for (const peer of Object.values(this.peersMap)) {
       const peerGenesis = this.genesisByEndpoint.get(peer.endpoint);
       if (peer.api && peerGenesis && peerGenesis !== genesis) {
-        this.markPeerAsError(
-          peer.endpoint,
-          'Autre réseau (genesis: ' + peerGenesis.substring(0, 18) + '...)',
-        );
+        this.markPeerAsError(peer.endpoint, otherNetworkError(peerGenesis));
       }
     }
   }
