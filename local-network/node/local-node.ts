@@ -28,7 +28,10 @@ export interface NodeOptions {
   blockTimeMs?: number;
   /** Produce a block as soon as an extrinsic is submitted. */
   sealOnSubmit?: boolean;
-  /** Delay between a block and its finalization. */
+  /**
+   * Delay between a block and its finalization (1000 ms). The client handles the in-block status
+   * asynchronously and drops it when "finalized" arrives meanwhile.
+   */
   finalizeDelayMs?: number;
   /** Fee charged per extrinsic, in base units. */
   fee?: number;
@@ -233,7 +236,7 @@ export class LocalNode {
     const timer = setTimeout(() => {
       this.finalizeTimers.delete(timer);
       if (!this.stopped) this.chain.finalize();
-    }, this.options.finalizeDelayMs ?? 100);
+    }, this.options.finalizeDelayMs ?? 1000);
     this.finalizeTimers.add(timer);
   }
 }

@@ -12,7 +12,7 @@ describe('chain node with the real client', () => {
   let api: ApiPromise;
 
   beforeAll(async () => {
-    node = await startNode({ blockTimeMs: 0, sealOnSubmit: true, finalizeDelayMs: 20 });
+    node = await startNode({ blockTimeMs: 0, sealOnSubmit: true });
     api = await connect(node.url);
   });
 

@@ -242,14 +242,6 @@ function stateCall(node: LocalNode, method: string, data: string): string {
       })
       .toHex();
   }
-  if (method === 'Metadata_metadata_versions') {
-    return registry.createType('Vec<u32>', [14]).toHex();
-  }
-  if (method === 'Metadata_metadata_at_version') {
-    const version = registry.createType('u32', u8aToU8a(data)).toNumber();
-    const metadata = version === 14 ? u8aToU8a(node.chain.runtime.metadataHex) : null;
-    return registry.createType('Option<Bytes>', metadata).toHex();
-  }
   if (method === 'Core_version') {
     return registry.createType('RuntimeVersion', node.chain.runtime.runtimeVersion).toHex();
   }

@@ -91,7 +91,6 @@ export class Runtime {
       implVersion: 1,
       apis: [
         [u8aToHex(blake2AsU8a('Core', 64)), 4],
-        [u8aToHex(blake2AsU8a('Metadata', 64)), 2],
         [u8aToHex(blake2AsU8a('TransactionPaymentApi', 64)), 4],
       ],
       transactionVersion: TRANSACTION_VERSION,
