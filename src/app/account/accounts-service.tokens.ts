@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { IndexerService } from '@app/network/indexer/indexer.service';
 import type { ApiPromise } from '@polkadot/api';
-import { Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import type { Account, MigrationStatus } from './account.model';
 import type { LoadResult } from './load-results';
@@ -57,11 +58,7 @@ export interface AccountsIndexer {
 
 export const ACCOUNTS_INDEXER = new InjectionToken<AccountsIndexer>('AccountsIndexer', {
   providedIn: 'root',
-  factory: () => ({
-    ready: () => Promise.resolve(),
-    wotSearch: () => of({ data: [] }),
-    checkMigrationStatus: async () => ({ wasMigrated: false }),
-  }),
+  factory: () => inject(IndexerService),
 });
 
 /** Display languages of recovery phrases. */

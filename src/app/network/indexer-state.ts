@@ -1,8 +1,10 @@
-import { InjectionToken } from '@angular/core';
-import { Observable, of } from 'rxjs';
+import { InjectionToken, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { ApolloClient } from '@apollo/client';
 import type { TimerHandle } from '@app/core/clock/clock.service';
 import type { Currency } from './currency.model';
+import { IndexerService } from './indexer/indexer.service';
+import { IndexersService } from './indexer/indexers.service';
 
 /** Connection and block-tracking state of one indexer endpoint. */
 export interface IndexerState {
@@ -31,12 +33,12 @@ export interface IndexersMapSource {
 }
 
 /**
- * The indexers map that feeds the consensus. Without an indexers service the map stays empty and the
- * consensus elects a peer alone.
+ * The indexers map that feeds the consensus. Without indexers the map stays empty and the consensus
+ * elects a peer alone.
  */
 export const INDEXERS_MAP_SOURCE = new InjectionToken<IndexersMapSource>('IndexersMapSource', {
   providedIn: 'root',
-  factory: () => ({ indexersMap$: of({}) }),
+  factory: () => inject(IndexersService),
 });
 
 /** What the network service drives of the indexer service: it sets the currency, then starts it. */
@@ -46,8 +48,8 @@ export interface ChainIndexerService {
   stop(): Promise<void>;
 }
 
-/** The indexer service that the network service starts on each currency; none until it exists. */
+/** The indexer service that the network service starts on each currency. */
 export const CHAIN_INDEXER_SERVICE = new InjectionToken<ChainIndexerService | null>(
   'ChainIndexerService',
-  { providedIn: 'root', factory: () => null },
+  { providedIn: 'root', factory: () => inject(IndexerService) },
 );
