@@ -5,6 +5,7 @@ import { execute, graphql, parse, subscribe, validate, type GraphQLSchema } from
 import { useServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { buildIndexerSchema, type IndexerContext, type IndexerView } from './indexer-schema';
+import { followChain, type ChainFollower } from './chain-follower';
 import { IndexerStore } from './indexer-store';
 
 export const INDEXER_PATH = '/v1/graphql';
@@ -35,6 +36,11 @@ export interface IndexerOptions {
   version?: string;
   type?: string;
   store?: IndexerStore;
+  /** ws:// URL of the chain node to follow; without it the store is fed by the caller. */
+  nodeUrl?: string;
+  /** Index the previous chain's history built from the node's genesis state (default true). */
+  history?: boolean;
+  log?: (message: string) => void;
 }
 
 export interface RunningIndexer {
@@ -45,6 +51,8 @@ export interface RunningIndexer {
   host: string;
   port: number;
   store: IndexerStore;
+  /** The node follower, when started with `nodeUrl`. */
+  follower: ChainFollower | null;
   faults(): Required<IndexerFaults>;
   control(command: IndexerControl): Required<IndexerFaults>;
   stop(): Promise<void>;
@@ -220,10 +228,24 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
+  // Follow the node before listening, so the first answers already hold its history.
+  const follower = options.nodeUrl
+    ? await followChain(store, {
+        nodeUrl: options.nodeUrl,
+        history: options.history,
+        log: options.log,
+      })
+    : null;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => resolve());
+    });
+  } catch (e) {
+    await follower?.stop();
+    await wsServer.dispose();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
@@ -233,9 +255,14 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
     host,
     port,
     store,
+    follower,
     faults: () => ({ ...faults }),
     control(command) {
       const { reset, ...changes } = command;
+      if (changes.httpStatus != null && ![500, 401, 403].includes(changes.httpStatus))
+        throw new Error('httpStatus must be 500, 401, 403 or null');
+      if (changes.lag !== undefined && !(Number.isInteger(changes.lag) && changes.lag >= 0))
+        throw new Error('lag must be a whole number');
       if (reset) faults = { ...NO_FAULTS };
       for (const [key, value] of Object.entries(changes))
         if (value !== undefined && key in NO_FAULTS) (faults as any)[key] = value;
@@ -244,6 +271,7 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
       return { ...faults };
     },
     async stop() {
+      await follower?.stop();
       for (const s of heldSockets) s.destroy();
       heldSockets.clear();
       await wsServer.dispose();
