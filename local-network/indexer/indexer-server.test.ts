@@ -339,3 +339,22 @@ describe('indexer fault switches', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
+
+describe('indexer on "localhost"', () => {
+  it('answers on every loopback address the name resolves to', async () => {
+    const local = await startIndexer({ host: 'localhost' });
+    try {
+      expect(local.url).toMatch(/^http:\/\/localhost:\d+\/v1\/graphql$/);
+      for (const address of ['127.0.0.1', '[::1]']) {
+        const res = await fetch(`http://${address}:${local.port}/v1/graphql`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query: '{ version { version } }' }),
+        });
+        expect(res.status).toBe(200);
+      }
+    } finally {
+      await local.stop();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 // The simulated indexer: GraphQL over HTTP and over graphql-ws, on one path, with fault switches.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { execute, graphql, parse, subscribe, validate, type GraphQLSchema } from 'graphql';
 import { useServer } from 'graphql-ws/use/ws';
@@ -113,6 +113,16 @@ function readBody(req: IncomingMessage): Promise<string> {
 const isGraphqlPath = (url: string | undefined) =>
   new URL(url ?? '/', 'http://x').pathname.replace(/\/+$/, '') === INDEXER_PATH;
 
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
 export async function startIndexer(options: IndexerOptions = {}): Promise<RunningIndexer> {
   const host = options.host ?? '127.0.0.1';
   const store = options.store ?? new IndexerStore();
@@ -130,7 +140,8 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
   const context = (): IndexerContext => ({ store, view: view() });
   const heldSockets = new Set<Socket>();
 
-  const server = createServer(async (req, res) => {
+  const server = createServer();
+  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     if (faults.silent) {
       heldSockets.add(req.socket);
       return;
@@ -236,11 +247,19 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
         log: options.log,
       })
     : null;
+  // "localhost" is served on both loopback addresses, whichever the client resolves it to.
+  const servers = [server];
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, () => resolve());
-    });
+    await listen(server, options.port ?? 0, host === 'localhost' ? '127.0.0.1' : host);
+    if (host === 'localhost') {
+      const v6 = createServer();
+      for (const event of ['request', 'upgrade'] as const)
+        for (const listener of server.listeners(event)) v6.on(event, listener as any);
+      await listen(v6, (server.address() as AddressInfo).port, '::1').then(
+        () => servers.push(v6),
+        () => {}, // no IPv6 loopback here
+      );
+    }
   } catch (e) {
     await follower?.stop();
     await wsServer.dispose();
@@ -277,8 +296,10 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
       await wsServer.dispose();
       for (const client of wss.clients) client.terminate();
       wss.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const srv of servers) {
+        srv.closeAllConnections();
+        await new Promise<void>((resolve) => srv.close(() => resolve()));
+      }
     },
   };
 }
