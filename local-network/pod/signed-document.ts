@@ -80,10 +80,27 @@ export function verifySignedDocument(body: string): SignedDocumentCheck {
   };
 }
 
+export type SignFunction = (message: Uint8Array) => Uint8Array;
+
+const signer = (key: Uint8Array | SignFunction): SignFunction =>
+  typeof key === 'function' ? key : (message) => nacl.sign.detached(message, key);
+
+/** The document with its hash and signature, as the pod stores it. */
+export function signedSource(
+  document: Record<string, unknown>,
+  key: Uint8Array | SignFunction,
+): Record<string, unknown> {
+  const hash = documentHash(JSON.stringify(document));
+  const signature = base64.encode(signer(key)(new TextEncoder().encode(hash)));
+  return { ...document, hash, signature };
+}
+
 /** Builds a signed body the way the wallet does (for tests and seeding). */
-export function signDocument(document: Record<string, unknown>, secretKey: Uint8Array): string {
+export function signDocument(
+  document: Record<string, unknown>,
+  key: Uint8Array | SignFunction,
+): string {
   const text = JSON.stringify(document);
-  const hash = documentHash(text);
-  const signature = base64.encode(nacl.sign.detached(new TextEncoder().encode(hash), secretKey));
+  const { hash, signature } = signedSource(document, key);
   return `{"hash":"${hash}","signature":"${signature}",${text.slice(1)}`;
 }
