@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
+import { startIndexer, type IndexerControl, type IndexerOptions } from './indexer';
 import { startNode, type NodeControl, type NodeOptions, type RunningNode } from './node';
+import { startPod, type PodControl, type PodOptions } from './pod';
 
 /** An instance the supervisor runs: a node, and later indexers and pods. */
 export interface SupervisedInstance {
@@ -42,6 +44,32 @@ export const nodeFactory: InstanceFactory = async (body) => {
   };
 };
 
+/** `POST /indexers {host?, port?, nodeUrl?, version?, history?}`; control: the indexer's faults. */
+export const indexerFactory: InstanceFactory = async (body) => {
+  const indexer = await startIndexer(body as IndexerOptions);
+  return {
+    info: { url: indexer.url, wsUrl: indexer.wsUrl },
+    control: (control: IndexerControl) => ({
+      faults: badRequestOnError(() => indexer.control(control)),
+      indexedHeight: indexer.follower?.indexedHeight() ?? indexer.store.tipHeight(),
+    }),
+    stop: () => indexer.stop(),
+  };
+};
+
+/** `POST /pods {host?, port?, distance?, updatePopup?}`; control: the pod's faults and files. */
+export const podFactory: InstanceFactory = async (body) => {
+  const pod = await startPod(body as PodOptions);
+  return {
+    info: { url: pod.url },
+    control: (control: PodControl) => ({
+      faults: badRequestOnError(() => pod.control(control)),
+      profiles: pod.profiles.size,
+    }),
+    stop: () => pod.stop(),
+  };
+};
+
 class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -51,8 +79,22 @@ class HttpError extends Error {
   }
 }
 
+/** A control body the instance refuses is the caller's mistake. */
+function badRequestOnError<T>(action: () => T): T {
+  try {
+    return action();
+  } catch (error) {
+    throw new HttpError(400, error instanceof Error ? error.message : String(error));
+  }
+}
+
 export async function startSupervisor(options: SupervisorOptions = {}): Promise<RunningSupervisor> {
-  const kinds: Record<string, InstanceFactory> = { nodes: nodeFactory, ...options.kinds };
+  const kinds: Record<string, InstanceFactory> = {
+    nodes: nodeFactory,
+    indexers: indexerFactory,
+    pods: podFactory,
+    ...options.kinds,
+  };
   const instances = new Map<string, { kind: string; instance: SupervisedInstance }>();
   let counter = 0;
 
