@@ -117,3 +117,111 @@ export function nodeStatus(node: SpawnedNode | string): Promise<NodeStatus> {
 export async function stopNode(node: SpawnedNode | string): Promise<void> {
   await call('DELETE', `/nodes/${idOf(node)}`);
 }
+
+export interface IndexerSpawnOptions {
+  host?: string;
+  port?: number;
+  /** ws:// URL of the node to follow (a spawned node's `url`); without it the indexer is empty. */
+  nodeUrl?: string;
+  /** Version answered by `version { version }` (default "0.5.3"). */
+  version?: string;
+  /** Index the previous chain's history (negative heights) from the node's genesis state. */
+  history?: boolean;
+}
+
+export interface SpawnedIndexer {
+  id: string;
+  /** http://host:port/v1/graphql */
+  url: string;
+  /** ws://host:port/v1/graphql */
+  wsUrl: string;
+}
+
+export interface IndexerControl {
+  /** Clear every fault first. */
+  reset?: boolean;
+  /** Version answered instead of the configured one (null restores it). */
+  version?: string | null;
+  /** Hash answered for block 0 (null restores the chain's). */
+  genesisHash?: string | null;
+  /** Newest blocks hidden from block lists. */
+  lag?: number;
+  /** Accept connections and never answer. */
+  silent?: boolean;
+  /** Answer every request with that status and a matching body (null: answer normally). */
+  httpStatus?: 500 | 401 | 403 | null;
+}
+
+export interface IndexerStatus {
+  faults: Required<Omit<IndexerControl, 'reset'>>;
+  /** Height of the newest indexed block, or null. */
+  indexedHeight: number | null;
+}
+
+export interface PodSpawnOptions {
+  host?: string;
+  port?: number;
+  /** The distance file served at /distance/latest_distance.json. */
+  distance?: Record<string, unknown>;
+  /** The JSON served at /update-popup.json. */
+  updatePopup?: Record<string, unknown>;
+  /** Profiles present at start, by Base58 key. */
+  profiles?: Record<string, Record<string, unknown>>;
+}
+
+export interface SpawnedPod {
+  id: string;
+  /** http://host:port */
+  url: string;
+}
+
+export interface PodControl {
+  reset?: boolean;
+  /** Every request answers 404. */
+  notFound?: boolean;
+  /** Every request answers 500. */
+  serverError?: boolean;
+  /** Every write answers 429. */
+  tooManyRequests?: boolean;
+  /** The next N writes answer 409. */
+  conflicts?: number;
+  updatePopup?: Record<string, unknown> | null;
+  distance?: Record<string, unknown> | null;
+  /** Forget every profile written since the start. */
+  resetProfiles?: boolean;
+}
+
+export interface PodStatus {
+  faults: { notFound: boolean; serverError: boolean; tooManyRequests: boolean; conflicts: number };
+  profiles: number;
+}
+
+const instanceId = (instance: { id: string } | string) =>
+  typeof instance === 'string' ? instance : instance.id;
+
+export function spawnIndexer(options: IndexerSpawnOptions = {}): Promise<SpawnedIndexer> {
+  return call<SpawnedIndexer>('POST', '/indexers', options);
+}
+
+export function controlIndexer(
+  indexer: SpawnedIndexer | string,
+  control: IndexerControl,
+): Promise<IndexerStatus> {
+  return call<IndexerStatus>('POST', `/indexers/${instanceId(indexer)}/control`, control);
+}
+
+export async function stopIndexer(indexer: SpawnedIndexer | string): Promise<void> {
+  await call('DELETE', `/indexers/${instanceId(indexer)}`);
+}
+
+export function spawnPod(options: PodSpawnOptions = {}): Promise<SpawnedPod> {
+  return call<SpawnedPod>('POST', '/pods', options);
+}
+
+export function controlPod(pod: SpawnedPod | string, control: PodControl): Promise<PodStatus> {
+  return call<PodStatus>('POST', `/pods/${instanceId(pod)}/control`, control);
+}
+
+export async function stopPod(pod: SpawnedPod | string): Promise<void> {
+  await call('DELETE', `/pods/${instanceId(pod)}`);
+}
