@@ -317,7 +317,7 @@ export async function followChain(
   target = Math.max(target, (await api.rpc.chain.getHeader()).number.toNumber());
   schedule();
 
-  return {
+  const follower: ChainFollower = {
     indexedHeight: () => (next > 0 ? next - 1 : null),
     waitForHeight(height, timeoutMs = 10_000) {
       if (next > height) return Promise.resolve();
@@ -347,4 +347,7 @@ export async function followChain(
       await api.disconnect().catch(() => {});
     },
   };
+  // The blocks the node already has are indexed before the indexer answers anyone.
+  await follower.waitForHeight(target, 30_000).catch((e: Error) => log(`[indexer] ${e.message}`));
+  return follower;
 }
