@@ -6,7 +6,7 @@ import { FakeChainApi } from '@testing/chain-api.fake';
 
 import { Account } from './account.model';
 import { AccountsService } from './accounts.service';
-import { encodeSs58Address } from './crypto/ss58-address';
+import { encodeSs58Address } from '@app/core/key-format';
 
 const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 const BOB = '5FHneW46xGXgs5mUiveU4sbTyGBzmstUspZC92UhjJM694ty';

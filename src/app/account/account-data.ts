@@ -1,7 +1,7 @@
 import type { SubmittableExtrinsic } from '@polkadot/api/types';
 import { firstValueFrom, merge, Observable, Subscription } from 'rxjs';
 
-import { formatAddress } from '@app/core/key-format';
+import { decodeSs58Address, formatAddress } from '@app/core/key-format';
 import { isNil, isNotNil } from '@app/core/utils';
 
 import {
@@ -13,7 +13,6 @@ import {
 } from './account.model';
 import { AccountUtils } from './account-utils';
 import type { AccountsService } from './accounts.service';
-import { isSs58Address } from './crypto/ss58-address';
 import { v1PubkeyToAddress } from './crypto/v1-pubkey';
 
 const API_READY_TIMEOUT_MS = 10_000;
@@ -42,6 +41,15 @@ function codecToPlain<T = unknown>(codec: unknown): T {
       ? (codec as ChainCodec).toJSON()
       : codec;
   return toPlain(json) as T;
+}
+
+function isSs58Address(text: string): boolean {
+  try {
+    decodeSs58Address(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isMemberStatus(status: unknown): boolean {

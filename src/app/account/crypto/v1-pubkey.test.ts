@@ -1,7 +1,8 @@
 import { base58 } from '@scure/base';
 import nacl from 'tweetnacl';
 
-import { decodeSs58Address, encodeSs58Address, isSs58Address } from './ss58-address';
+import { decodeSs58Address } from '@app/core/key-format';
+
 import { isV1Pubkey, stripV1Checksum, v1PubkeyToAddress } from './v1-pubkey';
 
 const publicKey = nacl.sign.keyPair.fromSeed(new Uint8Array(32).fill(3)).publicKey;
@@ -33,8 +34,8 @@ describe('v1 public keys', () => {
 
   it('converts a key to an SS58 address', () => {
     const address = v1PubkeyToAddress(`${KEY}:XyZ`);
-    expect(decodeSs58Address(address)).toEqual({ publicKey, format: 42 });
-    expect(decodeSs58Address(v1PubkeyToAddress(KEY, 4450)).format).toBe(4450);
+    expect(decodeSs58Address(address, 42)).toEqual(publicKey);
+    expect(decodeSs58Address(v1PubkeyToAddress(KEY, 4450), 4450)).toEqual(publicKey);
   });
 
   it('raises the documented errors', () => {
@@ -48,19 +49,5 @@ describe('v1 public keys', () => {
     expect(base58.decode(bad)).toHaveLength(33);
     expect(() => v1PubkeyToAddress(bad)).toThrow(`Clé publique base58 invalide: ${bad}`);
     errors.mockRestore();
-  });
-});
-
-describe('SS58 addresses', () => {
-  it('matches well-known addresses and rejects damaged ones', () => {
-    // Public key of the well-known development account //Alice (sr25519) and its generic address.
-    const alice = Uint8Array.from(
-      Buffer.from('d43593c715fdd31c61141abd04a99fd6822c8558854ccde39a5684e7a56da27d', 'hex'),
-    );
-    expect(encodeSs58Address(alice, 42)).toBe('5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY');
-    expect(encodeSs58Address(alice, 0)).toBe('15oF4uVJwmo4TdGW7VfQxNLavjCXviqxT9S1MgbjMNHr6Sp5');
-    expect(isSs58Address('5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY')).toBe(true);
-    expect(isSs58Address('5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQZ')).toBe(false);
-    expect(isSs58Address('')).toBe(false);
   });
 });

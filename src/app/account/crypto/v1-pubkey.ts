@@ -1,7 +1,8 @@
 import { base58 } from '@scure/base';
 
+import { encodeSs58Address } from '@app/core/key-format';
+
 import { SS58_FORMATS } from './crypto.constants';
-import { encodeSs58Address } from './ss58-address';
 
 const B58 = '[1-9A-HJ-NP-Za-km-z]';
 const V1_PUBKEY_REGEXP = new RegExp(`^${B58}{43,44}$`);
