@@ -11,6 +11,7 @@ import { AccountsService } from './accounts.service';
 
 const CODE = 'Tr0ub4dor&3';
 const OTHER_CODE = 'correct horse';
+const DEV_CODE = '52718';
 const PHRASE = 'bottom drive obey lake curtain smoke basket hold race lonely fit walk';
 const V1 = { salt: 'alice salt', password: 'alice password' };
 
@@ -208,5 +209,64 @@ describe('AccountsService: keyring and account list', () => {
       ['Renamed', false],
       [b.meta?.name, true],
     ]);
+  });
+
+  it('adds the development account, held under the development code without a timer', async () => {
+    ctx.dev = {
+      testingAccounts: true,
+      defaultPassword: DEV_CODE,
+      auth: { v2: { mnemonic: PHRASE } },
+    };
+    let service = await ctx.startService();
+    expect(service.accounts).toHaveLength(1);
+    expect(service.accounts[0].meta).toMatchObject({ isTesting: true, default: true, self: true });
+    expect(await service.isAuth()).toBe(true);
+    expect(ctx.clock.pendingTimers).toBe(0);
+    await ctx.clock.advance(3_600_000);
+    expect(await service.isAuth()).toBe(true);
+
+    service = await ctx.startService();
+    expect(service.accounts).toHaveLength(1);
+    ctx.dev = { ...ctx.dev, testingAccounts: false };
+    expect((await ctx.startService()).accounts).toHaveLength(1); // the stored pair stays
+  });
+
+  it('imports test wallets once', async () => {
+    const service = await ctx.startService();
+    ctx.auth.unlockAnswers = [CODE];
+    const imported = await service.importTestWallets(PHRASE, ['//Alice', '//Bob']);
+    expect(imported.map((a) => a.meta?.name)).toEqual(['Alice', 'Bob']);
+    expect(keyringRecords(ctx).map(([, json]) => json.encoding.content[1])).toEqual([
+      'sr25519',
+      'sr25519',
+    ]);
+    expect(await ctx.storage.getPassword()).toBeDefined();
+    expect(await service.importTestWallets(PHRASE, ['//Alice', '//Bob'])).toEqual([]);
+  });
+
+  it('checks that the login and registration dialogs added their account', async () => {
+    const service = await ctx.startService();
+    const added = await service.addAccount({ v1: V1, password: CODE });
+    ctx.auth.loginResult = async () => ({ address: added?.address as string });
+    expect(await service.login()).toBe(added);
+    ctx.auth.loginResult = async () => ({
+      address: '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY',
+    });
+    await expect(service.login()).rejects.toEqual({ message: 'ERROR.UNKNOWN_WALLET_ID' });
+    ctx.auth.loginResult = async () => null;
+    expect(await service.login()).toBeNull();
+
+    expect(await service.createNew()).toBeNull();
+    expect(ctx.auth.calls.at(-1)).toEqual({
+      method: 'createNew',
+      options: { skipMasterPassword: true },
+    });
+
+    ctx.auth.logoutAnswer = false;
+    expect(await service.logout()).toBe(false);
+    expect(service.accounts).toHaveLength(1);
+    ctx.auth.logoutAnswer = true;
+    expect(await service.logout()).toBe(true);
+    expect(service.accounts).toEqual([]);
   });
 });
