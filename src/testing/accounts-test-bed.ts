@@ -3,18 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import type { ApiPromise } from '@polkadot/api';
 
 import { AccountsService } from '@app/account/accounts.service';
-import {
-  ACCOUNTS_INDEXER,
-  ACCOUNTS_NETWORK,
-  AccountsCurrency,
-  AccountsNetwork,
-} from '@app/account/accounts-service.tokens';
+import { ACCOUNTS_INDEXER } from '@app/account/accounts-service.tokens';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { ClockService } from '@app/core/clock/clock.service';
 import type { Settings } from '@app/core/settings/settings.model';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { APP_STORAGE } from '@app/core/storage/storage.service';
+import type { Currency } from '@app/network/currency.model';
 import { NetworkNameService } from '@app/network/network-name.service';
+import { NetworkService } from '@app/network/network.service';
 import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
 import { environment } from '@environments/environment';
 import type { DevEnvironment } from '@environments/environment.model';
@@ -28,7 +25,7 @@ import { InMemoryStorage } from './in-memory-storage.fake';
 
 export const TEST_GENESIS = '0x' + 'ab'.repeat(32);
 
-export const TEST_CURRENCY: AccountsCurrency = {
+export const TEST_CURRENCY: Currency = {
   network: 'local',
   displayName: 'Development',
   symbol: 'ĞD',
@@ -37,6 +34,8 @@ export const TEST_CURRENCY: AccountsCurrency = {
   ss58Format: 42,
   genesis: TEST_GENESIS,
   babeExpectedBlockTime: 6000,
+  fees: { identity: 300, tx: 2, cert: 2 },
+  params: {},
 };
 
 /** Everything the accounts service talks to, as fakes a test can drive; keep it across a "reload". */
@@ -48,7 +47,7 @@ export class AccountsTestContext {
   profiles = new FakeAccountsProfiles();
   api: FakeChainApi | ApiPromise = new FakeChainApi();
   settings: Partial<Settings> = { unAuthDelayMs: 900_000, biometricAuth: false };
-  currency: AccountsCurrency = { ...TEST_CURRENCY };
+  currency: Currency = { ...TEST_CURRENCY };
   peerHost = 'node.example.org';
   /** The development presets the service sees; none by default, so that tests start from an empty keyring. */
   dev: DevEnvironment | undefined = undefined;
@@ -57,20 +56,21 @@ export class AccountsTestContext {
     return this.api as FakeChainApi;
   }
 
-  network(): AccountsNetwork {
+  /** What the accounts service reads of the network service. */
+  network(): NetworkService {
     return {
       ready: async () => undefined,
       api: this.api as ApiPromise,
       currency: this.currency,
       peer: { host: this.peerHost },
       currentUd: 10,
-    };
+    } as unknown as NetworkService;
   }
 
   providers(): Provider[] {
     return [
       { provide: APP_STORAGE, useValue: this.storage },
-      { provide: ACCOUNTS_NETWORK, useValue: this.network() },
+      { provide: NetworkService, useValue: this.network() },
       {
         provide: NetworkNameService,
         useValue: { selectedNetwork: this.storage.networkName, ready: async () => undefined },

@@ -1,41 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
 import { IndexerService } from '@app/network/indexer/indexer.service';
-import type { ApiPromise } from '@polkadot/api';
 import { Observable } from 'rxjs';
 
 import type { Account, MigrationStatus } from './account.model';
 import type { LoadResult } from './load-results';
-
-/** What the accounts service reads of the currency record. */
-export interface AccountsCurrency {
-  network?: string;
-  displayName?: string;
-  symbol?: string;
-  decimals: number;
-  powBase: number;
-  ss58Format?: number;
-  genesis?: string;
-  babeExpectedBlockTime?: number;
-  fees?: { identity?: number; tx?: number; cert?: number };
-}
-
-/** What the accounts service reads of the network service: the elected peer's client and the currency. */
-export interface AccountsNetwork {
-  ready(): Promise<unknown>;
-  readonly api: ApiPromise | undefined;
-  readonly currency: AccountsCurrency | undefined;
-  readonly peer?: { host?: string } | null;
-  readonly currentUd?: number;
-}
-
-export const ACCOUNTS_NETWORK = new InjectionToken<AccountsNetwork>('AccountsNetwork', {
-  providedIn: 'root',
-  factory: () => ({
-    api: undefined,
-    currency: undefined,
-    ready: () => Promise.reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')),
-  }),
-});
 
 export interface WotSearchFilter {
   address?: string;

@@ -13,6 +13,7 @@ import { APP_STORAGE } from '@app/core/storage/storage.service';
 import { formatAddress, formatPubkey } from '@app/core/key-format';
 import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
 import { NetworkNameService } from '@app/network/network-name.service';
+import { NetworkService } from '@app/network/network.service';
 import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
 import { environment } from '@environments/environment';
 import type { DevEnvironment } from '@environments/environment.model';
@@ -39,7 +40,6 @@ import {
 import {
   ACCOUNTS_INDEXER,
   ACCOUNTS_MNEMONIC_LANGUAGES,
-  ACCOUNTS_NETWORK,
   BIOMETRIC_AUTH,
   ERROR_REPORTER,
   ErrorReportContexts,
@@ -72,7 +72,7 @@ const LOCAL_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[?::1\]?)$/i;
  */
 @Injectable({ providedIn: 'root' })
 export class AccountsService extends StartableService<AccountsState> {
-  readonly network = inject(ACCOUNTS_NETWORK);
+  readonly network = inject(NetworkService);
   readonly indexer = inject(ACCOUNTS_INDEXER);
   readonly settings = inject(SettingsService);
   readonly networkNameService = inject(NetworkNameService);
@@ -107,7 +107,7 @@ export class AccountsService extends StartableService<AccountsState> {
   private readonly lookups = new AccountLookups(this);
 
   constructor() {
-    super(inject(ACCOUNTS_NETWORK), { name: 'account-service', initialState: { password: null } });
+    super(inject(NetworkService), { name: 'account-service', initialState: { password: null } });
     this.start().catch(() => undefined);
     this.hold(this.select('accounts'), (accounts) => {
       this.dataLoader.listenAccountsData(accounts);
