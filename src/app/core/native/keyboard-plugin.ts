@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+import { Keyboard } from '@capacitor/keyboard';
+
+export interface KeyboardPlugin {
+  setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
+}
+
+export const KEYBOARD_PLUGIN = new InjectionToken<KeyboardPlugin>('KeyboardPlugin', {
+  providedIn: 'root',
+  factory: () => Keyboard,
+});

@@ -1,0 +1,36 @@
+import { InjectionToken } from '@angular/core';
+import { NEVER, Observable } from 'rxjs';
+
+/** An account as the shell reads it. */
+export interface AccountPort {
+  address: string;
+  meta?: { name?: string | null; uid?: string | null } | null;
+}
+
+/** What the shell uses of the accounts service. */
+export interface AccountsPort {
+  ready(): Promise<unknown>;
+  /** Started and holding at least one account. */
+  readonly isLogin: boolean;
+  /** Asks to forget every wallet; true when they were forgotten. */
+  logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
+  getDefault(): Promise<AccountPort | null | undefined>;
+  watchWotAccount(address: string): Observable<AccountPort | null | undefined>;
+  cert(
+    from: AccountPort,
+    to: AccountPort,
+    options: { allowCreation: boolean; confirmBeforeCreation: boolean },
+  ): Promise<unknown>;
+}
+
+export const ACCOUNTS_PORT = new InjectionToken<AccountsPort>('AccountsPort', {
+  providedIn: 'root',
+  factory: (): AccountsPort => ({
+    ready: () => Promise.resolve([]),
+    isLogin: false,
+    logout: () => Promise.resolve(false),
+    getDefault: () => Promise.resolve(null),
+    watchWotAccount: () => NEVER,
+    cert: () => Promise.reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')),
+  }),
+});

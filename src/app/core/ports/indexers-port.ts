@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+export interface IndexersPort {
+  ready(): Promise<unknown>;
+  forceReconnect(): Promise<unknown>;
+}
+
+export const INDEXERS_PORT = new InjectionToken<IndexersPort>('IndexersPort', {
+  providedIn: 'root',
+  factory: () => ({ ready: () => Promise.resolve(null), forceReconnect: () => Promise.resolve() }),
+});

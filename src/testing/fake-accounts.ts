@@ -1,0 +1,44 @@
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { AccountPort, AccountsPort } from '@app/core/ports/accounts-port';
+
+export class FakeAccounts implements AccountsPort {
+  isLogin = false;
+  logoutAnswer = false;
+  logoutCalls = 0;
+  readyError: unknown = null;
+  defaultAccount: AccountPort | null = null;
+  readonly wotAccounts = new Map<string, BehaviorSubject<AccountPort | null>>();
+  readonly certs: { from: AccountPort; to: AccountPort; options: unknown }[] = [];
+  certError: unknown = null;
+
+  async ready(): Promise<unknown> {
+    if (this.readyError) throw this.readyError;
+    return [];
+  }
+
+  async logout(): Promise<boolean> {
+    this.logoutCalls++;
+    if (this.logoutAnswer) this.isLogin = false;
+    return this.logoutAnswer;
+  }
+
+  async getDefault(): Promise<AccountPort | null> {
+    return this.defaultAccount;
+  }
+
+  watchWotAccount(address: string): Observable<AccountPort | null> {
+    let subject = this.wotAccounts.get(address);
+    if (!subject) {
+      subject = new BehaviorSubject<AccountPort | null>({ address });
+      this.wotAccounts.set(address, subject);
+    }
+    return subject;
+  }
+
+  async cert(from: AccountPort, to: AccountPort, options: unknown): Promise<unknown> {
+    if (this.certError) throw this.certError;
+    this.certs.push({ from, to, options });
+    return {};
+  }
+}

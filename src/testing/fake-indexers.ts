@@ -1,0 +1,15 @@
+import { IndexersPort } from '@app/core/ports/indexers-port';
+
+export class FakeIndexers implements IndexersPort {
+  forceReconnectCalls = 0;
+  forceReconnectError: unknown = null;
+
+  ready(): Promise<unknown> {
+    return Promise.resolve(null);
+  }
+
+  async forceReconnect(): Promise<void> {
+    this.forceReconnectCalls++;
+    if (this.forceReconnectError) throw this.forceReconnectError;
+  }
+}

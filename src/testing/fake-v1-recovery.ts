@@ -1,0 +1,14 @@
+import { V1RecoveryPort } from '@app/core/ports/v1-recovery-port';
+
+export class FakeV1Recovery implements V1RecoveryPort {
+  hasAccounts = false;
+  allImported = false;
+  loadError: unknown = null;
+  loads = 0;
+
+  async load(): Promise<unknown[]> {
+    this.loads++;
+    if (this.loadError) throw this.loadError;
+    return [];
+  }
+}
