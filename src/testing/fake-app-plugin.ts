@@ -1,4 +1,9 @@
-import { AppLaunchUrl, AppPlugin, AppState, PluginListenerHandle } from '@app/core/native/app-plugin';
+import {
+  AppLaunchUrl,
+  AppPlugin,
+  AppState,
+  PluginListenerHandle,
+} from '@app/core/native/app-plugin';
 
 /** App plugin of tests: a settable launch URL, and app-state events fired by hand. */
 export class FakeAppPlugin implements AppPlugin {

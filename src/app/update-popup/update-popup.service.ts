@@ -136,8 +136,7 @@ export class UpdatePopupService {
     this.alertOpen = true;
     try {
       this.markShown();
-      const language =
-        this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'en';
+      const language = this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'en';
       const header =
         this.getLocalizedText(config.title, language) ??
         this.translate.instant('UPDATE_POPUP.TITLE');
@@ -193,4 +192,3 @@ export class UpdatePopupService {
     return candidates.find((t) => typeof t === 'string' && t.length > 0) ?? null;
   }
 }
-

@@ -21,7 +21,7 @@ export class ContextService extends StartableService<ContextState> {
   @RxStateSelect() qrcode$!: Observable<string | null>;
 
   constructor() {
-    super(null);
+    super(null, { name: 'context-service' });
   }
 
   protected override async ngOnStart(): Promise<Partial<ContextState>> {

@@ -38,6 +38,7 @@ export const BARCODE_SCANNER_PLUGIN = new InjectionToken<BarcodeScannerPlugin>(
 export function isScanCancelled(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown } | null | undefined;
   if (e?.code === BARCODE_SCAN_CANCELLED_CODE) return true;
-  const message = typeof e?.message === 'string' ? e.message : typeof error === 'string' ? error : '';
+  const message =
+    typeof e?.message === 'string' ? e.message : typeof error === 'string' ? error : '';
   return message.includes('cancelled');
 }

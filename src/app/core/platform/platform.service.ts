@@ -85,12 +85,19 @@ export class PlatformService extends PlainStartableService<void> {
   private _lastBackgroundTime: number | null = null;
   private _isReconnecting = false;
   private _browserListenersSet = false;
+  private readonly _removeBrowserListeners: (() => void)[] = [];
   private _defaultLocaleApplied = false;
 
   constructor() {
     const ionicPlatform = inject(Platform);
     super({ ready: () => ionicPlatform.ready() }, { name: 'platform' });
     this._debug = !environment.production;
+  }
+
+  // The listeners live as long as the app; only a destroyed injector (tests) removes them.
+  override ngOnDestroy(): void {
+    this._removeBrowserListeners.forEach((remove) => remove());
+    super.ngOnDestroy();
   }
 
   get mobile(): boolean {
@@ -170,14 +177,12 @@ export class PlatformService extends PlainStartableService<void> {
 
   toggleDarkTheme(enable: boolean): void {
     const body = this.document.body;
-    if (enable) {
-      if (!body.classList.contains('dark')) {
-        if (this._debug) console.debug(`${this._logPrefix}Enable dark mode...`);
-        body.classList.add('dark');
-      }
-    } else {
-      body.classList.remove('dark');
+    if (enable && !body.classList.contains('dark')) {
+      if (this._debug) console.debug(`${this._logPrefix}Enable dark mode...`);
     }
+    body.classList.toggle('dark', enable);
+    // The control kit's dark palette follows its own class on the root element.
+    this.document.documentElement.classList.toggle('ion-palette-dark', enable);
   }
 
   /**
@@ -230,9 +235,7 @@ export class PlatformService extends PlainStartableService<void> {
       step = 'App';
       await this.setupNativeAppStateListener();
     } catch (err) {
-      console.error(
-        `${this._logPrefix}Error while configuring ${step} plugin: ${messageOf(err)}`,
-      );
+      console.error(`${this._logPrefix}Error while configuring ${step} plugin: ${messageOf(err)}`);
     }
   }
 
@@ -258,7 +261,11 @@ export class PlatformService extends PlainStartableService<void> {
     if (this._browserListenersSet) return;
     this._browserListenersSet = true;
     const win = this.document.defaultView;
-    this.document.addEventListener('visibilitychange', () => {
+    const listen = (target: EventTarget | null | undefined, type: string, fn: () => void) => {
+      target?.addEventListener(type, fn);
+      this._removeBrowserListeners.push(() => target?.removeEventListener(type, fn));
+    };
+    listen(this.document, 'visibilitychange', () => {
       if (this.document.visibilityState === 'visible') {
         if (this._debug) console.debug(`${this._logPrefix}Tab became visible (visibilitychange)`);
         this.handleAppStateChange({ isActive: true });
@@ -267,11 +274,11 @@ export class PlatformService extends PlainStartableService<void> {
         this.handleAppStateChange({ isActive: false });
       }
     });
-    win?.addEventListener('online', () => {
+    listen(win, 'online', () => {
       console.info(`${this._logPrefix}Network back online, triggering reconnection...`);
       void this.triggerNetworkReconnection();
     });
-    win?.addEventListener('offline', () => {
+    listen(win, 'offline', () => {
       console.info(`${this._logPrefix}Network went offline`);
     });
     if (this._debug) {
@@ -319,7 +326,9 @@ export class PlatformService extends PlainStartableService<void> {
       }
       reconnect = false;
     } else {
-      console.info(`${this._logPrefix}No connected peers detected, triggering network reconnection...`);
+      console.info(
+        `${this._logPrefix}No connected peers detected, triggering network reconnection...`,
+      );
     }
     this._lastBackgroundTime = null;
     if (reconnect) void this.triggerNetworkReconnection();
@@ -327,7 +336,8 @@ export class PlatformService extends PlainStartableService<void> {
 
   async triggerNetworkReconnection(): Promise<void> {
     if (this._isReconnecting) {
-      if (this._debug) console.debug(`${this._logPrefix}Reconnection already in progress, skipping`);
+      if (this._debug)
+        console.debug(`${this._logPrefix}Reconnection already in progress, skipping`);
       return;
     }
     this._isReconnecting = true;

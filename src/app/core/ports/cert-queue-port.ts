@@ -37,7 +37,10 @@ export const CERT_QUEUE_PORT = new InjectionToken<CertQueuePort>('CertQueuePort'
 
 /** The certification checklist. */
 export interface CertVerificationPort {
-  showVerification(options: { accountName: string; presentingElement?: HTMLElement }): Promise<boolean>;
+  showVerification(options: {
+    accountName: string;
+    presentingElement?: HTMLElement;
+  }): Promise<boolean>;
 }
 
 export const CERT_VERIFICATION_PORT = new InjectionToken<CertVerificationPort>(

@@ -18,7 +18,16 @@ import { environment } from '@environments/environment';
 /** Stands in for the help and about pages in a modal until they exist. */
 @Component({
   selector: 'app-info-page-placeholder',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
