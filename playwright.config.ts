@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/chromium';
 
-const PORT = 4300;
+// Several worktrees may run their browser tests at once: each can pick its own port.
+const PORT = Number(process.env['E2E_PORT'] ?? 4300);
 
 export default defineConfig({
   testDir: './e2e',

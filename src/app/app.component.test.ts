@@ -1,16 +1,472 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, Router } from '@angular/router';
+import { Location } from '@angular/common';
+import {
+  AlertController,
+  IonRouterOutlet,
+  MenuController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { PlatformService } from '@app/core/platform/platform.service';
+import { APP_PLUGIN } from '@app/core/native/app-plugin';
+import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
+import {
+  CERT_QUEUE_PORT,
+  CERT_READY_MODAL_LOADER,
+  CERT_VERIFICATION_PORT,
+} from '@app/core/ports/cert-queue-port';
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
+import { NETWORK_PORT } from '@app/core/ports/network-port';
+import { SETTINGS_PORT } from '@app/core/ports/settings-port';
+import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
+import { APP_SCHEDULER } from '@app/core/scheduler/app-scheduler';
+import { UpdatePopupService } from '@app/update-popup/update-popup.service';
+import { ConsoleSpy } from '@testing/console-spy';
+import { FakeAccounts } from '@testing/fake-accounts';
+import { FakeAlertController } from '@testing/fake-alert-controller';
+import { FakeAppPlugin } from '@testing/fake-app-plugin';
+import { FakeCertQueue } from '@testing/fake-cert-queue';
+import { FakeMenuController } from '@testing/fake-menu-controller';
+import { FakeModalController } from '@testing/fake-modal-controller';
+import { FakeNavController } from '@testing/fake-nav-controller';
+import { FakeNetwork } from '@testing/fake-network';
+import { FakePlatformService } from '@testing/fake-platform-service';
+import { FakeScheduler, flushPromises } from '@testing/fake-scheduler';
+import { FakeSettings } from '@testing/fake-settings';
+import { FakeV1Recovery } from '@testing/fake-v1-recovery';
 import { AppComponent } from './app.component';
 
+@Component({ selector: 'app-stub-page', template: '' })
+class StubPage {}
+
+class HelpStub {}
+class AboutStub {}
+class CertReadyStub {}
+
 describe('AppComponent', () => {
-  it('renders the app shell with a router outlet', async () => {
+  let platform: FakePlatformService;
+  let settings: FakeSettings;
+  let network: FakeNetwork;
+  let accounts: FakeAccounts;
+  let v1: FakeV1Recovery;
+  let app: FakeAppPlugin;
+  let certQueue: FakeCertQueue;
+  let modals: FakeModalController;
+  let alerts: FakeAlertController;
+  let nav: FakeNavController;
+  let scheduler: FakeScheduler;
+  let certVerification: { answer: boolean; names: string[] };
+  let polling: number;
+  let transfers: number;
+  let logs: ConsoleSpy;
+  let fixture: ComponentFixture<AppComponent>;
+
+  beforeEach(() => {
+    platform = new FakePlatformService();
+    settings = new FakeSettings();
+    network = new FakeNetwork();
+    accounts = new FakeAccounts();
+    v1 = new FakeV1Recovery();
+    app = new FakeAppPlugin();
+    certQueue = new FakeCertQueue();
+    modals = new FakeModalController();
+    alerts = new FakeAlertController();
+    nav = new FakeNavController();
+    scheduler = new FakeScheduler();
+    certVerification = { answer: true, names: [] };
+    polling = 0;
+    transfers = 0;
+    logs = new ConsoleSpy();
+    window.history.replaceState(null, '', '/');
+  });
+
+  afterEach(() => {
+    logs.restore();
+    vi.restoreAllMocks();
+  });
+
+  async function create(url = '/'): Promise<AppComponent> {
+    window.history.replaceState(null, '', url);
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      providers: [provideZonelessChangeDetection(), provideRouter([])],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideRouter([
+          { path: '', redirectTo: 'home', pathMatch: 'full' },
+          { path: 'home', component: StubPage },
+          { path: 'wot/:address', component: StubPage },
+          { path: 'playground', component: StubPage },
+        ]),
+        { provide: PlatformService, useValue: platform },
+        { provide: SETTINGS_PORT, useValue: settings },
+        { provide: NETWORK_PORT, useValue: network },
+        { provide: ACCOUNTS_PORT, useValue: accounts },
+        { provide: V1_RECOVERY_PORT, useValue: v1 },
+        { provide: APP_PLUGIN, useValue: app },
+        { provide: CERT_QUEUE_PORT, useValue: certQueue },
+        {
+          provide: CERT_VERIFICATION_PORT,
+          useValue: {
+            showVerification: async ({ accountName }: { accountName: string }) => {
+              certVerification.names.push(accountName);
+              return certVerification.answer;
+            },
+          },
+        },
+        { provide: CERT_READY_MODAL_LOADER, useValue: async () => CertReadyStub },
+        {
+          provide: INFO_PAGES_PORT,
+          useValue: { help: async () => HelpStub, about: async () => AboutStub },
+        },
+        {
+          provide: TRANSFER_CONTROLLER_PORT,
+          useValue: { transfer: async () => void transfers++ },
+        },
+        { provide: UpdatePopupService, useValue: { startPolling: () => void polling++ } },
+        { provide: ModalController, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+        { provide: MenuController, useValue: new FakeMenuController() },
+        { provide: APP_SCHEDULER, useValue: scheduler },
+      ],
     });
-    const fixture = TestBed.createComponent(AppComponent);
-    await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('ion-app')).not.toBeNull();
+    // No page is drawn: the control kit's outlet animates between pages, which jsdom cannot do.
+    TestBed.overrideComponent(AppComponent, {
+      remove: { imports: [IonRouterOutlet] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    // Only the forward navigations of the navigation controller are recorded.
+    vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation((url, options) =>
+      nav.navigateForward(String(url), options),
+    );
+    fixture = TestBed.createComponent(AppComponent);
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  /** Lets the start-up sequence and the navigations it starts run to their end. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  function menuEntry(component: AppComponent, title: string, url?: string | null) {
+    const entries = (component as unknown as { appPages: import('./app-menu-item').AppMenuItem[] })
+      .appPages;
+    const entry = entries.find(
+      (p) => p.title === title && (url === undefined || p.url === (url ?? undefined)),
+    );
+    if (!entry) throw new Error(`No menu entry ${title}`);
+    return {
+      visible: !entry.visible || entry.visible(),
+      disabled: !!entry.disabled?.(),
+      entry,
+    };
+  }
+
+  describe('start-up', () => {
+    it('runs its steps in order and ends with the OK line, then polls for updates', async () => {
+      await create();
+      expect(platform.startCalls).toBe(1);
+      expect(v1.loads).toBe(1);
+      const info = logs.lines('info');
+      expect(info[0]).toBe('[app] Starting...');
+      expect(info.some((l) => /^\[app\] Starting \[OK\] in \d+ms$/.test(l))).toBe(true);
+      expect(polling).toBe(1);
+    });
+
+    it('stops at a failing accounts service: no OK line, no deep link, no update popup', async () => {
+      accounts.readyError = new Error('no network');
+      app.launchUrl = { url: 'kelvo://playground' };
+      await create();
+      expect(logs.has('info', 'Starting [OK]')).toBe(false);
+      expect(v1.loads).toBe(0);
+      expect(polling).toBe(0);
+      expect(TestBed.inject(Router).url).toBe('/home');
+    });
+
+    it('sends the bare root address to /home without keeping it in the history', async () => {
+      await create('/');
+      expect(TestBed.inject(Router).url).toBe('/home');
+      expect(TestBed.inject(Location).path()).toBe('/home');
+    });
+  });
+
+  describe('deep links', () => {
+    it.each([
+      ['a native launch URL', { url: 'kelvo://wot/5Grwva' }, '/', '/wot/5Grwva'],
+      [
+        'the web+kelvo link handed to /home',
+        undefined,
+        '/home?uri=web%2Bkelvo%3A%2F%2Fplayground',
+        '/playground',
+      ],
+      [
+        'the kelvo link handed to /home',
+        undefined,
+        '/home?uri=kelvo%3A%2F%2Fwot%2Fabc',
+        '/wot/abc',
+      ],
+      ['no launch URL', undefined, '/', '/home'],
+    ])('follows %s', async (_name, launchUrl, startUrl, expected) => {
+      app.launchUrl = launchUrl;
+      await create(startUrl);
+      expect(TestBed.inject(Router).url).toBe(expected);
+    });
+
+    it('ignores a link of another scheme handed to /home', async () => {
+      await create('/home?uri=https%3A%2F%2Fevil%2Fwot%2Fx');
+      expect(logs.has('info', 'Detected a deep link')).toBe(false);
+      expect(TestBed.inject(Router).url).not.toContain('wot');
+    });
+
+    it('warns about a launch URL without a slash and opens nothing', async () => {
+      app.launchUrl = { url: 'kelvo:wot' };
+      await create();
+      expect(logs.lines('warn')).toContain(
+        '[app] Detected a INVALID deep link: kelvo:wot - missing slash',
+      );
+      expect(TestBed.inject(Router).url).toBe('/home');
+    });
+
+    it('logs a launch URL that no route matches, and goes on', async () => {
+      app.launchUrl = { url: 'kelvo://nowhere/at/all' };
+      await create();
+      expect(logs.has('error', '[platform] Cannot get launch URL: ')).toBe(true);
+      expect(polling).toBe(1);
+    });
+  });
+
+  describe('menu', () => {
+    it('enables the account entries after a login', async () => {
+      const component = await create();
+      for (const title of ['MENU.ACCOUNT', 'MENU.TRANSACTIONS', 'MENU.WALLETS']) {
+        expect(menuEntry(component, title)).toMatchObject({ visible: true, disabled: true });
+      }
+      accounts.isLogin = true;
+      expect(menuEntry(component, 'MENU.ACCOUNT').disabled).toBe(false);
+      expect(menuEntry(component, 'COMMON.BTN_SEND_MONEY').disabled).toBe(false);
+    });
+
+    it('enables the network entries once the network service has started', async () => {
+      const component = await create();
+      for (const title of ['MENU.WOT', 'MENU.CURRENCY', 'MENU.NETWORK']) {
+        expect(menuEntry(component, title).disabled).toBe(true);
+      }
+      network.markStarted();
+      for (const title of ['MENU.WOT', 'MENU.CURRENCY', 'MENU.NETWORK']) {
+        expect(menuEntry(component, title).disabled).toBe(false);
+      }
+    });
+
+    it('disables settings until the settings service has started', async () => {
+      settings = new FakeSettings(false);
+      const component = await create();
+      expect(menuEntry(component, 'MENU.SETTINGS').disabled).toBe(true);
+      settings.markStarted({});
+      expect(menuEntry(component, 'MENU.SETTINGS').disabled).toBe(false);
+    });
+
+    it('shows smiths in expert mode only, disabled without peers', async () => {
+      const component = await create();
+      expect(menuEntry(component, 'MENU.SMITHS').visible).toBe(false);
+      settings.expertMode = true;
+      expect(menuEntry(component, 'MENU.SMITHS')).toMatchObject({ visible: true, disabled: false });
+      settings.enablePeer = false;
+      expect(menuEntry(component, 'MENU.SMITHS').disabled).toBe(true);
+    });
+
+    it.each([
+      { has: false, all: false, hide: false, debug: false, visible: false },
+      { has: true, all: false, hide: false, debug: false, visible: true },
+      { has: true, all: true, hide: false, debug: false, visible: false },
+      { has: true, all: true, hide: false, debug: true, visible: true },
+      { has: true, all: false, hide: true, debug: false, visible: false },
+      { has: true, all: false, hide: true, debug: true, visible: true },
+    ])('v1 recovery entry: %o', async ({ has, all, hide, debug, visible }) => {
+      const component = await create();
+      v1.hasAccounts = has;
+      v1.allImported = all;
+      settings.values['hideOlvaneV1Recovery'] = hide;
+      settings.debugMode = debug;
+      expect(menuEntry(component, 'MENU.OLVANE_V1_RECOVERY').visible).toBe(visible);
+    });
+
+    it('opens the transfer form as a modal from the desktop entry', async () => {
+      const component = await create();
+      const entry = menuEntry(component, 'COMMON.BTN_SEND_MONEY', null).entry;
+      expect(entry.url).toBeUndefined();
+      await entry.handle?.(new Event('click'));
+      expect(transfers).toBe(1);
+    });
+
+    it('draws the phone layout: send money as a route, help and logout entries', async () => {
+      platform.mobile = true;
+      accounts.isLogin = true;
+      const component = await create();
+      expect(menuEntry(component, 'COMMON.BTN_SEND_MONEY', '/transfer').visible).toBe(true);
+      expect(menuEntry(component, 'HOME.BTN_HELP').visible).toBe(true);
+      expect(menuEntry(component, 'COMMON.BTN_LOGOUT').visible).toBe(true);
+    });
+
+    it('renders the entries with their labels', async () => {
+      await create();
+      fixture.detectChanges();
+      const labels = [...fixture.nativeElement.querySelectorAll('ion-menu ion-label')].map(
+        (el: Element) => el.textContent?.trim(),
+      );
+      expect(labels).toEqual(
+        expect.arrayContaining(['MENU.HOME', 'MENU.ACCOUNT', 'MENU.WOT', 'MENU.SETTINGS']),
+      );
+      const account = fixture.nativeElement.querySelector('ion-item[data-menu="/wallet"]');
+      expect(account.getAttribute('aria-disabled') ?? String(account.disabled)).toMatch(/true/);
+    });
+  });
+
+  describe('logout', () => {
+    it('goes home when the wallets were forgotten', async () => {
+      const component = await create('/playground');
+      accounts.logoutAnswer = true;
+      await component.logout();
+      expect(TestBed.inject(Router).url).toBe('/home');
+    });
+
+    it('leaves everything as it was when cancelled', async () => {
+      const component = await create();
+      await TestBed.inject(Router).navigateByUrl('/playground');
+      await component.logout();
+      expect(accounts.logoutCalls).toBe(1);
+      expect(TestBed.inject(Router).url).toBe('/playground');
+    });
+  });
+
+  describe('help and about', () => {
+    it('opens the help as the /help route on the desktop after the about page asked for it', async () => {
+      const component = await create();
+      const about = component.openAboutModal();
+      await flushPromises();
+      expect(modals.last?.options).toMatchObject({ id: 'about-modal', component: AboutStub });
+      await modals.last!.dismiss(undefined, 'help');
+      await about;
+      expect(nav.calls).toEqual([
+        { method: 'forward', url: '/help', options: { animationDirection: 'forward' } },
+      ]);
+    });
+
+    it('opens the help as a modal on phones, or with a definition', async () => {
+      const component = await create();
+      await component.openHelpModal('DEMO_MODE_HELP');
+      expect(modals.last?.options).toMatchObject({
+        id: 'help-modal',
+        component: HelpStub,
+        componentProps: { highlightedDefinition: 'DEMO_MODE_HELP', isModal: true },
+        cssClass: 'modal-large',
+      });
+      platform.mobile = true;
+      await component.openHelpModal();
+      expect(modals.modals.length).toBe(2);
+      expect(nav.calls).toEqual([]);
+    });
+  });
+
+  describe('split pane', () => {
+    it('hides and shows the menu beside the content', async () => {
+      const component = await create();
+      const event = new Event('click', { cancelable: true });
+      component.toggleSplitPaneShow(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect((component as unknown as { splitPaneWhen: unknown }).splitPaneWhen).toBe(false);
+      component.toggleSplitPaneShow();
+      expect((component as unknown as { splitPaneWhen: unknown }).splitPaneWhen).toBe(
+        '(min-width: 768px)',
+      );
+    });
+  });
+
+  describe('ready certifications', () => {
+    const item = {
+      id: 'c1',
+      receiverAddress: '5Recv',
+      receiverUid: 'bob',
+      certType: 'certification' as const,
+    };
+
+    it('offers a certification found ready at start 1.5 s later, once', async () => {
+      certQueue.readyItem = item;
+      certQueue.pendingCount$.next(3);
+      await create();
+      expect(certQueue.shownMarks).toBe(1);
+      expect(modals.modals).toEqual([]);
+      await scheduler.advance(1_500);
+      expect(modals.last?.options).toMatchObject({
+        id: 'cert-ready-modal',
+        cssClass: 'cert-ready-modal',
+        componentProps: { pendingCertification: item, queueLength: 3 },
+      });
+      // A second offer while the modal is on top opens nothing more.
+      certQueue.readyCertification$.next(item);
+      await flushPromises();
+      expect(modals.modals.length).toBe(1);
+    });
+
+    it.each(['later', 'cancel', 'queue'])('remembers a "%s" answer as dismissed', async (role) => {
+      const component = await create();
+      const shown = component.showCertReadyModal(item);
+      await flushPromises();
+      await modals.last!.dismiss(undefined, role);
+      await shown;
+      expect(certQueue.dismissed).toEqual(['c1']);
+    });
+
+    it('certifies after the checklist, completes the item and opens the receiver', async () => {
+      accounts.defaultAccount = { address: '5Issuer' };
+      const component = await create();
+      const shown = component.showCertReadyModal(item);
+      await flushPromises();
+      await modals.last!.dismiss({ action: 'certify', certification: item }, 'certify');
+      await flushPromises();
+      expect(certVerification.names).toEqual(['bob']);
+      const done = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_DONE');
+      expect(done).toBeDefined();
+      await done!.tap('OK');
+      await shown;
+      expect(accounts.certs).toEqual([
+        {
+          from: { address: '5Issuer' },
+          to: { address: '5Recv' },
+          options: { allowCreation: true, confirmBeforeCreation: true },
+        },
+      ]);
+      expect(certQueue.completed).toEqual(['c1']);
+      expect(TestBed.inject(Router).url).toBe('/wot/5Recv');
+    });
+
+    it('reports a certification that fails', async () => {
+      accounts.defaultAccount = { address: '5Issuer' };
+      accounts.certError = new Error('ERROR.SEND_TX_FAILED');
+      const component = await create();
+      await component.performQueuedCertification(item);
+      const pending = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_PENDING');
+      expect(pending?.dismissed).toBe(true);
+      expect(alerts.last?.options).toMatchObject({
+        header: 'ERROR.CERTIFICATION_FAILED',
+        message: 'ERROR.SEND_TX_FAILED',
+      });
+      expect(certQueue.completed).toEqual([]);
+    });
+
+    it('does nothing when the checklist is not confirmed', async () => {
+      certVerification.answer = false;
+      const component = await create();
+      await component.performQueuedCertification(item);
+      expect(alerts.alerts).toEqual([]);
+    });
   });
 });

@@ -194,7 +194,7 @@ export class AppComponent implements OnDestroy {
       if (isNilOrBlank(url) && this.launchUri && DEEP_LINK_SCHEMES.test(this.launchUri.trim())) {
         url = this.launchUri.trim();
       }
-      if (isNilOrBlank(url)) return;
+      if (!url || isNilOrBlank(url)) return;
 
       const slash = url.indexOf('/');
       if (slash === -1) {

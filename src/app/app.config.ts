@@ -6,22 +6,25 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { StorageService } from '@app/core/storage/storage.service';
+import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { environment } from '@environments/environment';
-import { routes } from './app.routes';
+import { provideAppRouter } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // HTML templates stay off: alerts and toasts show their texts as plain text.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideAppRouter(),
     // The storage service opens the device's store as soon as it is built: build it at start.
     provideAppInitializer(() => void inject(StorageService)),
     provideTranslateService({
@@ -29,5 +32,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       lang: environment.defaultLocale,
     }),
+    // The shell's ports, bound to the services that exist.
+    { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
   ],
 };

@@ -1,9 +1,44 @@
-import { Routes } from '@angular/router';
+import { EnvironmentProviders } from '@angular/core';
+import {
+  PreloadAllModules,
+  provideRouter,
+  Routes,
+  withHashLocation,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 
+import { environment } from '@environments/environment';
+import { HomePage } from './home/home.page';
+
+/**
+ * The root route table. Every page lives under the root route, whose layout gives the pages their
+ * toolbar; each feature brings its own routes, loaded the first time its path is visited. There is
+ * no catch-all: a path that matches nothing fails its navigation.
+ */
 export const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
-    path: 'home',
-    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+    path: '',
+    children: [
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      // Part of the first load, attached through the same loading entry as the others.
+      { path: 'home', loadComponent: () => HomePage },
+      { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
+      {
+        path: 'playground',
+        loadChildren: () =>
+          import('./playground/playground.routes').then((m) => m.playgroundRoutes),
+      },
+    ],
   },
 ];
+
+/** The router with the root routes: hash addresses when the build asks, same-URL reloads, preloading. */
+export function provideAppRouter(): EnvironmentProviders {
+  return provideRouter(
+    routes,
+    withPreloading(PreloadAllModules),
+    withRouterConfig({ onSameUrlNavigation: 'reload' }),
+    ...(environment.useHash ? [withHashLocation()] : []),
+  );
+}

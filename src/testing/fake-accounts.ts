@@ -4,6 +4,7 @@ import { AccountPort, AccountsPort } from '@app/core/ports/accounts-port';
 
 export class FakeAccounts implements AccountsPort {
   isLogin = false;
+  readonly accounts$ = new BehaviorSubject<AccountPort[]>([]);
   logoutAnswer = false;
   logoutCalls = 0;
   readyError: unknown = null;
@@ -19,7 +20,10 @@ export class FakeAccounts implements AccountsPort {
 
   async logout(): Promise<boolean> {
     this.logoutCalls++;
-    if (this.logoutAnswer) this.isLogin = false;
+    if (this.logoutAnswer) {
+      this.isLogin = false;
+      this.accounts$.next([]);
+    }
     return this.logoutAnswer;
   }
 

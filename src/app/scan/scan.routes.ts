@@ -2,5 +2,9 @@ import { Routes } from '@angular/router';
 
 /** Routes mounted at "scan". */
 export const scanRoutes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./scan.page').then((m) => m.ScanPage) },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('./scan.page').then((m) => m.ScanPage),
+  },
 ];

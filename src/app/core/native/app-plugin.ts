@@ -15,5 +15,10 @@ export interface AppPlugin {
 
 export const APP_PLUGIN = new InjectionToken<AppPlugin>('AppPlugin', {
   providedIn: 'root',
-  factory: () => App,
+  // A plain object: the bridge's plugin proxy answers every property, even the injector's
+  // lifecycle hooks, so it is never handed out itself.
+  factory: (): AppPlugin => ({
+    getLaunchUrl: () => App.getLaunchUrl(),
+    addListener: (eventName, listener) => App.addListener(eventName, listener),
+  }),
 });

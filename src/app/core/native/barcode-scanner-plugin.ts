@@ -22,7 +22,8 @@ export interface BarcodeScannerPlugin {
   scanBarcode(options: BarcodeScanOptions): Promise<BarcodeScanResult>;
 }
 
-// Registered once: the bridge refuses a second registration of one name.
+// Registered once: the bridge refuses a second registration of one name. The token hands out a
+// plain object, since the bridge's proxy answers every property, even the injector's hooks.
 let registered: BarcodeScannerPlugin | undefined;
 
 export const BARCODE_SCANNER_PLUGIN = new InjectionToken<BarcodeScannerPlugin>(
@@ -30,7 +31,11 @@ export const BARCODE_SCANNER_PLUGIN = new InjectionToken<BarcodeScannerPlugin>(
   {
     providedIn: 'root',
     // Native only: in a browser the call fails as "not implemented", which callers report.
-    factory: () => (registered ??= registerPlugin<BarcodeScannerPlugin>('CapacitorBarcodeScanner')),
+    factory: (): BarcodeScannerPlugin => {
+      const plugin = (registered ??=
+        registerPlugin<BarcodeScannerPlugin>('CapacitorBarcodeScanner'));
+      return { scanBarcode: (options) => plugin.scanBarcode(options) };
+    },
   },
 );
 

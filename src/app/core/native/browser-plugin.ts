@@ -10,5 +10,5 @@ export interface BrowserPlugin {
 
 export const BROWSER_PLUGIN = new InjectionToken<BrowserPlugin>('BrowserPlugin', {
   providedIn: 'root',
-  factory: () => Browser,
+  factory: (): BrowserPlugin => ({ open: (options) => Browser.open(options) }),
 });

@@ -8,5 +8,8 @@ export interface ClipboardPlugin {
 
 export const CLIPBOARD_PLUGIN = new InjectionToken<ClipboardPlugin>('ClipboardPlugin', {
   providedIn: 'root',
-  factory: () => Clipboard,
+  factory: (): ClipboardPlugin => ({
+    write: (options) => Clipboard.write(options),
+    read: () => Clipboard.read(),
+  }),
 });

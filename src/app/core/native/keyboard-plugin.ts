@@ -7,5 +7,7 @@ export interface KeyboardPlugin {
 
 export const KEYBOARD_PLUGIN = new InjectionToken<KeyboardPlugin>('KeyboardPlugin', {
   providedIn: 'root',
-  factory: () => Keyboard,
+  factory: (): KeyboardPlugin => ({
+    setAccessoryBarVisible: (options) => Keyboard.setAccessoryBarVisible(options),
+  }),
 });

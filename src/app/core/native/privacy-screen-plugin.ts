@@ -7,7 +7,8 @@ export interface PrivacyScreenPlugin {
   disable(): Promise<void>;
 }
 
-// Registered once: the bridge refuses a second registration of one name.
+// Registered once: the bridge refuses a second registration of one name. The token hands out a
+// plain object, since the bridge's proxy answers every property, even the injector's hooks.
 let registered: PrivacyScreenPlugin | undefined;
 
 export const PRIVACY_SCREEN_PLUGIN = new InjectionToken<PrivacyScreenPlugin>(
@@ -15,6 +16,9 @@ export const PRIVACY_SCREEN_PLUGIN = new InjectionToken<PrivacyScreenPlugin>(
   {
     providedIn: 'root',
     // Native only: in a browser every call fails as "not implemented", which callers log.
-    factory: () => (registered ??= registerPlugin<PrivacyScreenPlugin>('PrivacyScreen')),
+    factory: (): PrivacyScreenPlugin => {
+      const plugin = (registered ??= registerPlugin<PrivacyScreenPlugin>('PrivacyScreen'));
+      return { enable: () => plugin.enable(), disable: () => plugin.disable() };
+    },
   },
 );

@@ -7,5 +7,5 @@ export interface SplashScreenPlugin {
 
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<SplashScreenPlugin>('SplashScreenPlugin', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: (): SplashScreenPlugin => ({ hide: () => SplashScreen.hide() }),
 });

@@ -7,5 +7,7 @@ export interface StatusBarPlugin {
 
 export const STATUS_BAR_PLUGIN = new InjectionToken<StatusBarPlugin>('StatusBarPlugin', {
   providedIn: 'root',
-  factory: () => StatusBar,
+  factory: (): StatusBarPlugin => ({
+    setOverlaysWebView: (options) => StatusBar.setOverlaysWebView(options),
+  }),
 });

@@ -12,6 +12,8 @@ export interface AccountsPort {
   ready(): Promise<unknown>;
   /** Started and holding at least one account. */
   readonly isLogin: boolean;
+  /** The list of accounts, after every change. */
+  readonly accounts$: Observable<unknown>;
   /** Asks to forget every wallet; true when they were forgotten. */
   logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
   getDefault(): Promise<AccountPort | null | undefined>;
@@ -28,6 +30,7 @@ export const ACCOUNTS_PORT = new InjectionToken<AccountsPort>('AccountsPort', {
   factory: (): AccountsPort => ({
     ready: () => Promise.resolve([]),
     isLogin: false,
+    accounts$: NEVER,
     logout: () => Promise.resolve(false),
     getDefault: () => Promise.resolve(null),
     watchWotAccount: () => NEVER,
