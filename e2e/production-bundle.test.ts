@@ -23,10 +23,17 @@ test('the production bundle carries no development record nor preset credentials
   const markers = [
     'testingAccounts',
     'defaultPassword',
-    'defaultNetworkKey',
     // Every text of the development presets long enough not to occur by chance.
     ...stringsOf(development.dev).filter((text) => text.length >= 8),
   ];
   expect(development.dev?.auth?.v2?.mnemonic).toBeTruthy();
-  for (const marker of markers) expect(bundle, marker).not.toContain(marker);
+  // The chain library ships the well-known development phrase itself (once): the bundle may hold
+  // such a text as often as the library does, never more.
+  const library = readFileSync('node_modules/@polkadot/keyring/defaults.js', 'utf8');
+  const count = (text: string, marker: string) => text.split(marker).length - 1;
+  for (const marker of markers) {
+    expect(count(bundle, marker), marker).toBeLessThanOrEqual(count(library, marker));
+  }
+  // The network selection reads the optional field, so its name is in the code; no build sets it.
+  expect(bundle).not.toMatch(/defaultNetworkKey\s*:/);
 });

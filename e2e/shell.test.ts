@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectConsoleErrors } from './console-errors';
 
 test('the built app starts and renders its shell without a console error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = collectConsoleErrors(page);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);

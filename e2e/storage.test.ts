@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { collectConsoleErrors } from './console-errors';
 
 const DATABASE = 'olvane2';
 const STORE = 'keyvaluepairs';
 
 test('the app opens its store on IndexedDB, whose values survive a reload', async ({ page }) => {
   const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    lines.push(msg.text());
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
+  const errors = collectConsoleErrors(page);
+  page.on('console', (msg) => lines.push(msg.text()));
 
   await page.goto('/');
   await expect.poll(() => lines).toContain('[storage] Started using driver=asyncStorage');
