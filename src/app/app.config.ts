@@ -11,8 +11,18 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
+import { CONSENSUS_PORT, ConsensusPort } from '@app/core/ports/consensus-port';
+import { INDEXERS_PORT, IndexersPort } from '@app/core/ports/indexers-port';
+import { NETWORK_PORT, NetworkPort } from '@app/core/ports/network-port';
+import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
+import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
+import { ConsensusService } from '@app/network/consensus.service';
+import { IndexersService } from '@app/network/indexer/indexers.service';
+import { NetworkService } from '@app/network/network.service';
+import { PeersService } from '@app/network/peers.service';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
 
@@ -34,5 +44,10 @@ export const appConfig: ApplicationConfig = {
     }),
     // The shell's ports, bound to the services that exist.
     { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
+    { provide: SETTINGS_PORT, useFactory: (): SettingsPort => inject(SettingsService) },
+    { provide: NETWORK_PORT, useFactory: (): NetworkPort => inject(NetworkService) },
+    { provide: PEERS_PORT, useFactory: (): PeersPort => inject(PeersService) },
+    { provide: INDEXERS_PORT, useFactory: (): IndexersPort => inject(IndexersService) },
+    { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
   ],
 };

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 
+import type { Currency } from '@app/network/currency.model';
 import { ContextService } from './context.service';
 
 describe('ContextService', () => {
@@ -17,7 +18,7 @@ describe('ContextService', () => {
     expect(context.currency).toBeUndefined();
     expect(currencies).toEqual([]);
 
-    context.currency = { symbol: 'ĞD', ss58Format: 42 };
+    context.currency = { symbol: 'ĞD', ss58Format: 42 } as Currency;
     expect(currencies).toEqual([{ symbol: 'ĞD', ss58Format: 42 }]);
   });
 
