@@ -38,6 +38,8 @@ describe('PlatformService', () => {
   afterEach(() => {
     logs.restore();
     vi.restoreAllMocks();
+    // The date library's locale is global: leave it as other tests expect it.
+    dayjs.locale('en');
   });
 
   describe('start', () => {
