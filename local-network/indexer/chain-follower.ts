@@ -32,6 +32,15 @@ export interface ChainFollower {
 }
 
 const BATCH_CALLS = ['batch', 'batch_all', 'force_batch'];
+const CONNECT_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 const camel = (name: string) => name.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 
@@ -55,7 +64,14 @@ export async function followChain(
 ): Promise<ChainFollower> {
   const log = options.log ?? (() => {});
   const provider = new WsProvider(options.nodeUrl, 1_000);
-  const api = await ApiPromise.create({ provider, noInitWarn: true, throwOnConnect: true });
+  const api = await withTimeout(
+    ApiPromise.create({ provider, noInitWarn: true, throwOnConnect: true }),
+    CONNECT_TIMEOUT_MS,
+    `The node at ${options.nodeUrl} did not answer`,
+  ).catch(async (e) => {
+    await provider.disconnect().catch(() => {});
+    throw e;
+  });
 
   const palletBySection = new Map<string, string>();
   for (const pallet of api.runtimeMetadata.asLatest.pallets) {
@@ -343,7 +359,8 @@ export async function followChain(
       } catch {
         // the connection may already be gone
       }
-      await running?.catch(() => {});
+      // A node that went silent never answers the pending read: do not wait for it.
+      if (running) await withTimeout(running, 1_000, 'stop').catch(() => {});
       await api.disconnect().catch(() => {});
     },
   };

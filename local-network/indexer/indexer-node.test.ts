@@ -139,3 +139,19 @@ describe('indexer following a local node', () => {
     await ws.dispose();
   });
 });
+
+describe('indexer and an unreachable node', () => {
+  it('refuses to start when nothing listens at the node URL', async () => {
+    await expect(startIndexer({ nodeUrl: 'ws://127.0.0.1:1' })).rejects.toThrow();
+  });
+
+  it('stops promptly while the node it follows is silent', async () => {
+    const quiet = await startNode({ port: 0, blockTimeMs: 0 });
+    const follower = await startIndexer({ nodeUrl: quiet.url });
+    quiet.control({ silent: true, produceBlocks: 1 });
+    const started = Date.now();
+    await follower.stop();
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await quiet.stop();
+  });
+});

@@ -275,6 +275,48 @@ describe('indexer subscriptions', () => {
   });
 });
 
+describe('indexer subscriptions, first page', () => {
+  const firstPage = async (name: string, variables: Record<string, unknown>) => {
+    const client = createClient({ url: indexer.wsUrl, webSocketImpl: WebSocket, lazy: true });
+    try {
+      return await new Promise<any>((resolve, reject) => {
+        client.subscribe(
+          { query: DOCUMENTS[name], variables },
+          { next: (m) => resolve(m), error: reject, complete: () => {} },
+        );
+      });
+    } finally {
+      await client.dispose();
+    }
+  };
+  const certVars = { address: ALICE, first: 10, orderBy: ['EXPIRE_ON_DESC', 'UPDATED_ON_DESC'] };
+
+  it.each([
+    [
+      'CertsSubscriptionByIssuer',
+      certVars,
+      (d: any) => d.identities.edges[0].node.connection.edges.length,
+      3,
+    ],
+    [
+      'CertsSubscriptionByReceiver',
+      certVars,
+      (d: any) => d.identities.edges[0].node.aggregate.totalCount,
+      2,
+    ],
+    [
+      'TransferWithUdSubscriptionByAccountId',
+      { accountId: ALICE, first: 2, orderBy: 'TIMESTAMP_DESC' },
+      (d: any) => d.accounts.nodes[0].transferWithUd.nodes.length,
+      2,
+    ],
+  ])('%s answers the current page at once', async (name, variables, count, expected) => {
+    const message = await firstPage(name, variables);
+    expect(message.errors).toBeUndefined();
+    expect(count(message.data)).toBe(expected);
+  });
+});
+
 describe('indexer fault switches', () => {
   const genesisHash = async () =>
     (await run('Blocks', { first: 1, filter: { height: { equalTo: 0 } } })).blocks.edges[0].node
