@@ -242,6 +242,7 @@ export async function followChain(
         owner: api.createType('AccountId32', data.ownerKey).toString(),
         status: String(data.status),
         membershipExpireOn: memberships.get(index) ?? null,
+        firstEligibleUd: data.data?.firstEligibleUd ?? null,
       });
     }
     const certs: GenesisSnapshot['certs'] = [];

@@ -74,6 +74,21 @@ describe('indexer following a local node', () => {
     expect(history.universalDividends.edges.map((e: any) => e.node.amount)).toEqual([
       1000, 1000, 1020, 1020,
     ]);
+    // Each member received the dividends from the first it was eligible to.
+    for (const [account, count] of [
+      [alice.address, 4],
+      [bob.address, 3],
+      [SEED_ACCOUNTS.dave.address, 0],
+    ] as const) {
+      const rows = await query('TransferWithUdByAccountId', {
+        accountId: account,
+        first: 50,
+        orderBy: 'TIMESTAMP_DESC',
+      });
+      expect(rows.accounts.nodes[0].transferWithUd.nodes.filter((r: any) => r.isUd)).toHaveLength(
+        count,
+      );
+    }
   });
 
   it('indexes a submitted transfer for both accounts and pushes it to subscribers', async () => {

@@ -11,6 +11,8 @@ export interface GenesisIdentity {
   /** Chain status text ("Member", "Unvalidated", "Unconfirmed", "NotMember", "Revoked"). */
   status: string;
   membershipExpireOn?: number | null;
+  /** Index of the first dividend the identity is eligible to (it joined just before it). */
+  firstEligibleUd?: number | null;
 }
 
 export interface GenesisSnapshot {
@@ -63,16 +65,37 @@ export function previousChainBlocks(snapshot: GenesisSnapshot, endTime: number):
       ev('Certification', 'CertAdded', { issuer: c.issuer, receiver: c.receiver }),
     ),
   });
-  plan.push({
-    events: identities
-      .filter((i) => i.status === 'Member' || i.status === 'NotMember' || i.status === 'Revoked')
+  // Each member joins just before the first dividend it is eligible to; those who have lost
+  // their membership lose it after the last past dividend.
+  const everMember = identities.filter((i) =>
+    ['Member', 'NotMember', 'Revoked'].includes(i.status),
+  );
+  const joinsAt = (i: GenesisIdentity) => Math.max(1, i.firstEligibleUd ?? 1);
+  const joining = (test: (udIndex: number) => boolean) =>
+    everMember
+      .filter((i) => test(joinsAt(i)))
       .map((i) =>
         ev('Membership', 'MembershipAdded', {
           member: i.index,
           expireOn: i.membershipExpireOn ?? null,
         }),
-      ),
-  });
+      );
+  plan.push({ events: joining((at) => at <= 1) });
+  const pastCount = snapshot.pastDividends.length;
+  snapshot.pastDividends.forEach((ud, i) =>
+    plan.push({
+      events: [
+        ...(i > 0 ? joining((at) => at === i + 1) : []),
+        ev('UniversalDividend', 'NewUdCreated', {
+          amount: ud.amount,
+          index: i + 1,
+          monetaryMass: ud.monetaryMass,
+          membersCount: ud.membersCount,
+        }),
+      ],
+    }),
+  );
+  plan.push({ events: joining((at) => at > Math.max(1, pastCount)) });
   plan.push({
     events: identities
       .filter((i) => i.status === 'NotMember' || i.status === 'Revoked')
@@ -83,18 +106,6 @@ export function previousChainBlocks(snapshot: GenesisSnapshot, endTime: number):
       .filter((i) => i.status === 'Revoked')
       .map((i) => ev('Identity', 'IdtyRevoked', { idtyIndex: i.index, reason: 'User' })),
   });
-  snapshot.pastDividends.forEach((ud, i) =>
-    plan.push({
-      events: [
-        ev('UniversalDividend', 'NewUdCreated', {
-          amount: ud.amount,
-          index: i + 1,
-          monetaryMass: ud.monetaryMass,
-          membersCount: ud.membersCount,
-        }),
-      ],
-    }),
-  );
   for (const t of snapshot.transfers ?? []) {
     const transfer = {
       pallet: 'Balances',
@@ -145,8 +156,9 @@ export function previousChainBlocks(snapshot: GenesisSnapshot, endTime: number):
     });
   }
 
-  const count = plan.length;
-  return plan.map((step, i) => {
+  const steps = plan.filter((step) => step.events.length > 0 || step.extrinsics);
+  const count = steps.length;
+  return steps.map((step, i) => {
     const height = i - count;
     const timestamp = endTime - (count - 1 - i) * BLOCK_MS;
     const timestampCall: IndexedExtrinsic = {
