@@ -28,6 +28,18 @@ describe('GraphqlErrorMapper', () => {
       'ERROR.FORBIDDEN',
     ],
     ['an HTML 500 page', serverError(500, '<html>boom</html>'), 0, 'ERROR.UNKNOWN_ERROR'],
+    [
+      'a 401 whose GraphQL body names no code',
+      serverError(401, '{"errors":[{"message":"Unauthorized"}]}'),
+      401,
+      'ERROR.UNAUTHORIZED',
+    ],
+    [
+      'a 500 whose GraphQL body names no code',
+      serverError(500, '{"errors":[{"message":"Internal Server Error"}]}'),
+      0,
+      'ERROR.UNKNOWN_ERROR',
+    ],
     ['a refused connection', new TypeError('fetch failed'), 0, 'ERROR.UNKNOWN_ERROR'],
   ])('maps %s', (_label, error, code, message) => {
     const onNetworkError = vi.fn();

@@ -71,6 +71,10 @@ export class GraphqlErrorMapper {
         (body !== undefined ? this.toAppError(body) : undefined) ??
         this.toAppError(networkError) ??
         (isNumber(body?.status) ? this.createAppErrorByCode(Number(body.status)) : undefined) ??
+        // The HTTP status itself, for servers whose error body names no code
+        (isNumber(networkError?.statusCode)
+          ? this.createAppErrorByCode(Number(networkError.statusCode))
+          : undefined) ??
         this.createAppErrorByCode(0);
     } else {
       const firstGraphqlError = CombinedGraphQLErrors.is(error)
