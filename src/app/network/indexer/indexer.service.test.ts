@@ -1,41 +1,14 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeConsensusService, provideFakeConsensus } from '@testing/fake-consensus.service';
+import { FakeConsensusService } from '@testing/fake-consensus.service';
 import { FakeIndexers } from '@testing/fake-indexer-fetch';
-import { provideFakeStorage } from '@testing/fake-storage.service';
+import { configureIndexerTestBed, testCurrency } from '@testing/indexer-test-bed';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { Currency } from '../currency.model';
 import { emptyBlockDetails } from './block.model';
 import { IndexerService } from './indexer.service';
 
 const INDEXER = 'http://indexer.test/v1/graphql';
-
-export function testCurrency(genesis: string): Currency {
-  return {
-    displayName: 'Development',
-    symbol: 'DEV',
-    decimals: 2,
-    powBase: 100,
-    ss58Format: 42,
-    genesis,
-    fees: { identity: 300, tx: 2, cert: 2 },
-    params: {},
-  };
-}
-
-export function configureIndexerTestBed(): void {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withFetch()),
-      provideTranslateService(),
-      provideFakeStorage(),
-      provideFakeConsensus(),
-    ],
-  });
-}
 
 describe('IndexerService without a started indexer', () => {
   let service: IndexerService;
