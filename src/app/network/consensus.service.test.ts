@@ -6,7 +6,14 @@ import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
 import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
 import { provideTestEndpoints } from '@testing/test-endpoints.service';
-import { SpawnedNode, controlNode, spawnNode, stopNode } from '@testing/local-network';
+import {
+  SpawnedNode,
+  controlNode,
+  spawnIndexer,
+  spawnNode,
+  stopIndexer,
+  stopNode,
+} from '@testing/local-network';
 import { ConsensusLevel, ConsensusService } from './consensus.service';
 import { PeerUri } from './peer-uri';
 import { PeersService } from './peers.service';
@@ -70,5 +77,51 @@ describe('ConsensusService against a simulated node', () => {
     expect(peers.peersMap[endpoint].error).toBeNull();
     await clock.advance(30_000);
     expect(reconnect).toHaveBeenCalledTimes(2);
+  });
+
+  it('groups peers and an indexer that follow one chain, and elects one of each', async () => {
+    const chain = {
+      chainName: NETWORKS.ZTEST.displayName,
+      genesisHash: NETWORKS.ZTEST.genesis as string,
+    };
+    node = await spawnNode({ host: '127.0.0.2', blockTimeMs: 0, historyBlocks: 20, ...chain });
+    const second = await spawnNode({
+      host: '127.0.0.3',
+      blockTimeMs: 0,
+      historyBlocks: 20,
+      ...chain,
+    });
+    const indexer = await spawnIndexer({ host: '127.0.0.4', nodeUrl: node.url });
+    try {
+      const spawned = [node, second];
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(withFetch()),
+          provideFakeStorage(),
+          provideFakeClock(),
+          provideTestEndpoints(() => spawned.map((n) => n.url)),
+        ],
+      });
+      const storage = TestBed.inject(FakeStorageService);
+      storage.memory.entries.set('networkName', 'ZTEST');
+      storage.memory.entries.set('ZTEST-settings', { manualIndexers: [indexer.url] });
+      const consensus = TestBed.inject(ConsensusService);
+      await consensus.ready();
+      await vi.waitFor(() => expect(consensus.electedIndexer).toBe(indexer.url), {
+        timeout: 15_000,
+      });
+      expect(await consensus.scan()).toBe(ConsensusLevel.FullyAgreed);
+      expect(consensus.groups).toHaveLength(1);
+      expect(consensus.groups[0].peers).toEqual(
+        [...spawned.map((n) => PeerUri.normalize(n.url) as string), indexer.url].sort((a, b) =>
+          a.localeCompare(b),
+        ),
+      );
+      expect(spawned.map((n) => PeerUri.normalize(n.url))).toContain(consensus.electedPeer);
+    } finally {
+      await stopIndexer(indexer).catch(() => undefined);
+      await stopNode(second).catch(() => undefined);
+    }
   });
 });

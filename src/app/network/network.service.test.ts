@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { SettingsService } from '@app/core/settings/settings.service';
 import { BehaviorSubject, firstValueFrom, filter } from 'rxjs';
 import { NETWORKS } from '@app/core/networks';
 import { ContextService } from '@app/core/context/context.service';
@@ -241,5 +243,91 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       expect(starts).toEqual([PeerUri.normalize(first.url), PeerUri.normalize(second.url)]);
       expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(second.url));
     });
+  });
+});
+
+describe('NetworkService small network operations', () => {
+  function configure() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        provideFakeStorage(),
+        provideFakeClock(),
+        { provide: CHAIN_INDEXER_SERVICE, useValue: null },
+      ],
+    });
+    TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
+    return {
+      network: TestBed.inject(NetworkService),
+      http: TestBed.inject(HttpTestingController),
+      clock: TestBed.inject(ClockService) as FakeClockService,
+    };
+  }
+
+  beforeEach(() => {
+    for (const level of ['info', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the distance file of the first URL that answers', async () => {
+    const { network, http } = configure();
+    const settings = TestBed.inject(SettingsService);
+    await settings.ready();
+    settings.patchValue({
+      preferredDistanceFileUrls: ['https://a.example/d.json', 'https://b.example/d.json'],
+    });
+    const result = network.getDistancePrecomputionData();
+    await Promise.resolve();
+    http
+      .expectOne('https://a.example/d.json')
+      .flush('', { status: 500, statusText: 'Server Error' });
+    http.expectOne('https://b.example/d.json').flush({ height: 7 });
+    expect(await result).toEqual({ height: 7 });
+  });
+
+  it('gives null when every distance file fails, or when there is none', async () => {
+    const { network, http } = configure();
+    const settings = TestBed.inject(SettingsService);
+    await settings.ready();
+    expect(await network.getDistancePrecomputionData()).toBeNull();
+    settings.patchValue({
+      preferredDistanceFileUrls: ['https://a.example/d.json', 'https://b.example/d.json'],
+    });
+    const result = network.getDistancePrecomputionData();
+    await Promise.resolve();
+    for (const url of ['https://a.example/d.json', 'https://b.example/d.json']) {
+      http.expectOne(url).error(new ProgressEvent('error'));
+    }
+    expect(await result).toBeNull();
+  });
+
+  it('refuses to fetch without a URL and gives null for a failed request', async () => {
+    const { network, http } = configure();
+    await expect(network.fetch('')).rejects.toThrow('Missing url');
+    const result = network.fetch('https://a.example/x.json');
+    http.expectOne('https://a.example/x.json').flush('', { status: 404, statusText: 'Not Found' });
+    expect(await result).toBeNull();
+  });
+
+  it('tells a node that answers its health request from one that stays silent for 4 s', async () => {
+    const { network, clock } = configure();
+    const [alive, silent] = await Promise.all([
+      spawnNode({ host: '127.0.0.2', blockTimeMs: 0 }),
+      spawnNode({ host: '127.0.0.3', blockTimeMs: 0 }),
+    ]);
+    try {
+      await controlNode(silent, { silent: true });
+      expect(await network.isPeerAlive(PeerUri.fromUri(alive.url)!)).toBe(true);
+      const probe = network.isPeerAlive(PeerUri.fromUri(silent.url)!);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await clock.advance(4_000);
+      expect(await probe).toBe(false);
+    } finally {
+      await Promise.all([stopNode(alive), stopNode(silent)]);
+    }
   });
 });

@@ -205,4 +205,29 @@ describe('PeersService against simulated nodes', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(TestBed.inject(EndpointsService).endpoints).not.toContain('ws://127.0.0.9:2/');
   });
+
+  it('marks a peer dead after a 5 s health check on return to the foreground, and retries it', async () => {
+    const dead = await testNode('127.0.0.2');
+    const live = await testNode('127.0.0.3');
+    const [deadEndpoint, liveEndpoint] = await startOn('ZTEST', dead, live);
+    await peerWhen(deadEndpoint, (p) => !!p.api);
+    await peerWhen(liveEndpoint, (p) => !!p.api);
+
+    await controlNode(dead, { silent: true });
+    const reconnect = peers.forceReconnect();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(peers.peersMap[deadEndpoint].error).toBeNull();
+    await clock.advance(5_000);
+    // Retried at once: the silent node is now being connected to again.
+    const retried = await peerWhen(deadEndpoint, (p) => p.connecting);
+    expect(retried.error).toBe('Connection lost while in background');
+    expect(retried.api).toBeNull();
+    expect(peers.peersMap[liveEndpoint].error).toBeNull();
+    await clock.advance(30_000);
+    await reconnect;
+    expect(peers.peersMap[deadEndpoint].error).toBe(
+      `Connection timeout after 30s for ${deadEndpoint}`,
+    );
+    expect(peers.peersMap[liveEndpoint].api).not.toBeNull();
+  });
 });
