@@ -89,6 +89,7 @@ describe('AccountsService: keyring and account list', () => {
     expect(service.accounts.map((a) => a.address)).toEqual([v1?.address, v2?.address]);
     expect(service.accounts.map((a) => a.meta?.name)).toEqual(['Salted', v2?.meta?.name]);
     expect(service.accounts.every((a) => a.meta?.self)).toBe(true);
+    expect(service.accounts.map((a) => !!a.meta?.default)).toEqual([true, false]);
     expect(service.defaultAccount?.address).toBe(v1?.address);
     expect(service.isLogin).toBe(true);
 

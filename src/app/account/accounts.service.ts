@@ -158,7 +158,6 @@ export class AccountsService extends StartableService<AccountsState> {
 
   protected override async ngOnStop(): Promise<void> {
     this.keyringLoaded = false;
-    this.masterCode.forget();
     await super.ngOnStop();
   }
 
@@ -451,6 +450,8 @@ export class AccountsService extends StartableService<AccountsState> {
     const listed = accounts.find((a) => a.address === account.address);
     if (listed && listed !== account) listed.meta = { ...listed.meta, default: true };
     for (const item of accounts) await this.persistMeta(item);
+    // An account being added is not listed yet: its flag is stored with it too.
+    if (!listed) await this.persistMeta(account);
     this.notifyChanged();
   }
 
