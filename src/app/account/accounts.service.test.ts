@@ -15,12 +15,25 @@ const DEV_CODE = '52718';
 const PHRASE = 'bottom drive obey lake curtain smoke basket hold race lonely fit walk';
 const V1 = { salt: 'alice salt', password: 'alice password' };
 
+// The seed of the salt-and-password pair, which must not reach a log line either.
+const V1_SEED_HEX = scryptSync(V1.password, V1.salt, 64, { N: 4096, r: 16, p: 1, maxmem: 1 << 28 })
+  .subarray(0, 32)
+  .toString('hex');
+
 const capture = new ConsoleCapture();
 beforeAll(() => capture.start());
 afterAll(() => {
   capture.stop();
   expect(
-    capture.findSecrets([CODE, OTHER_CODE, V1.salt, V1.password, ...phraseWords(PHRASE)]),
+    capture.findSecrets([
+      V1_SEED_HEX,
+      CODE,
+      OTHER_CODE,
+      DEV_CODE,
+      V1.salt,
+      V1.password,
+      ...phraseWords(PHRASE),
+    ]),
   ).toEqual([]);
 });
 
