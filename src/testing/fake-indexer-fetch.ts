@@ -11,6 +11,10 @@ export interface FakeIndexerBehaviour {
   status?: number;
   /** When set, the connection is refused. */
   refused?: boolean;
+  /** Hash of block 0, answered to the block searches. */
+  genesisHash?: string;
+  /** `data` answered to the named operations. */
+  answers?: Record<string, unknown>;
 }
 
 export class FakeIndexers {
@@ -30,8 +34,11 @@ export class FakeIndexers {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const bodyText = typeof init?.body === 'string' ? init.body : '';
     let query = '';
+    let operationName = '';
     try {
-      query = JSON.parse(bodyText)?.query ?? '';
+      const body = JSON.parse(bodyText);
+      query = body?.query ?? '';
+      operationName = body?.operationName ?? '';
     } catch {
       query = '';
     }
@@ -64,6 +71,29 @@ export class FakeIndexers {
         __typename: 'BlockEdge',
       }));
       return json({ blocks: { edges, __typename: 'BlocksConnection' } });
+    }
+    if (operationName && behaviour.answers && operationName in behaviour.answers) {
+      return json(behaviour.answers[operationName]);
+    }
+    if (behaviour.genesisHash && /blocks\s*\(/.test(query)) {
+      const node = {
+        id: '0',
+        height: 0,
+        hash: behaviour.genesisHash,
+        timestamp: '2026-01-01T00:00:00.000Z',
+        validator: null,
+        callsCount: 0,
+        eventsCount: 0,
+        extrinsicsCount: 0,
+        __typename: 'Block',
+      };
+      return json({
+        blocks: {
+          edges: [{ node, __typename: 'BlockEdge' }],
+          pageInfo: { endCursor: null, hasNextPage: false, __typename: 'PageInfo' },
+          __typename: 'BlocksConnection',
+        },
+      });
     }
     return json(null);
   };

@@ -112,3 +112,134 @@ describe('IndexerService version probe', () => {
     expect(service.started).toBe(false);
   });
 });
+
+describe('IndexerService elections and migration reads', () => {
+  const A = 'http://a.test/v1/graphql';
+  const B = 'http://b.test/v1/graphql';
+  const C = 'http://c.test/v1/graphql';
+  const GENESIS = '0x' + '12'.repeat(32);
+  let indexers: FakeIndexers;
+  let service: IndexerService;
+  let consensus: FakeConsensusService;
+
+  beforeEach(async () => {
+    indexers = new FakeIndexers();
+    vi.stubGlobal('fetch', indexers.fetch);
+    configureIndexerTestBed();
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => {});
+    }
+    for (const url of [A, B, C]) indexers.set(url, { genesisHash: '\\x' + '12'.repeat(32) });
+    service = TestBed.inject(IndexerService);
+    consensus = TestBed.inject(FakeConsensusService);
+    service.currency = testCurrency(GENESIS);
+    // a remote chain peer: every indexer's block 0 is checked
+    consensus.elect('wss://node.test/ws', A);
+    await service.start();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['too old', { version: '0.4.9' }],
+    ['of another chain', { genesisHash: '\\x' + '34'.repeat(32) }],
+    ['unreachable', { refused: true }],
+  ])('keeps the current client when the newly elected indexer is %s', async (_label, behaviour) => {
+    const client = service.client;
+    indexers.set(B, behaviour);
+    consensus.elect('wss://node.test/ws', B);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.client).toBe(client);
+    expect(service.peer?.host).toBe('a.test');
+  });
+
+  it('moves to a newly elected indexer that passes the checks, and back after a gap', async () => {
+    consensus.elect('wss://node.test/ws', C);
+    await vi.waitFor(() => expect(service.peer?.host).toBe('c.test'));
+    const clientC = service.client;
+    consensus.elect('wss://node.test/ws', null);
+    consensus.elect('wss://node.test/ws', C);
+    await vi.waitFor(() => expect(service.client).not.toBe(clientC));
+    expect(service.peer?.host).toBe('c.test');
+  });
+
+  it('reports the latest new owner of a migrated identity', async () => {
+    indexers.set(A, {
+      answers: {
+        CheckMigration: {
+          accounts: {
+            nodes: [
+              {
+                id: 'old',
+                __typename: 'Account',
+                wasIdentity: {
+                  totalCount: 2,
+                  nodes: [
+                    {
+                      nextId: 'newest',
+                      identity: { name: 'Alice', __typename: 'Identity' },
+                      __typename: 'ChangeOwnerKey',
+                    },
+                  ],
+                  __typename: 'ChangeOwnerKeysConnection',
+                },
+              },
+            ],
+            __typename: 'AccountsConnection',
+          },
+        },
+      },
+    });
+    expect(await service.checkMigrationStatus('old')).toEqual({
+      wasMigrated: true,
+      newAddress: 'newest',
+      uid: 'Alice',
+    });
+  });
+
+  it('lists the migrations of an address, newest first, with the dates of their blocks', async () => {
+    const change = (id: string, blockNumber: number, previousId: string, nextId: string) => ({
+      id,
+      blockNumber,
+      previousId,
+      nextId,
+      identity: { name: 'Alice', __typename: 'Identity' },
+      __typename: 'ChangeOwnerKey',
+    });
+    indexers.set(A, {
+      answers: {
+        IdentityMigrations: {
+          changeOwnerKeys: {
+            nodes: [change('c2', 20, 'me', 'later'), change('c1', 10, 'before', 'me')],
+            __typename: 'ChangeOwnerKeysConnection',
+          },
+        },
+        BlockTimestamps: {
+          blocks: {
+            nodes: [{ height: 20, timestamp: '2026-01-02T00:00:00.000Z', __typename: 'Block' }],
+            __typename: 'BlocksConnection',
+          },
+        },
+      },
+    });
+    expect(await service.fetchIdentityMigrations('me')).toEqual([
+      {
+        id: 'c2',
+        blockNumber: 20,
+        previousId: 'me',
+        nextId: 'later',
+        identityName: 'Alice',
+        timestamp: '2026-01-02T00:00:00.000Z',
+      },
+      { id: 'c1', blockNumber: 10, previousId: 'before', nextId: 'me', identityName: 'Alice' },
+    ]);
+  });
+
+  it('refuses a v1 key that is not one, at the call', () => {
+    expect(() => service.wotSearch({ pubkey: 'not-a-key' })).toThrow();
+  });
+});
