@@ -239,7 +239,7 @@ describe('indexer documents with data', () => {
 });
 
 describe('indexer subscriptions', () => {
-  it('pushes the whole current page again when a transfer is indexed', async () => {
+  it('pushes the whole current page again when a transfer changes it', async () => {
     const client = createClient({ url: indexer.wsUrl, webSocketImpl: WebSocket, lazy: true });
     const pages: any[] = [];
     let notify: () => void = () => {};
@@ -266,7 +266,12 @@ describe('indexer subscriptions', () => {
       });
     await waitPages(1);
     expect(pages[0].transfers.edges).toHaveLength(1);
-    ingestBlock(indexer.store, chainBlock(5, [transferExtrinsic(BOB, CHARLIE, 42)]));
+    // A block that leaves the page as it was sends nothing.
+    ingestBlock(indexer.store, chainBlock(5));
+    indexer.store.commit();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pages).toHaveLength(1);
+    ingestBlock(indexer.store, chainBlock(6, [transferExtrinsic(BOB, CHARLIE, 42)]));
     indexer.store.commit();
     await waitPages(2);
     expect(pages[1].transfers.edges.map((e: any) => e.node.amount)).toEqual([42, 300]);

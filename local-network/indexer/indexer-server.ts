@@ -113,6 +113,32 @@ function readBody(req: IncomingMessage): Promise<string> {
 const isGraphqlPath = (url: string | undefined) =>
   new URL(url ?? '/', 'http://x').pathname.replace(/\/+$/, '') === INDEXER_PATH;
 
+/** Drops a subscription result equal to the one sent before it: a page is sent when it changes. */
+function distinctResults<T>(source: AsyncIterableIterator<T> | T): AsyncIterableIterator<T> | T {
+  if (!source || typeof (source as any)[Symbol.asyncIterator] !== 'function') return source;
+  const iterator = source as AsyncIterableIterator<T>;
+  let last: string | undefined;
+  const distinct: AsyncIterableIterator<T> = {
+    async next() {
+      for (;;) {
+        const item = await iterator.next();
+        if (item.done) return item;
+        const text = JSON.stringify(item.value);
+        if (text !== last) {
+          last = text;
+          return item;
+        }
+      }
+    },
+    return: (value?: any) => iterator.return?.(value) ?? Promise.resolve({ value, done: true }),
+    throw: (error?: any) => iterator.throw?.(error) ?? Promise.reject(error),
+    [Symbol.asyncIterator]() {
+      return distinct;
+    },
+  };
+  return distinct;
+}
+
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -198,7 +224,7 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
   const wsServer = useServer(
     {
       execute: (args) => execute(args),
-      subscribe: (args) => subscribe(args),
+      subscribe: async (args) => distinctResults(await subscribe(args)),
       onSubscribe: (_ctx, _id, payload) => {
         let document;
         try {
