@@ -155,6 +155,48 @@ describe('indexer following a local node', () => {
   });
 });
 
+describe('indexer and the extrinsics of a block', () => {
+  it('keeps the comment of a batched transfer and lists the batch with its inner calls', async () => {
+    const keyring = new Keyring({ type: 'ed25519', ss58Format: api.registry.chainSS58 ?? 42 });
+    const signer = keyring.addFromUri(bob.uri);
+    const tx = api.tx['utility']['batchAll']([
+      api.tx['balances']['transferKeepAlive'](alice.address, 777),
+      api.tx['system']['remarkWithEvent']('Pour le pain'),
+    ]);
+    await new Promise<void>((resolve, reject) => {
+      tx.signAndSend(signer, ({ status, dispatchError }) => {
+        if (dispatchError) reject(new Error(dispatchError.toString()));
+        if (status.isInBlock || status.isFinalized) resolve();
+      }).catch(reject);
+    });
+    const included = node.status().bestNumber;
+    await indexer.follower!.waitForHeight(included, 5_000);
+    const transfers = await query('TransferConnectionByAddress', {
+      address: alice.address,
+      first: 1,
+      orderBy: ['TIMESTAMP_DESC'],
+    });
+    expect(transfers.transfers.edges[0].node).toMatchObject({
+      amount: 777,
+      comment: { remark: 'Pour le pain' },
+    });
+    const id = (await query('Blocks', { first: 1, filter: { height: { equalTo: included } } }))
+      .blocks.edges[0].node.id;
+    const details = (await query('BlockDetails', { blockId: id, first: 100 })).blocks.edges[0].node;
+    const batch = details.extrinsics.edges.find((e: any) => e.node.index === 1).node;
+    expect(batch.success).toBe(true);
+    expect(batch.calls.edges.map((e: any) => `${e.node.pallet}.${e.node.name}`)).toEqual([
+      'Utility.batch_all',
+      'Balances.transfer_keep_alive',
+      'System.remark_with_event',
+    ]);
+    expect(
+      batch.calls.edges[0].node.args.calls.map((c: any) => `${c.__kind}.${c.value.__kind}`),
+    ).toEqual(['Balances.transfer_keep_alive', 'System.remark_with_event']);
+    expect(details.extrinsics.edges[0].node.calls.edges[0].node.name).toBe('set');
+  });
+});
+
 describe('indexer and an unreachable node', () => {
   it('refuses to start when nothing listens at the node URL', async () => {
     await expect(startIndexer({ nodeUrl: 'ws://127.0.0.1:1' })).rejects.toThrow();
