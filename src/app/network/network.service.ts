@@ -230,6 +230,7 @@ export class NetworkService extends StartableService<NetworkState> {
     }
 
     const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
+    console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);
     const header = await api.rpc.chain.getHeader();
     this.currentBlock = header.number.toNumber();
     this.lastBlockAt = this.clock.now();

@@ -1,0 +1,86 @@
+import { expect, test, type ConsoleMessage } from '@playwright/test';
+import { startNode, type RunningNode } from '../local-network/node';
+import { NETWORKS } from '../src/app/core/networks';
+import { collectConsoleErrors } from './console-errors';
+
+const DATABASE = 'olvane2';
+const STORE = 'keyvaluepairs';
+
+let node: RunningNode;
+
+test.beforeAll(async () => {
+  node = await startNode({
+    host: '127.0.0.2',
+    port: 0,
+    chainName: NETWORKS.ZTEST.displayName,
+    genesisHash: NETWORKS.ZTEST.genesis as string,
+    blockTimeMs: 0,
+  });
+});
+
+test.afterAll(async () => {
+  await node?.stop();
+});
+
+test('the built app connects to a node of the test network, elects it and reads its chain', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const lines: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => lines.push(msg.text()));
+  const endpoint = node.url.replace(/\/?$/, '/');
+
+  await page.goto('/');
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('[settings-service] Settings ready')))
+    .toBe(true);
+  await page.evaluate(
+    ([database, store, manual]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put('ZTEST', 'networkName');
+          tx.objectStore(store).put({ manualEndpoints: [manual] }, 'ZTEST-settings');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [DATABASE, STORE, node.url],
+  );
+
+  lines.length = 0;
+  await page.reload();
+  await expect
+    .poll(() => lines.find((l) => l.startsWith('[consensus-service] Consensus service ready')), {
+      timeout: 20_000,
+    })
+    .toContain(endpoint);
+  await expect
+    .poll(() => lines.find((l) => l.startsWith('[network-service] Currency ready')))
+    .toBe(
+      `[network-service] Currency ready: ${NETWORKS.ZTEST.displayName} (${NETWORKS.ZTEST.symbol})`,
+    );
+  // The node answered the app's own requests: it is now among the known endpoints.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([database, store]) =>
+            new Promise((resolve, reject) => {
+              const open = indexedDB.open(database);
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const get = open.result.transaction(store).objectStore(store).get('ZTEST-settings');
+                get.onsuccess = () => resolve(get.result?.knownEndpoints ?? []);
+                get.onerror = () => reject(get.error);
+              };
+            }),
+          [DATABASE, STORE],
+        ),
+      { timeout: 10_000 },
+    )
+    .toContain(endpoint);
+  expect(errors).toEqual([]);
+});
