@@ -1,0 +1,65 @@
+import { Provider } from '@angular/core';
+import { RxState } from '@rx-angular/state';
+import { Observable } from 'rxjs';
+import { dayjs } from '@app/core/utils';
+import type { Currency } from '@app/network/currency.model';
+import { NetworkService } from '@app/network/network.service';
+
+interface FakeNetworkState {
+  currency: Currency;
+  currentUd: number;
+}
+
+/** A currency with 2 decimals (symbol "ZT") and a current dividend of 10.00 units. */
+export const FAKE_CURRENCY: Currency = {
+  network: 'ztest',
+  displayName: 'ŽTest',
+  symbol: 'ZT',
+  decimals: 2,
+  powBase: 100,
+  ss58Format: 42,
+  genesis: '0x' + '00'.repeat(32),
+  startTime: dayjs.utc('2025-09-10T15:52:39.00Z'),
+  fees: { identity: 300, tx: 2, cert: 2 },
+  params: {},
+};
+
+/** The network service as pages and pipes read it: the currency record and the current UD. */
+export class FakeNetworkService extends RxState<FakeNetworkState> {
+  started = true;
+
+  constructor(initial: Partial<FakeNetworkState> = {}) {
+    super();
+    this.set({ currency: FAKE_CURRENCY, currentUd: 10, ...initial });
+  }
+
+  get currency(): Currency {
+    return this.get('currency');
+  }
+  set currency(currency: Currency) {
+    this.set({ currency });
+  }
+  get currentUd(): number {
+    return this.get('currentUd');
+  }
+  set currentUd(currentUd: number) {
+    this.set({ currentUd });
+  }
+  get currency$(): Observable<Currency> {
+    return this.select('currency');
+  }
+  get currentUd$(): Observable<number> {
+    return this.select('currentUd');
+  }
+
+  ready(): Promise<FakeNetworkState> {
+    return Promise.resolve(this.get());
+  }
+}
+
+export function provideFakeNetworkService(initial?: Partial<FakeNetworkState>): Provider[] {
+  return [
+    { provide: FakeNetworkService, useFactory: () => new FakeNetworkService(initial) },
+    { provide: NetworkService, useExisting: FakeNetworkService },
+  ];
+}
