@@ -1,43 +1,89 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { AsyncPipe, JsonPipe } from '@angular/common';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { RxState } from '@rx-angular/state';
-import { interval } from 'rxjs';
+import { interval, Observable } from 'rxjs';
+import { RxStateSelect } from '@app/core/rx-state';
+import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
+import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
+import { SkeletonListComponent } from '@app/shared/components/skeleton/skeleton-list.component';
+import { ToggleItemComponent } from '@app/shared/components/toggle-item/toggle-item.component';
+import { PlaygroundFormComponent, PlaygroundFormValue } from './playground-form.component';
+import { PlaygroundSliderComponent } from './playground-slider.component';
 
-interface PlaygroundState {
-  loading: boolean;
-  error: string | null;
+export interface PlaygroundState extends AppPageState {
   bar: number;
   foo: string;
 }
 
-/** A developer's demonstration of a page fed by its reactive state (reached only by its address). */
+const TICK_MS = 250;
+const DEMO_TOAST_ID = 'playground';
+
+/**
+ * A developer's page, reached only by its address: its state is printed as it changes, fed by a
+ * timer that lives as long as the page. Below, a few of the shared building blocks at work.
+ */
 @Component({
   selector: 'app-playground',
-  imports: [IonContent, AsyncPipe, JsonPipe],
-  template: `
-    <ion-content class="ion-padding">
-      <h1>Playground</h1>
-      <pre class="state">{{ state$ | async | json }}</pre>
-    </ion-content>
-  `,
+  imports: [
+    AsyncPipe,
+    JsonPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonLabel,
+    ErrorItemComponent,
+    SkeletonListComponent,
+    ToggleItemComponent,
+    PlaygroundFormComponent,
+    PlaygroundSliderComponent,
+  ],
+  templateUrl: './playground.page.html',
+  providers: [RxState],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlaygroundPage implements OnInit {
-  static readonly TICK_MS = 250;
+export class PlaygroundPage extends AppPage<PlaygroundState> {
+  @RxStateSelect('$') state$!: Observable<PlaygroundState>;
 
-  protected readonly state = new RxState<PlaygroundState>();
-  readonly state$ = this.state.select();
+  protected readonly submitted = signal<PlaygroundFormValue[]>([]);
+  protected readonly showSlider = signal(false);
+  protected readonly slideChanges = signal(0);
+  private toastCount = 0;
 
   constructor() {
-    this.state.set({ loading: true, error: null });
-    // Each tick adds its number (counted from 0) to `bar`; the binding ends with the page.
-    this.state.connect(interval(PlaygroundPage.TICK_MS), (s, tick) => ({
-      bar: (s.bar ?? 0) + tick,
-    }));
+    super({ name: 'playground-page' });
+    // Tick n adds n to bar: 0, 1, 3, 6, 10…
+    this._state!.connect('bar', interval(TICK_MS), (state, tick) => (state.bar ?? 0) + tick);
   }
 
-  ngOnInit(): void {
-    this.state.set({ bar: 0, foo: 'foo', loading: false });
+  protected override async ngOnLoad(): Promise<Partial<PlaygroundState>> {
+    return { bar: 0, foo: 'foo' };
+  }
+
+  protected showDemoError(): void {
+    this.setError('ERROR.UNKNOWN_ERROR');
+  }
+
+  protected showDemoToast(): Promise<void> {
+    this.toastCount++;
+    return this.showToast({
+      id: DEMO_TOAST_ID,
+      message: `Toast ${this.toastCount}`,
+      duration: -1,
+      type: 'info',
+    });
+  }
+
+  protected onValidate(value: PlaygroundFormValue): void {
+    this.submitted.update((values) => [...values, value]);
   }
 }
