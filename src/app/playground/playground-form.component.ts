@@ -50,7 +50,10 @@ function nameAvailable(control: AbstractControl): Observable<{ unique: true } | 
         </ion-item>
       </ion-list>
       @if (formGroup.touched) {
-        <app-error-item [message]="formGroup | formError" data-testid="playground-form-error" />
+        <app-error-item
+          [message]="formGroup | formError: errorTranslatorOptions"
+          data-testid="playground-form-error"
+        />
       }
       <ion-button type="submit" data-testid="playground-submit">Submit</ion-button>
     </form>

@@ -31,8 +31,7 @@ describe('ErrorItemComponent and WarningItemComponent', () => {
     await fixture.whenStable();
 
     expect(item()).not.toBeNull();
-    // The kit's label keeps its text in a marker comment under jsdom.
-    expect(label()?.innerHTML).toContain('This field is required.');
+    expect(label()?.querySelector('span')?.textContent).toBe('This field is required.');
   });
 
   it.each([

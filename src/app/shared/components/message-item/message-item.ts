@@ -11,7 +11,8 @@ export const MESSAGE_ITEM_TEMPLATE = `
       [appSlideDownAnimation]="animated()"
     >
       <ion-icon slot="start" [name]="icon()" [color]="textColor()" aria-hidden="true" />
-      <ion-label [color]="textColor()" [innerHTML]="message() | translate"></ion-label>
+      <!-- The kit's label relocates its own text nodes: the markup goes into a child of it. -->
+      <ion-label [color]="textColor()"><span [innerHTML]="message() | translate"></span></ion-label>
     </ion-item>
   }
 `;
