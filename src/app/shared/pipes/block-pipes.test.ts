@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { provideFakeIndexerService } from '@testing/fake-indexer.service';
+import { FAKE_CURRENCY, provideFakeNetworkService } from '@testing/fake-network.service';
+import { FakeSettingsService } from '@testing/fake-settings.service';
+import { providePageTesting } from '@testing/page-testing';
+import { BlockNumberPipe } from './block-number.pipe';
+import { BlockTimePipe } from './block-time.pipe';
+
+function setup(options: { minBlockHeight?: number | null } = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      providePageTesting(),
+      provideFakeNetworkService(),
+      provideFakeIndexerService(options.minBlockHeight ?? null),
+    ],
+  });
+  return TestBed.inject(FakeSettingsService);
+}
+
+describe('blockNumber and blockTime', () => {
+  function pipes(options: Parameters<typeof setup>[0] = {}, locale?: string) {
+    const settings = setup(options);
+    if (locale) settings.locale = locale;
+    return TestBed.runInInjectionContext(() => ({
+      blockNumber: new BlockNumberPipe(),
+      blockTime: new BlockTimePipe(),
+    }));
+  }
+
+  it.each([
+    [0, {}, {}, '0'],
+    [-5, { minBlockHeight: -845_000 }, {}, '844,995 (v1)'],
+    [-5, { minBlockHeight: -845_000 }, { allowSuffix: false }, '844,995'],
+    [-5, {}, {}, '-5'],
+    [null, {}, {}, undefined],
+  ])('blockNumber of %o with %o and %o', (height, indexer, options, expected) => {
+    expect(pipes(indexer, 'en-GB').blockNumber.transform(height, options)).toBe(expected);
+  });
+
+  it('groups thousands with a narrow space in French', () => {
+    expect(pipes({}, 'fr').blockNumber.transform(1234567)).toBe('1\u202f234\u202f567');
+  });
+
+  it('dates a block 6 seconds per block after the currency start', () => {
+    const { blockTime } = pipes();
+    const start = FAKE_CURRENCY.startTime!.valueOf();
+    expect(blockTime.transform(10)?.valueOf()).toBe(start + 60_000);
+    expect(blockTime.transform(-10)?.valueOf()).toBe(start - 60_000);
+    expect(blockTime.transform(null, 'no date')).toBe('no date');
+  });
+
+  it('gives no date to blocks of the previous chain', () => {
+    expect(pipes({ minBlockHeight: -10 }).blockTime.transform(-5)).toBeUndefined();
+  });
+});
