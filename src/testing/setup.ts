@@ -28,3 +28,15 @@ if (!(new TextEncoder().encode('') instanceof Uint8Array)) {
     >;
   };
 }
+
+// The full suite runs many files at once, so waits on simulated servers get a CI-sized default
+// (an explicit timeout still wins).
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((
+  callback: Parameters<typeof vi.waitFor>[0],
+  options?: number | { timeout?: number; interval?: number },
+) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
