@@ -3,6 +3,7 @@
 import { ApiPromise, WsProvider } from '@polkadot/api';
 import type { Codec } from '@polkadot/types/types';
 import {
+  blockId,
   DEFAULT_INGEST_RULES,
   ingestBlock,
   type IndexedBlock,
@@ -12,6 +13,7 @@ import {
 } from './chain-ingest';
 import type { IndexerStore } from './indexer-store';
 import { previousChainBlocks, type GenesisSnapshot } from './seed-history';
+import { reconcileWot, type WotState } from './wot-reconcile';
 
 export interface ChainFollowerOptions {
   /** ws:// URL of the node. */
@@ -33,6 +35,23 @@ export interface ChainFollower {
 
 const BATCH_CALLS = ['batch', 'batch_all', 'force_batch'];
 const CONNECT_TIMEOUT_MS = 15_000;
+/** Pallets whose calls and events change identities, memberships or certifications. */
+const WOT_PALLETS = ['Identity', 'Membership', 'Certification', 'Distance', 'SmithMembers', 'Wot'];
+/** Blocks between two storage checks when no block says anything about the web of trust. */
+const RECONCILE_EVERY = 20;
+
+function callPallets(call: IndexedCall): string[] {
+  return [call.pallet, ...(call.calls ?? []).flatMap(callPallets)];
+}
+
+function touchesWot(block: IndexedBlock): boolean {
+  return (
+    block.events.some((e) => WOT_PALLETS.includes(e.pallet)) ||
+    block.extrinsics.some(
+      (x) => x.success && callPallets(x.call).some((p) => WOT_PALLETS.includes(p)),
+    )
+  );
+}
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -212,14 +231,8 @@ export async function followChain(
     };
   }
 
-  async function readGenesisSnapshot(): Promise<GenesisSnapshot> {
-    // The genesis state when the node still has it, else the current one.
-    let q: any = api.query;
-    try {
-      q = (await api.at(await api.rpc.chain.getBlockHash(0))).query;
-    } catch {
-      // keep the current state
-    }
+  /** Identities (with names and memberships) and certifications as the storage holds them. */
+  async function readWotState(q: any): Promise<WotState> {
     const names = new Map<number, string>();
     for (const [key, value] of await q.identity.identitiesNames.entries()) {
       const name = hexText(json(key.args[0]));
@@ -231,7 +244,7 @@ export async function followChain(
       const data: any = json(value);
       memberships.set(asNumber(json(key.args[0])), asNumber(data?.expireOn ?? data));
     }
-    const identities: GenesisSnapshot['identities'] = [];
+    const identities: WotState['identities'] = [];
     for (const [key, value] of await q.identity.identities.entries()) {
       const data: any = json(value);
       if (!data) continue;
@@ -245,15 +258,27 @@ export async function followChain(
         firstEligibleUd: data.data?.firstEligibleUd ?? null,
       });
     }
-    const certs: GenesisSnapshot['certs'] = [];
+    const certs: WotState['certs'] = [];
     for (const [key, value] of await q.certification.certsByReceiver.entries()) {
       const receiver = asNumber(json(key.args[0]));
-      for (const [issuer] of (json(value) as [number, number][]) ?? [])
-        certs.push({ issuer, receiver });
+      for (const [issuer, expireOn] of (json(value) as [number, number][]) ?? [])
+        certs.push({ issuer, receiver, expireOn });
     }
+    return { identities, certs };
+  }
+
+  async function readGenesisSnapshot(): Promise<GenesisSnapshot> {
+    // The genesis state when the node still has it, else the current one.
+    let q: any = api.query;
+    try {
+      q = (await api.at(await api.rpc.chain.getBlockHash(0))).query;
+    } catch {
+      // keep the current state
+    }
+    const { identities, certs } = await readWotState(q);
     const udIndex = asNumber(json(await q.universalDividend.currentUdIndex()));
     const reevals = (json(await q.universalDividend.pastReevals()) as [number, number][]) ?? [];
-    const membersCount = identities.filter((i) => memberships.has(i.index)).length;
+    const membersCount = identities.filter((i) => i.membershipExpireOn != null).length;
     const pastDividends: GenesisSnapshot['pastDividends'] = [];
     let mass = 0;
     for (let i = 1; i < udIndex; i++) {
@@ -283,6 +308,24 @@ export async function followChain(
     return { identities, certs, pastDividends, transfers };
   }
 
+  async function reconcileAt(block: IndexedBlock): Promise<void> {
+    let q: any = api.query;
+    try {
+      q = (await api.at(block.hash)).query;
+    } catch {
+      // the node keeps no state for that block: the current one will do
+    }
+    const cause = block.events.find((e) => WOT_PALLETS.includes(e.pallet)) ?? block.events[0];
+    const eventId = cause
+      ? `${blockId(block.height, block.hash)}-${String(cause.index).padStart(6, '0')}`
+      : null;
+    try {
+      reconcileWot(store, await readWotState(q), block.height, eventId, rules.certValidityPeriod);
+    } catch (e) {
+      log(`[indexer] Could not read the web of trust at #${block.height}: ${(e as Error).message}`);
+    }
+  }
+
   let next = 0;
   let target = -1;
   let running: Promise<void> | null = null;
@@ -294,6 +337,8 @@ export async function followChain(
       const block = await readBlock(next);
       if (stopped) return;
       ingestBlock(store, block, rules);
+      if (touchesWot(block) || next % RECONCILE_EVERY === 0) await reconcileAt(block);
+      if (stopped) return;
       store.commit();
       next++;
       for (const w of [...waiters])

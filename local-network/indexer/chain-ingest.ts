@@ -361,7 +361,9 @@ function applyEvent(store: IndexerStore, ctx: EventContext): void {
     const receiver = String(asNumber(pick(a, ['receiver'], 1)));
     const id = `cert-${issuer}-${receiver}`;
     const existing = store.certs.get(id);
-    const expireOn = height + ctx.rules.certValidityPeriod;
+    // The previous chain's history gives the expiry the storage holds; events of the node do not.
+    const given = a['expireOn'];
+    const expireOn = given != null ? asNumber(given) : height + ctx.rules.certValidityPeriod;
     if (existing && (e.name === 'CertRenewed' || existing.isActive)) {
       Object.assign(existing, {
         isActive: true,

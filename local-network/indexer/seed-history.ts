@@ -17,7 +17,7 @@ export interface GenesisIdentity {
 
 export interface GenesisSnapshot {
   identities: GenesisIdentity[];
-  certs: { issuer: number; receiver: number }[];
+  certs: { issuer: number; receiver: number; expireOn?: number | null }[];
   /** Dividends created before genesis (their index starts at 1). */
   pastDividends: { amount: number; monetaryMass: number; membersCount: number }[];
   /** Extra transfers of the previous chain between seeded accounts. */
@@ -62,7 +62,11 @@ export function previousChainBlocks(snapshot: GenesisSnapshot, endTime: number):
   });
   plan.push({
     events: snapshot.certs.map((c) =>
-      ev('Certification', 'CertAdded', { issuer: c.issuer, receiver: c.receiver }),
+      ev('Certification', 'CertAdded', {
+        issuer: c.issuer,
+        receiver: c.receiver,
+        ...(c.expireOn != null ? { expireOn: c.expireOn } : {}),
+      }),
     ),
   });
   // Each member joins just before the first dividend it is eligible to; those who have lost
