@@ -79,6 +79,17 @@ describe('NetworkStatusIconComponent', () => {
     expect(button().classList).not.toContain('new-block');
   });
 
+  it('translates its title again when the language changes', async () => {
+    const { fixture, button } = await render();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', {
+      NETWORK: { STATUS_TITLE: 'Réseau : {{status}}', CONSENSUS: { NONE: 'Aucun consensus' } },
+    });
+    translate.use('fr');
+    await fixture.whenStable();
+    expect(button().title).toBe('Réseau : Aucun consensus');
+  });
+
   it('opens the network page', async () => {
     const { button } = await render();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);

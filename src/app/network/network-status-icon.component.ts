@@ -106,18 +106,17 @@ export class NetworkStatusIconComponent {
   private pulseTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly level = toSignal(this.consensus.level$, { initialValue: ConsensusLevel.None });
-  private readonly label = toSignal(
+  // Translated again when the language changes.
+  protected readonly title = toSignal(
     this.consensus.level$.pipe(
       map((level) => (LOOKS[level] ?? LOOKS[ConsensusLevel.None]).labelKey),
-      switchMap((key) => this.translate.get(key)),
+      switchMap((key) => this.translate.stream(key)),
+      switchMap((status) => this.translate.stream('NETWORK.STATUS_TITLE', { status })),
     ),
     { initialValue: '' },
   );
 
   protected readonly look = computed(() => LOOKS[this.level()] ?? LOOKS[ConsensusLevel.None]);
-  protected readonly title = computed(() =>
-    this.translate.instant('NETWORK.STATUS_TITLE', { status: this.label() }),
-  );
   protected readonly newBlock = signal(false);
 
   constructor() {
