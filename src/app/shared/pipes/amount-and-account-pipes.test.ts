@@ -8,7 +8,11 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Account } from '@app/account/account.model';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
-import { FAKE_CURRENCY, provideFakeNetworkService } from '@testing/fake-network.service';
+import {
+  FAKE_CURRENCY,
+  FakeNetworkService,
+  provideFakeNetworkService,
+} from '@testing/fake-network.service';
 import { FakeSettingsService } from '@testing/fake-settings.service';
 import { providePageTesting } from '@testing/page-testing';
 import { AccountNamePipe } from './account-name.pipe';
@@ -93,6 +97,15 @@ describe('amountFormat', () => {
     settings.patchValue({ displayUnit: 'base' });
     await fixture.whenStable();
     expect(html()).toBe('12.34 ZT');
+  });
+
+  it('shows nothing before the currency is known', async () => {
+    const { fixture, html, text } = await render(1234);
+    TestBed.inject(FakeNetworkService).set({ currency: undefined });
+    fixture.componentInstance.amount.set(5);
+    await fixture.whenStable();
+    expect(html()).toBe('');
+    expect(text()).toBe('');
   });
 
   it('shows a currency symbol made of markup as text', async () => {

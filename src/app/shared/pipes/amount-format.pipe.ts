@@ -47,9 +47,10 @@ export class AmountFormatPipe implements PipeTransform, OnDestroy {
     if (amount === null || amount === undefined || isNaN(Number(amount))) return '';
     const { html = true, ...numberOptions } = options ?? {};
     const currency = this.network.currency;
-    const symbol = currency?.symbol ?? '';
-    const decimals = currency?.decimals ?? 0;
-    const powBase = currency?.powBase ?? 10 ** decimals;
+    // Before the network service knows the currency, an amount has no unit to be shown in.
+    if (!currency) return '';
+    const { symbol, decimals } = currency;
+    const powBase = currency.powBase || 10 ** decimals;
 
     if (this.displayUnit === 'du') {
       const currentUd = this.network.currentUd;

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { dayjs } from '@app/core/utils';
 import { provideTestTranslations } from '@testing/translations';
 import { AddressFormatPipe } from './address-format.pipe';
@@ -92,6 +92,20 @@ describe('display pipes without services', () => {
     ] as const)('in %s with %o', (lang, options, expected) => {
       const date = dayjs(new Date(2024, 0, 31, 13, 5));
       expect(create(lang).transform(date, options)).toBe(expected);
+    });
+
+    it('reads the patterns once they are loaded, when created before the texts', () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideTranslateService({ fallbackLang: 'en' }),
+        ],
+      });
+      const translate = TestBed.inject(TranslateService);
+      const pipe = TestBed.runInInjectionContext(() => new DateFormatPipe());
+      translate.setTranslation('en', { COMMON: { DATE_PATTERN: 'YYYY-MM-DD' } });
+      translate.use('en');
+      expect(pipe.transform(dayjs(new Date(2024, 0, 31)))).toBe('2024-01-31');
     });
 
     it('gives the empty text for an empty or unreadable date', () => {
