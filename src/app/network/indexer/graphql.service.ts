@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import {
   ApolloClient,
   ApolloLink,
+  type ApolloCache,
   InMemoryCache,
   type DocumentNode,
   type FetchPolicy,
@@ -25,6 +26,8 @@ import { createClient as createWsClient, type ClientOptions } from 'graphql-ws';
 import { PeerUri, type Peer } from '../peer-uri';
 import { INTROSPECTION_PROBE_QUERY } from './indexer.documents';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
+import * as cacheLists from './graphql-cache-lists';
+import type { CacheListOptions } from './graphql-cache-lists';
 import { AppError, FailedResult, GraphqlErrorMapper } from './graphql-errors';
 import { GRAPHQL_FRAGMENTS, GRAPHQL_TYPE_POLICIES } from './graphql-tokens';
 
@@ -404,6 +407,48 @@ export abstract class GraphqlService<
     if (!target) return;
     target.stop();
     await Promise.all([target.clearStore(), target.cache.reset()]);
+  }
+
+  // ---- Cache list operations: edits of a list held by a cached query result ----------------
+
+  insertIntoQueryCache<T>(
+    cache: ApolloCache | undefined,
+    opts: CacheListOptions<T> & { data: T },
+  ): void {
+    const target = cache ?? this.cache;
+    if (target) cacheLists.insertIntoQueryCache(target, opts);
+  }
+
+  addManyToQueryCache<T>(
+    cache: ApolloCache | undefined,
+    opts: CacheListOptions<T> & { data: T[] },
+  ): void {
+    const target = cache ?? this.cache;
+    if (target) cacheLists.addManyToQueryCache(target, opts);
+  }
+
+  removeFromCachedQueryById<T>(
+    cache: ApolloCache | undefined,
+    opts: CacheListOptions<T> & { id: unknown },
+  ): boolean {
+    const target = cache ?? this.cache;
+    return target ? cacheLists.removeFromCachedQueryById(target, opts) : false;
+  }
+
+  removeFromCachedQueryByIds<T>(
+    cache: ApolloCache | undefined,
+    opts: CacheListOptions<T> & { ids: unknown[] },
+  ): number {
+    const target = cache ?? this.cache;
+    return target ? cacheLists.removeFromCachedQueryByIds(target, opts) : 0;
+  }
+
+  updateToQueryCache<T>(
+    cache: ApolloCache | undefined,
+    opts: CacheListOptions<T> & { data: T },
+  ): void {
+    const target = cache ?? this.cache;
+    if (target) cacheLists.updateToQueryCache(target, opts);
   }
 
   protected override async ngOnStop(): Promise<void> {
