@@ -18,6 +18,7 @@ import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { StartableService, type StartableServiceOptions } from '@app/core/startable-service';
 import { StorageService } from '@app/core/storage/storage.service';
+import { isMobile } from '@app/core/utils';
 import { environment } from '@environments/environment';
 import type { GraphqlEnvironment } from '@environments/environment.model';
 import { Observable, Subject, catchError, filter, firstValueFrom, from, map, of } from 'rxjs';
@@ -27,6 +28,13 @@ import { PeerUri, type Peer } from '../peer-uri';
 import { INTROSPECTION_PROBE_QUERY } from './indexer.documents';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import * as cacheLists from './graphql-cache-lists';
+import {
+  QueueGateLink,
+  SerializingLink,
+  TrackerLink,
+  createLoggingLink,
+  restoreTrackedQueries,
+} from './graphql-mutation-chain';
 import type { CacheListOptions } from './graphql-cache-lists';
 import { AppError, FailedResult, GraphqlErrorMapper } from './graphql-errors';
 import { GRAPHQL_FRAGMENTS, GRAPHQL_TYPE_POLICIES } from './graphql-tokens';
@@ -107,6 +115,8 @@ export abstract class GraphqlService<
   protected wsParams: Partial<ClientOptions> = {};
   readonly onNetworkError = new Subject<AppError>();
   protected readonly errors: GraphqlErrorMapper;
+  private gate: QueueGateLink | undefined;
+  private tracker: TrackerLink | undefined;
 
   protected constructor(options?: StartableServiceOptions<S>) {
     const storage = inject(StorageService);
@@ -120,6 +130,11 @@ export abstract class GraphqlService<
     this.defaultWatchFetchPolicy = env.watchFetchPolicy ?? 'cache-and-network';
     this.defaultFetchSize = env.fetchSize ?? 10;
     this.errors = new GraphqlErrorMapper({}, (error) => this.onNetworkError.next(error));
+    // While offline, mutations wait at the gate and are recorded; online, they pass untouched.
+    this.hold(this.select('offline'), (offline) => {
+      this.gate?.setOpen(!offline);
+      this.tracker?.setEnabled(!!offline);
+    });
   }
 
   get peer(): Peer | undefined {
@@ -226,21 +241,23 @@ export abstract class GraphqlService<
     }
 
     const wsLink = new GraphQLWsLink(createWsClient(this.wsParams as ClientOptions));
-    const httpChain = ApolloLink.from([
-      createRetryLink(),
-      this.createAuthorizationLink(),
-      new HttpLink({ uri: httpUri }),
-    ]);
+    const httpChain = () =>
+      ApolloLink.from([
+        createRetryLink(),
+        this.createAuthorizationLink(),
+        new HttpLink({ uri: httpUri }),
+      ]);
     const link = ApolloLink.split(
-      ({ query }) => {
-        const definition = getMainDefinition(query);
-        return definition.kind === 'OperationDefinition' && definition.operation === 'subscription';
-      },
+      ({ query }) => operationKind(query) === 'subscription',
       wsLink,
-      httpChain,
+      ApolloLink.split(
+        ({ query }) => operationKind(query) === 'mutation',
+        this.createMutationChain(httpChain()),
+        httpChain(),
+      ),
     );
 
-    return this.registry.register(clientName, {
+    const client = this.registry.register(clientName, {
       link,
       cache,
       defaultOptions: {
@@ -249,6 +266,37 @@ export abstract class GraphqlService<
       },
       devtools: { enabled: !environment.production },
     });
+    if (!isMobile() && graphqlEnvironment().persistCache) {
+      await restoreTrackedQueries(client, this.storage).catch((error) =>
+        console.error(
+          `${this._logPrefix}Failed to restore tracked queries from storage: ${error?.message ?? error}`,
+        ),
+      );
+    }
+    return client;
+  }
+
+  /**
+   * On phones, mutations go straight to the server; elsewhere they pass a gate that holds them
+   * while offline, the tracker, and a step that serialises those sharing a key.
+   */
+  private createMutationChain(transport: ApolloLink): ApolloLink {
+    this.tracker?.destroy();
+    this.tracker = undefined;
+    this.gate = undefined;
+    if (isMobile()) return transport;
+    this.gate = new QueueGateLink();
+    this.tracker = new TrackerLink(this.storage, this._debug);
+    this.gate.setOpen(!this.offline);
+    this.tracker.setEnabled(this.offline);
+    return ApolloLink.from([
+      createLoggingLink(this._logPrefix),
+      this.gate,
+      this.tracker,
+      this.gate,
+      new SerializingLink(),
+      transport,
+    ]);
   }
 
   /** Puts the `Authorization` header on every operation sent over HTTP, when credentials are set. */
@@ -452,6 +500,12 @@ export abstract class GraphqlService<
   }
 
   protected override async ngOnStop(): Promise<void> {
+    this.tracker?.destroy();
     if (this.client) await this.resetClient(this.client);
   }
+}
+
+function operationKind(query: DocumentNode): string | undefined {
+  const definition = getMainDefinition(query);
+  return definition.kind === 'OperationDefinition' ? definition.operation : undefined;
 }
