@@ -1,7 +1,7 @@
 import { baseEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
-// The local network serves the news feeds and runs the node and indexer of the LOCAL network.
+// The local network serves the news feeds and the update popup, and runs the node and indexer of the LOCAL network.
 const localFeedUrl = 'http://127.0.0.1:8082/doc/feed/1.1/';
 
 export const environment: Environment = {
@@ -9,6 +9,7 @@ export const environment: Environment = {
   production: false,
   mode: 'dev',
   defaultNetworkKey: 'LOCAL',
+  updatePopupUrl: 'http://127.0.0.1:8082/update-popup.json',
   feed: {
     ...baseEnvironment.feed,
     jsonFeed: {

@@ -61,6 +61,8 @@ export interface Environment {
   sourceUrl: string;
   reportIssueUrl: string;
   forumUrl: string;
+  /** The update-popup document ("update-popup.json") on the project's static web server. */
+  updatePopupUrl: string;
   graphql: GraphqlEnvironment;
   storage: StorageEnvironment;
   keyring: { ss58Format: number };

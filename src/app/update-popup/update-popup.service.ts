@@ -5,18 +5,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subscription, timeout, timer } from 'rxjs';
 
 import { environment } from '@environments/environment';
-import { Environment } from '@environments/environment.model';
 import { APP_SCHEDULER } from '@app/core/scheduler/app-scheduler';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { UpdatePopupConfig } from './update-popup.model';
 
-const DEFAULT_CONFIG_URL = 'https://olvane.app/update-popup.json';
-
 /** Where the update-popup document is published (a setting of the build). */
 export const UPDATE_POPUP_CONFIG_URL = new InjectionToken<string>('UpdatePopupConfigUrl', {
   providedIn: 'root',
-  factory: () =>
-    (environment as Environment & { updatePopupUrl?: string }).updatePopupUrl || DEFAULT_CONFIG_URL,
+  factory: () => environment.updatePopupUrl,
 });
 
 /** The web view's local storage, where the time of the last showing is kept. */
