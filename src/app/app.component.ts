@@ -351,6 +351,7 @@ export class AppComponent implements OnDestroy {
         throw new Error('Could not load receiver account');
       });
       if (!receiver) throw new Error('Could not load receiver account');
+      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
       await this.accountService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,

@@ -13,6 +13,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
+import { AccountsService } from '@app/account/accounts.service';
+import { ACCOUNTS_PORT, AccountsPort } from '@app/core/ports/accounts-port';
 import { CONSENSUS_PORT, ConsensusPort } from '@app/core/ports/consensus-port';
 import { INDEXERS_PORT, IndexersPort } from '@app/core/ports/indexers-port';
 import { NETWORK_PORT, NetworkPort } from '@app/core/ports/network-port';
@@ -49,5 +51,6 @@ export const appConfig: ApplicationConfig = {
     { provide: PEERS_PORT, useFactory: (): PeersPort => inject(PeersService) },
     { provide: INDEXERS_PORT, useFactory: (): IndexersPort => inject(IndexersService) },
     { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
+    { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
   ],
 };

@@ -18,7 +18,8 @@ export interface AccountsPort {
   logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
   getDefault(): Promise<AccountPort | null | undefined>;
   watchWotAccount(address: string): Observable<AccountPort | null | undefined>;
-  cert(
+  /** Certifies `to` with `from` (absent until the accounts service offers certifications). */
+  cert?(
     from: AccountPort,
     to: AccountPort,
     options: { allowCreation: boolean; confirmBeforeCreation: boolean },
