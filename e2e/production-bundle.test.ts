@@ -21,8 +21,6 @@ test('the production bundle carries no development record nor preset credentials
   // The production environment is the one built in.
   expect(bundle).toContain('olvane2');
   const markers = [
-    'testingAccounts',
-    'defaultPassword',
     // Every text of the development presets long enough not to occur by chance.
     ...stringsOf(development.dev).filter((text) => text.length >= 8),
   ];
@@ -34,6 +32,8 @@ test('the production bundle carries no development record nor preset credentials
   for (const marker of markers) {
     expect(count(bundle, marker), marker).toBeLessThanOrEqual(count(library, marker));
   }
-  // The network selection reads the optional field, so its name is in the code; no build sets it.
-  expect(bundle).not.toMatch(/defaultNetworkKey\s*:/);
+  // The app reads these optional fields, so their names are in the code; no record may set them.
+  for (const field of ['testingAccounts', 'defaultPassword', 'defaultNetworkKey']) {
+    expect(bundle, field).not.toMatch(new RegExp(`\\b${field}\\s*:`));
+  }
 });

@@ -1,0 +1,79 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The supervisor of the local network that the browser tests' web servers start. */
+export const SUPERVISOR_URL = `http://127.0.0.1:${process.env['E2E_SUPERVISOR_PORT'] ?? 9911}`;
+
+const DATABASE = 'olvane2';
+const STORE = 'keyvaluepairs';
+
+/**
+ * Opens the app once, writes the given items into its store (as the app's storage service would)
+ * and opens `path`: the app then starts with them, for instance "networkName" = "LOCAL".
+ */
+export async function openWithStore(
+  page: Page,
+  items: Record<string, unknown>,
+  path = '/',
+): Promise<void> {
+  const lines: string[] = [];
+  const listener = (msg: { text(): string }) => lines.push(msg.text());
+  page.on('console', listener);
+  await page.goto('/');
+  await expect.poll(() => lines).toContain('[storage] Started using driver=asyncStorage');
+  page.off('console', listener);
+  await page.evaluate(
+    ([database, store, entries]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database as string);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store as string, 'readwrite');
+          for (const [key, value] of Object.entries(entries as Record<string, unknown>)) {
+            tx.objectStore(store as string).put(value, key);
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [DATABASE, STORE, items] as const,
+  );
+  await page.goto(path);
+}
+
+/** Opens `path` with the app on the LOCAL network. */
+export function openOnLocalNetwork(page: Page, path = '/'): Promise<void> {
+  return openWithStore(page, { networkName: 'LOCAL' }, path);
+}
+
+/** Starts a pod of its own through the supervisor (for documents that a test sets). */
+export async function spawnPod(
+  options: Record<string, unknown>,
+): Promise<{ id: string; url: string }> {
+  const res = await fetch(`${SUPERVISOR_URL}/pods`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ port: 0, ...options }),
+  });
+  if (!res.ok) throw new Error(`Cannot spawn a pod: ${res.status} ${await res.text()}`);
+  return (await res.json()) as { id: string; url: string };
+}
+
+export async function controlPod(id: string, command: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${SUPERVISOR_URL}/pods/${id}/control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(command),
+  });
+  if (!res.ok) throw new Error(`Cannot control pod ${id}: ${res.status}`);
+}
+
+export async function stopPod(id: string): Promise<void> {
+  await fetch(`${SUPERVISOR_URL}/pods/${id}`, { method: 'DELETE' });
+}
+
+/** Collects every console line of the page. */
+export function collectConsoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
