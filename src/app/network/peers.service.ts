@@ -165,6 +165,14 @@ export class PeersService extends StartableService<PeersState> {
       if (!written) unsubscribe();
     } catch (err) {
       console.warn(`${this._logPrefix}Error switching ${endpoint} to WebSocket:`, failureText(err));
+      // Still connected but neither subscribed nor polled: go on polling it.
+      const current = this.peersMap[endpoint];
+      if (current?.api === api && !current.usesWebSocket && !current.pollingIntervalId) {
+        const pollingIntervalId = this.startPolling(endpoint);
+        if (!this.updatePeer(endpoint, { pollingIntervalId }, api)) {
+          this.clock.clearInterval(pollingIntervalId);
+        }
+      }
     }
   }
 
@@ -182,8 +190,11 @@ export class PeersService extends StartableService<PeersState> {
       return;
     }
     try {
-      peer.blockUnsubscribe?.();
+      // The header first: when it cannot be read, the subscription stays as it was.
       const header = await api.rpc.chain.getHeader();
+      const current = this.peersMap[endpoint];
+      if (current?.api !== api || !current.usesWebSocket) return;
+      current.blockUnsubscribe?.();
       const pollingIntervalId = this.startPolling(endpoint);
       const written = this.updatePeer(
         endpoint,
