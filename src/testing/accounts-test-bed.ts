@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import type { ApiPromise } from '@polkadot/api';
 
 import { AccountsService } from '@app/account/accounts.service';
-import { ACCOUNTS_INDEXER } from '@app/account/accounts-service.tokens';
+import {
+  ACCOUNTS_INDEXER,
+  ACCOUNTS_MNEMONIC_LANGUAGES,
+  AccountsMnemonicLanguages,
+} from '@app/account/accounts-service.tokens';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { ClockService } from '@app/core/clock/clock.service';
 import type { Settings } from '@app/core/settings/settings.model';
@@ -49,6 +53,8 @@ export class AccountsTestContext {
   settings: Partial<Settings> = { unAuthDelayMs: 900_000, biometricAuth: false };
   currency: Currency = { ...TEST_CURRENCY };
   peerHost = 'node.example.org';
+  /** Display languages of recovery phrases; none but English unless a test sets a word list. */
+  mnemonicLanguages: AccountsMnemonicLanguages | null = null;
   /** The development presets the service sees; none by default, so that tests start from an empty keyring. */
   dev: DevEnvironment | undefined = undefined;
 
@@ -79,6 +85,9 @@ export class AccountsTestContext {
       { provide: ClockService, useValue: this.clock },
       { provide: ACCOUNTS_INDEXER, useValue: this.indexer },
       { provide: OlvanePlusService, useValue: this.profiles },
+      ...(this.mnemonicLanguages
+        ? [{ provide: ACCOUNTS_MNEMONIC_LANGUAGES, useValue: this.mnemonicLanguages }]
+        : []),
       {
         provide: SettingsService,
         useValue: {

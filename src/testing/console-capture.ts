@@ -53,3 +53,9 @@ export class ConsoleCapture {
 export function phraseWords(...phrases: string[]): string[] {
   return phrases.flatMap((p) => p.replace(/\/\/.*$/, '').split(/\s+/)).filter(Boolean);
 }
+
+/** Every run of `n` consecutive words of a phrase, for phrases whose single words may be common ones. */
+export function phraseFragments(phrase: string, n = 2): string[] {
+  const words = phrase.split(/\s+/).filter(Boolean);
+  return words.slice(0, words.length - n + 1).map((_, i) => words.slice(i, i + n).join(' '));
+}

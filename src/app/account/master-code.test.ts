@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import nacl from 'tweetnacl';
 
 import { AccountsTestContext } from '@testing/accounts-test-bed';
-import { ConsoleCapture, phraseWords } from '@testing/console-capture';
+import { ConsoleCapture, phraseFragments, phraseWords } from '@testing/console-capture';
 
 import { PASSWORD_SALT } from './crypto/crypto.constants';
 import { AccountsService } from './accounts.service';
@@ -163,5 +163,43 @@ describe('AccountsService: master code', () => {
     expect(phrase.englishMnemonic.split(' ')).toHaveLength(12);
     expect(phrase).toMatchObject({ language: 'en', displayMnemonic: phrase.englishMnemonic });
     expect(await service.isBiometricEnabled()).toBe(false);
+  });
+
+  it('shows phrases in the interface language and falls back to English when it cannot', async () => {
+    // A toy word list: each English word in capitals.
+    let failing = false;
+    ctx.mnemonicLanguages = {
+      getCurrentMnemonicLanguage: () => 'it',
+      convertFromEnglish: (phrase: string) => {
+        if (failing) throw new Error('Word list unavailable');
+        return phrase.toUpperCase();
+      },
+    };
+    const first = await ctx.startService();
+    const generated = await first.generateMnemonicMultilang(12, false, true);
+    expect(generated).toEqual({
+      displayMnemonic: generated.englishMnemonic.toUpperCase(),
+      englishMnemonic: generated.englishMnemonic,
+      language: 'it',
+    });
+    failing = true;
+    expect((await first.generateMnemonicMultilang(12, false, true)).language).toBe('en');
+
+    failing = false;
+    const it = await first.addAccount({
+      v2: { mnemonic: generated.englishMnemonic, mnemonicLanguage: 'it' },
+      password: CODE,
+    });
+    ctx.auth.unlockAnswers = [CODE, CODE];
+    expect(await first.getMnemonicMultilang(it?.address as string)).toEqual({
+      displayMnemonic: generated.englishMnemonic.toUpperCase(),
+      englishMnemonic: generated.englishMnemonic,
+      originalLanguage: 'it',
+    });
+    failing = true;
+    expect((await first.getMnemonicMultilang(it?.address as string))?.originalLanguage).toBe('en');
+    const phrase = generated.englishMnemonic;
+    const secrets = [...phraseFragments(phrase), ...phraseFragments(phrase.toUpperCase())];
+    expect(capture.findSecrets(secrets)).toEqual([]);
   });
 });
