@@ -283,4 +283,26 @@ describe('AccountsService: keyring and account list', () => {
     expect(await service.logout()).toBe(true);
     expect(service.accounts).toEqual([]);
   });
+
+  it('refuses a malformed recovery phrase or seed without quoting it, and stores nothing', async () => {
+    const service = await ctx.startService();
+    const typo = PHRASE.replace('obey', 'obeyy');
+    await expect(service.addAccount({ v2: { mnemonic: typo }, password: CODE })).rejects.toThrow(
+      /^Invalid recovery phrase$/,
+    );
+    await expect(
+      service.addAccount({ keyfile: { seed: new Uint8Array(31) }, password: CODE }),
+    ).rejects.toThrow('Invalid key file seed');
+    expect(keyringRecords(ctx)).toEqual([]);
+    expect(await ctx.storage.getPassword()).toBeUndefined();
+  });
+
+  it('adds a key-file seed as the ed25519 seed itself', async () => {
+    const service = await ctx.startService();
+    const seed = new Uint8Array(32).fill(42);
+    const account = await service.addAccount({ keyfile: { seed, type: 'PubSec' }, password: CODE });
+    expect(Buffer.from(account?.publicKey as Uint8Array)).toEqual(
+      Buffer.from(nacl.sign.keyPair.fromSeed(seed).publicKey),
+    );
+  });
 });

@@ -295,9 +295,18 @@ export class AccountsService extends StartableService<AccountsState> {
     const crypto = this.crypto as CryptoUtils;
     const meta = { ...data.meta } as KeyringPair$Meta;
     if (data.v1) return crypto.createV1Pair({ ...data.v1, meta }, keyring.raw);
-    if (data.v2?.mnemonic) return keyring.createFromUri(data.v2.mnemonic, meta, 'ed25519');
-    if (data.keyfile?.seed)
+    // The library's own messages could quote the secret: they are replaced by fixed ones.
+    if (data.v2?.mnemonic) {
+      try {
+        return keyring.createFromUri(data.v2.mnemonic, meta, 'ed25519');
+      } catch {
+        throw new Error('Invalid recovery phrase');
+      }
+    }
+    if (data.keyfile?.seed) {
+      if (data.keyfile.seed.length !== 32) throw new Error('Invalid key file seed');
       return keyring.createFromUri(bytesToHex(data.keyfile.seed), meta, 'ed25519');
+    }
     return undefined;
   }
 
