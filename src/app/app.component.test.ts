@@ -27,18 +27,18 @@ import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER } from '@app/core/scheduler/app-scheduler';
 import { UpdatePopupService } from '@app/update-popup/update-popup.service';
 import { ConsoleSpy } from '@testing/console-spy';
-import { FakeAccounts } from '@testing/fake-accounts';
+import { FakeAccountsPort } from '@testing/fake-accounts-port';
 import { FakeAlertController } from '@testing/fake-alert-controller';
 import { FakeAppPlugin } from '@testing/fake-app-plugin';
-import { FakeCertQueue } from '@testing/fake-cert-queue';
+import { FakeCertQueuePort } from '@testing/fake-cert-queue-port';
 import { FakeMenuController } from '@testing/fake-menu-controller';
 import { FakeModalController } from '@testing/fake-modal-controller';
 import { FakeNavController } from '@testing/fake-nav-controller';
-import { FakeNetwork } from '@testing/fake-network';
+import { FakeNetworkPort } from '@testing/fake-network-port';
 import { FakePlatformService } from '@testing/fake-platform-service';
 import { FakeScheduler, flushPromises } from '@testing/fake-scheduler';
-import { FakeSettings } from '@testing/fake-settings';
-import { FakeV1Recovery } from '@testing/fake-v1-recovery';
+import { FakeSettingsPort } from '@testing/fake-settings-port';
+import { FakeV1RecoveryPort } from '@testing/fake-v1-recovery-port';
 import { AppComponent } from './app.component';
 
 @Component({ selector: 'app-stub-page', template: '' })
@@ -50,12 +50,12 @@ class CertReadyStub {}
 
 describe('AppComponent', () => {
   let platform: FakePlatformService;
-  let settings: FakeSettings;
-  let network: FakeNetwork;
-  let accounts: FakeAccounts;
-  let v1: FakeV1Recovery;
+  let settings: FakeSettingsPort;
+  let network: FakeNetworkPort;
+  let accounts: FakeAccountsPort;
+  let v1: FakeV1RecoveryPort;
   let app: FakeAppPlugin;
-  let certQueue: FakeCertQueue;
+  let certQueue: FakeCertQueuePort;
   let modals: FakeModalController;
   let alerts: FakeAlertController;
   let nav: FakeNavController;
@@ -68,12 +68,12 @@ describe('AppComponent', () => {
 
   beforeEach(() => {
     platform = new FakePlatformService();
-    settings = new FakeSettings();
-    network = new FakeNetwork();
-    accounts = new FakeAccounts();
-    v1 = new FakeV1Recovery();
+    settings = new FakeSettingsPort();
+    network = new FakeNetworkPort();
+    accounts = new FakeAccountsPort();
+    v1 = new FakeV1RecoveryPort();
     app = new FakeAppPlugin();
-    certQueue = new FakeCertQueue();
+    certQueue = new FakeCertQueuePort();
     modals = new FakeModalController();
     alerts = new FakeAlertController();
     nav = new FakeNavController();
@@ -267,7 +267,7 @@ describe('AppComponent', () => {
     });
 
     it('disables settings until the settings service has started', async () => {
-      settings = new FakeSettings(false);
+      settings = new FakeSettingsPort(false);
       const component = await create();
       expect(menuEntry(component, 'MENU.SETTINGS').disabled).toBe(true);
       settings.markStarted({});

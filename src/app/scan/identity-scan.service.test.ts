@@ -10,7 +10,7 @@ import { ConsoleSpy } from '@testing/console-spy';
 import { FakeAlertController } from '@testing/fake-alert-controller';
 import { FakeBarcodeScannerPlugin } from '@testing/fake-barcode-scanner-plugin';
 import { FakeMenuController } from '@testing/fake-menu-controller';
-import { FakeNetwork } from '@testing/fake-network';
+import { FakeNetworkPort } from '@testing/fake-network-port';
 import { IdentityScanService } from './identity-scan.service';
 
 // The same public key in its forms: v1 (Base58, checksum "J82"), SS58 with prefixes 42, 0 and 4450.
@@ -22,7 +22,7 @@ const ADDRESS_4450 = 'g1Pn1geRZnHcVdWdKkoYwQrAARDTXK1D7H3zuXj7GNayT1thu';
 describe('IdentityScanService', () => {
   let scanner: FakeBarcodeScannerPlugin;
   let alerts: FakeAlertController;
-  let network: FakeNetwork;
+  let network: FakeNetworkPort;
   let menu: FakeMenuController;
   let service: IdentityScanService;
   let navigated: string[];
@@ -31,7 +31,7 @@ describe('IdentityScanService', () => {
   beforeEach(() => {
     scanner = new FakeBarcodeScannerPlugin();
     alerts = new FakeAlertController();
-    network = new FakeNetwork();
+    network = new FakeNetworkPort();
     menu = new FakeMenuController();
     logs = new ConsoleSpy();
     TestBed.configureTestingModule({

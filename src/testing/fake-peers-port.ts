@@ -1,6 +1,6 @@
 import { PeerStatePort, PeersPort } from '@app/core/ports/peers-port';
 
-export class FakePeers implements PeersPort {
+export class FakePeersPort implements PeersPort {
   peersMap: Record<string, PeerStatePort> = {};
   forceReconnectCalls = 0;
   forceReconnectError: unknown = null;

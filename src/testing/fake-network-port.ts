@@ -4,7 +4,7 @@ import { NetworkPort } from '@app/core/ports/network-port';
 import { FakeStartable } from './fake-startable';
 
 /** Network service of tests: not ready until the test calls `markStarted`. */
-export class FakeNetwork extends FakeStartable implements NetworkPort {
+export class FakeNetworkPort extends FakeStartable implements NetworkPort {
   readonly peer$ = new Subject<unknown>();
   currency: { ss58Format?: number | null } | null = null;
   restarts = 0;

@@ -1,6 +1,6 @@
 import { V1RecoveryPort } from '@app/core/ports/v1-recovery-port';
 
-export class FakeV1Recovery implements V1RecoveryPort {
+export class FakeV1RecoveryPort implements V1RecoveryPort {
   hasAccounts = false;
   allImported = false;
   loadError: unknown = null;

@@ -1,6 +1,6 @@
 import { IndexersPort } from '@app/core/ports/indexers-port';
 
-export class FakeIndexers implements IndexersPort {
+export class FakeIndexersPort implements IndexersPort {
   forceReconnectCalls = 0;
   forceReconnectError: unknown = null;
 

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { CertQueuePort, PendingCertificationPort } from '@app/core/ports/cert-queue-port';
 
-export class FakeCertQueue implements CertQueuePort {
+export class FakeCertQueuePort implements CertQueuePort {
   readonly readyCertification$ = new Subject<PendingCertificationPort>();
   readonly pendingCount$ = new BehaviorSubject<number>(0);
   readyItem: PendingCertificationPort | null = null;

@@ -4,7 +4,7 @@ import { SettingsPort } from '@app/core/ports/settings-port';
 import { FakeStartable } from './fake-startable';
 
 /** Settings of tests, started at once unless told otherwise. */
-export class FakeSettings extends FakeStartable implements SettingsPort {
+export class FakeSettingsPort extends FakeStartable implements SettingsPort {
   readonly darkMode$ = new BehaviorSubject<boolean>(false);
   readonly displayUnit$ = new BehaviorSubject<string>('base');
   readonly changes = new Subject<{ locale?: string | null } | null | undefined>();

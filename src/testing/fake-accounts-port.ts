@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { AccountPort, AccountsPort } from '@app/core/ports/accounts-port';
 
-export class FakeAccounts implements AccountsPort {
+export class FakeAccountsPort implements AccountsPort {
   isLogin = false;
   readonly accounts$ = new BehaviorSubject<AccountPort[]>([]);
   logoutAnswer = false;
