@@ -54,6 +54,26 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the account entries are enabled once the user has an account', async ({ page }) => {
+    const lines = collectConsoleLines(page);
+    // A watch-only account as the keyring stores it, for the development key of "Alice".
+    await openWithStore(page, {
+      networkName: 'LOCAL',
+      'LOCAL-keyring-address:0xd43593c715fdd31c61141abd04a99fd6822c8558854ccde39a5684e7a56da27d': {
+        address: '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY',
+        meta: { name: 'Alice' },
+      },
+    });
+    await expect.poll(() => lines.some((l) => STARTED_OK.test(l)), { timeout: 30_000 }).toBe(true);
+    for (const url of ['/wallet', '/history', '/wallets']) {
+      await expect(menuItem(page, url)).not.toHaveAttribute('aria-disabled', 'true');
+    }
+    await expect(menuItem(page, 'COMMON.BTN_SEND_MONEY')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+
   test('without a reachable node the platform waits 30 s, warns, and the app stays usable', async ({
     page,
   }) => {
