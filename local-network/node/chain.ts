@@ -329,7 +329,7 @@ export class Chain extends EventEmitter {
       digest: { logs: [] },
     };
     const state = this.store.snapshot();
-    header.stateRoot = stateRoot(state);
+    header.stateRoot = nextStateRoot(parent, state);
     const block: Block = {
       number,
       hash: this.headerHash(header),
@@ -479,7 +479,20 @@ function invalid(reason: string) {
 }
 
 function stateRoot(state: Snapshot): string {
-  const keys = [...state.keys()].sort();
+  const keys = state.keys().sort();
   const parts = keys.map((k) => u8aConcat(u8aToU8a(k), u8aToU8a(state.get(k)!.hex)));
   return blake2AsHex(u8aConcat(...parts));
+}
+
+/**
+ * Not a trie root: the parent's root hashed with the entries the block changed, which identifies
+ * the state as well for this node and costs a fraction of hashing the whole state every block.
+ */
+function nextStateRoot(parent: Block, state: Snapshot): string {
+  const changed: Uint8Array[] = [u8aToU8a(parent.header.stateRoot)];
+  for (const key of [...state.changes.keys()].sort()) {
+    const entry = state.changes.get(key);
+    changed.push(u8aToU8a(key), entry ? u8aToU8a(entry.hex) : new Uint8Array([0]));
+  }
+  return blake2AsHex(u8aConcat(...changed));
 }

@@ -136,3 +136,30 @@ describe('node instances', () => {
     }
   });
 });
+
+describe('history', () => {
+  it('keeps the state of many past blocks readable and forgets the oldest', async () => {
+    const node = await startNode({ blockTimeMs: 0 });
+    try {
+      const address = '5E2BmpVFzYGd386XRCZ76cDePMB3sfbZp5ZKGUsrG1m6gomN';
+      const key = node.node.chain.runtime.storageKey('System.Account', [address]);
+      const hashes: string[] = [];
+      for (let i = 1; i <= 300; i++) {
+        node.control({ setBalance: { address, free: 1000 + i } });
+        hashes.push(node.produceBlock().hash);
+      }
+      const freeAt = async (hash: string) => {
+        const { body } = await httpRpc(node.httpUrl, 'state_getStorage', [key, hash]);
+        return body.error
+          ? body.error.code
+          : Number(BigInt('0x' + [...body.result.slice(34, 50).match(/../g)].reverse().join('')));
+      };
+      expect(await freeAt(hashes[299])).toBe(1300);
+      // A control change applies to the best block of its moment: block 101 saw the next one.
+      expect(await freeAt(hashes[100])).toBe(1102);
+      expect(await freeAt(hashes[0])).toBe(4003);
+    } finally {
+      await node.stop();
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { cryptoWaitReady } from '@polkadot/util-crypto';
+
 import type { Block } from './chain';
 import { LocalNode, type NodeControl, type NodeOptions, type NodeStatus } from './local-node';
 
@@ -30,6 +32,8 @@ export interface RunningNode {
 }
 
 export async function startNode(options: NodeOptions = {}): Promise<RunningNode> {
+  // The WebAssembly hashers are many times faster than their JavaScript fallbacks.
+  await cryptoWaitReady();
   const node = await new LocalNode(options).start();
   return {
     url: node.server.url,

@@ -57,6 +57,13 @@ describe('chain node with the real client', () => {
 
     await expect.poll(() => seen.at(-1)).toBe(ferdie.free + 1234);
     unsubscribe();
+
+    // The state before the block is still readable at its parent.
+    const header = await api.rpc.chain.getHeader(result.status.asInBlock);
+    const before = (await (
+      await api.at(header.parentHash)
+    ).query.system.account(ferdie.address)) as any;
+    expect(before.data.free.toNumber()).toBe(ferdie.free);
     const sender = (await api.query.system.account(alice.address)) as any;
     expect(sender.nonce.toNumber()).toBe(1);
   });

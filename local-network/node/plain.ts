@@ -24,7 +24,7 @@ export function toPlain(value: Codec | unknown): any {
   }
   if (value instanceof Struct) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of value.entries()) out[key] = toPlain(inner);
+    for (const [key, inner] of value.entries()) out[String(key)] = toPlain(inner);
     return out;
   }
   if (value instanceof BTreeMap) {

@@ -122,7 +122,8 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
       const state = chain.stateAt(at ? blockOf(at).hash : null);
       const p = String(prefix ?? '0x').toLowerCase();
       const start = startKey ? String(startKey).toLowerCase() : '';
-      return [...state.keys()]
+      return state
+        .keys()
         .filter((k) => k.startsWith(p) && k > start)
         .sort()
         .slice(0, Math.min(Number(count ?? 1000), 1000));
@@ -130,7 +131,10 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
     state_getKeys: ([prefix, at]) => {
       const state = chain.stateAt(at ? blockOf(at).hash : null);
       const p = String(prefix ?? '0x').toLowerCase();
-      return [...state.keys()].filter((k) => k.startsWith(p)).sort();
+      return state
+        .keys()
+        .filter((k) => k.startsWith(p))
+        .sort();
     },
     state_subscribeStorage: ([keys], session) => {
       if (!session) return NO_SUBSCRIPTIONS();

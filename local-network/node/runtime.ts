@@ -48,27 +48,17 @@ export class Runtime {
   readonly metadataHex: `0x${string}`;
   readonly pallets: PalletDef[];
   private readonly items = new Map<string, StorageItem>();
-  private readonly fallbacks = new Map<string, string>();
+  private readonly fallbacks: Map<string, string>;
 
   constructor(
     factories: PalletFactory[],
     readonly specName = 'olvane-local',
   ) {
-    // The fallback of a storage item is the encoding of its default value, which needs a registry
-    // built from the metadata: build once with placeholders, then again with the real fallbacks.
-    const first = assemble(factories, new Map());
-    const probe = registryOf(first.hex);
-    for (const pallet of first.pallets) {
-      for (const def of pallet.storage ?? []) {
-        if (def.modifier !== 'Default') continue;
-        const id = `${pallet.name}.${def.name}`;
-        this.fallbacks.set(id, u8aToHex(encodeWith(probe, def.value, def.default).toU8a()));
-      }
-    }
-    const final = assemble(factories, this.fallbacks);
-    this.metadataHex = final.hex;
-    this.pallets = final.pallets;
-    this.registry = registryOf(final.hex);
+    const built = assemble(factories);
+    this.metadataHex = built.hex;
+    this.pallets = built.pallets;
+    this.fallbacks = built.fallbacks;
+    this.registry = built.registry;
     for (const pallet of this.pallets) {
       for (const def of pallet.storage ?? []) {
         const id = `${pallet.name}.${def.name}`;
@@ -188,13 +178,6 @@ function encodeWith(registry: TypeRegistry, type: TypeId, value: unknown): Codec
   return registry.createType(registry.createLookupType(type) as any, value as any);
 }
 
-function registryOf(hex: `0x${string}`): TypeRegistry {
-  const registry = new TypeRegistry();
-  const metadata = new Metadata(registry, hex);
-  registry.setMetadata(metadata);
-  return registry;
-}
-
 export function hash(hasher: Hasher, data: Uint8Array): Uint8Array {
   switch (hasher) {
     case 'Blake2_128':
@@ -214,7 +197,7 @@ export function hash(hasher: Hasher, data: Uint8Array): Uint8Array {
   }
 }
 
-function assemble(factories: PalletFactory[], fallbacks: Map<string, string>) {
+function assemble(factories: PalletFactory[]) {
   const t = new TypeBuilder();
   const shared = buildSharedTypes(t);
   const pallets = factories.map((make) => make(t, shared)).sort((a, b) => a.index - b.index);
@@ -359,7 +342,7 @@ function assemble(factories: PalletFactory[], fallbacks: Map<string, string>) {
                   },
                 }
               : { Plain: s.value },
-            fallback: fallbacks.get(`${p.name}.${s.name}`) ?? '0x00',
+            fallback: '0x00',
             docs: s.docs ?? [],
           })),
         }
@@ -384,23 +367,36 @@ function assemble(factories: PalletFactory[], fallbacks: Map<string, string>) {
     },
     type: runtimeType,
   };
-  // Constants are encoded with a registry of the types alone (the type list is complete now).
+  // Constants and storage fallbacks (the SCALE default of the value) are encoded with a registry
+  // of the complete type list; they do not change the types, so that registry is the runtime's.
   v14.lookup.types = t.types;
-  const typesOnly = registryOf(prefixed(v14));
+  const registry = new TypeRegistry();
+  registry.setMetadata(
+    new Metadata(registry, { magicNumber: MAGIC_NUMBER, metadata: { v14 } } as any),
+  );
+  const fallbacks = new Map<string, string>();
   pallets.forEach((p, i) => {
     metadataPallets[i].constants = (p.constants ?? []).map((c) => ({
       name: c.name,
       type: c.type,
-      value: u8aToHex(encodeWith(typesOnly, c.type, c.value).toU8a()),
+      value: u8aToHex(encodeWith(registry, c.type, c.value).toU8a()),
       docs: c.docs ?? [],
     }));
+    (p.storage ?? []).forEach((item, j) => {
+      if (item.modifier !== 'Default') return;
+      const fallback = u8aToHex(encodeWith(registry, item.value, item.default).toU8a());
+      fallbacks.set(`${p.name}.${item.name}`, fallback);
+      metadataPallets[i].storage!.items[j].fallback = fallback;
+    });
   });
-  return { hex: prefixed(v14), pallets };
+  return { hex: prefixed(v14), pallets, fallbacks, registry };
 }
+
+const MAGIC_NUMBER = 0x6174656d;
 
 function prefixed(v14: unknown): `0x${string}` {
   return new Metadata(new TypeRegistry(), {
-    magicNumber: 0x6174656d,
+    magicNumber: MAGIC_NUMBER,
     metadata: { v14 },
   } as any).toHex();
 }

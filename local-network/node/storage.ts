@@ -7,12 +7,53 @@ export interface Entry {
   hex: `0x${string}`;
 }
 
-export type Snapshot = ReadonlyMap<string, Entry>;
+/** Every this many snapshots one is a full copy, which bounds the walk of a read. */
+const CHECKPOINT_INTERVAL = 32;
+
+/**
+ * The state at one block: the changes of that block over the parent's view, or a full copy.
+ * Copying the whole state at every block would cost its size per kept block.
+ */
+export class Snapshot {
+  constructor(
+    /** Entries written (null: removed) since the previous snapshot. */
+    readonly changes: ReadonlyMap<string, Entry | null>,
+    private readonly parent?: Snapshot,
+    private readonly full?: ReadonlyMap<string, Entry>,
+  ) {}
+
+  get(key: string): Entry | undefined {
+    if (this.full) return this.full.get(key);
+    if (this.changes.has(key)) return this.changes.get(key) ?? undefined;
+    return this.parent?.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  keys(): string[] {
+    return [...this.presence(new Map())].filter(([, present]) => present).map(([key]) => key);
+  }
+
+  /** Whether each key is present, the newest change of a key winning. */
+  private presence(seen: Map<string, boolean>): Map<string, boolean> {
+    if (this.full) {
+      for (const key of this.full.keys()) if (!seen.has(key)) seen.set(key, true);
+      return seen;
+    }
+    for (const [key, entry] of this.changes) if (!seen.has(key)) seen.set(key, entry !== null);
+    return this.parent ? this.parent.presence(seen) : seen;
+  }
+}
 
 /** The chain state: committed entries plus nested layers that a failed dispatch drops. */
 export class StateStore {
   private base = new Map<string, Entry>();
   private readonly layers: Map<string, Entry | null>[] = [];
+  private dirty = new Map<string, Entry | null>();
+  private last?: Snapshot;
+  private snapshots = 0;
 
   read(key: string): Entry | undefined {
     for (let i = this.layers.length - 1; i >= 0; i--) {
@@ -24,9 +65,13 @@ export class StateStore {
 
   write(key: string, entry: Entry | null) {
     const top = this.layers[this.layers.length - 1];
-    if (top) top.set(key, entry);
-    else if (entry) this.base.set(key, entry);
+    if (top) {
+      top.set(key, entry);
+      return;
+    }
+    if (entry) this.base.set(key, entry);
     else this.base.delete(key);
+    this.dirty.set(key, entry);
   }
 
   begin() {
@@ -53,7 +98,13 @@ export class StateStore {
 
   snapshot(): Snapshot {
     if (this.layers.length) throw new Error('Cannot snapshot inside a storage layer');
-    return new Map(this.base);
+    const full = !this.last || this.snapshots % CHECKPOINT_INTERVAL === 0;
+    this.last = full
+      ? new Snapshot(this.dirty, undefined, new Map(this.base))
+      : new Snapshot(this.dirty, this.last);
+    this.snapshots++;
+    this.dirty = new Map();
+    return this.last;
   }
 }
 
