@@ -29,8 +29,8 @@ export interface NodeOptions {
   /** Produce a block as soon as an extrinsic is submitted. */
   sealOnSubmit?: boolean;
   /**
-   * Delay between a block and its finalization (1000 ms). The client handles the in-block status
-   * asynchronously and drops it when "finalized" arrives meanwhile.
+   * Delay (1000 ms) after a block before its parent is finalized: a block is final once it has a
+   * child. The client drops the in-block status when "finalized" arrives while it reads the block.
    */
   finalizeDelayMs?: number;
   /** Fee charged per extrinsic, in base units. */
@@ -232,10 +232,11 @@ export class LocalNode {
   }
 
   private scheduleFinalize() {
-    // The client drops the in-block status when "finalized" comes with it, so finalize later.
+    // The client drops the in-block status when "finalized" comes while it still reads the block,
+    // so a block is finalized only once a later one exists, and a little after that.
     const timer = setTimeout(() => {
       this.finalizeTimers.delete(timer);
-      if (!this.stopped) this.chain.finalize();
+      if (!this.stopped) this.chain.finalize(1);
     }, this.options.finalizeDelayMs ?? 1000);
     this.finalizeTimers.add(timer);
   }
