@@ -127,6 +127,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
       }
     }
 
+    console.info(`${this._logPrefix}Indexer ready: ${PeerUri.getHttpUri(peer)}`);
     return {
       peer,
       client,
