@@ -32,6 +32,8 @@ export interface RunningSupervisor {
 
 export const DEFAULT_SUPERVISOR_PORT = 9900;
 
+const MAX_BODY_BYTES = 2 ** 20;
+
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1)$/;
 
 export const nodeFactory: InstanceFactory = async (body) => {
@@ -193,7 +195,14 @@ async function statusOf(instance: SupervisedInstance): Promise<Record<string, un
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'Request too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
     req.on('error', reject);
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString();

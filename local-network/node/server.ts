@@ -16,6 +16,9 @@ interface JsonRpcRequest {
 
 let subscriptionCounter = 0;
 
+/** Largest HTTP request body accepted (a block's worth of extrinsics is far less). */
+const MAX_BODY_BYTES = 5 * 2 ** 20;
+
 /** WebSocket JSON-RPC and HTTP POST JSON-RPC on one host, port and path. */
 export class RpcServer {
   private readonly http: Server;
@@ -145,8 +148,18 @@ export class RpcServer {
       return;
     }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        res
+          .writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' })
+          .end('Request too large');
+        req.destroy();
+      } else chunks.push(chunk);
+    });
     req.on('end', () => {
+      if (size > MAX_BODY_BYTES) return;
       const body = Buffer.concat(chunks).toString();
       if (this.isDiscovery(body)) {
         if (this.node.faults.discovery === 'silent') {
