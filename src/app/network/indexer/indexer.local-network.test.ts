@@ -217,6 +217,44 @@ describe('IndexerService on the local network', () => {
       );
     });
 
+    it('lists plain transfers, certifications live and watched blocks', async () => {
+      await transfer(555);
+      const search = () =>
+        firstValueFrom(
+          service.transferSearch(
+            { address: bob.address },
+            { first: 5, fetchPolicy: 'network-only' },
+          ),
+        );
+      await vi.waitFor(async () =>
+        expect((await search()).data.some((t) => t.amount === 555)).toBe(true),
+      );
+      const { data } = await search();
+      const received = data.find((t) => t.amount === 555);
+      expect(received?.from?.address).toBe(alice.address);
+      expect(received?.to).toBeNull();
+      const times = data.map((t) => t.timestamp?.valueOf() ?? 0);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+
+      const certs = await firstValueFrom(service.watchCertsReceived({ receiver: alice.address }));
+      expect(certs.map((c) => c.account?.meta?.uid).sort()).toEqual([
+        'Bob',
+        'Charlie',
+        'Dave',
+        'Vera',
+      ]);
+      const issued = await firstValueFrom(
+        service.watchCertsIssued({ issuer: alice.address }, { first: 2 }),
+      );
+      expect(issued).toHaveLength(2);
+
+      const watched = await firstValueFrom(service.graphqlService.lastBlockWatch());
+      expect(watched.blocks.edges).toHaveLength(1);
+      const [block] = await firstValueFrom(service.blockSearch({ height: 0 }));
+      expect(service.compareHashes(block.hash, node.genesisHash)).toBe(true);
+      expect(await firstValueFrom(service.blockById(block.id))).toMatchObject({ height: 0 });
+    });
+
     it('lists the dividends of the currency history oldest first', async () => {
       const history = await firstValueFrom(service.loadCurrencyHistory());
       expect(history.length).toBeGreaterThanOrEqual(4);
