@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakeAccountsService } from '@testing/fake-accounts.service';
 import { provideFakeIndexerService } from '@testing/fake-indexer.service';
 import { provideFakeNetworkService } from '@testing/fake-network.service';
+import { MessageItemHarness } from '@testing/message-item.harness';
 import { providePageTesting } from '@testing/page-testing';
+import { SkeletonListHarness } from '@testing/skeleton-list.harness';
+import { ToggleItemHarness } from '@testing/toggle-item.harness';
 import { AppSharedModule } from './app-shared.module';
 
 @Component({
@@ -16,6 +19,7 @@ import { AppSharedModule } from './app-shared.module';
       <p class="label">{{ 'COMMON.PUBKEY' | translate }}</p>
       <app-skeleton-list size="2" />
       <app-warning-item message="COMMON.UD" />
+      <app-toggle-item><ion-label>Option</ion-label></app-toggle-item>
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +43,17 @@ describe('AppSharedModule', () => {
     expect(text('.block')).toBe('844,995 (v1)');
     expect(text('.empty')).toBe('true');
     expect(text('.label')).toBe('Public key');
-    expect(fixture.nativeElement.querySelectorAll('app-skeleton-item').length).toBe(2);
-    expect(fixture.nativeElement.querySelector('app-warning-item ion-item')).not.toBeNull();
+    expect(SkeletonListHarness.in(fixture.nativeElement).rowCount).toBe(2);
+    const warning = MessageItemHarness.in(fixture.nativeElement, 'app-warning-item');
+    expect([warning.shown, warning.text, warning.icon, warning.color]).toEqual([
+      true,
+      'UD',
+      'warning',
+      'tertiary',
+    ]);
+    const toggle = ToggleItemHarness.in(fixture.nativeElement);
+    toggle.click();
+    await fixture.whenStable();
+    expect([toggle.label, toggle.checked]).toEqual(['Option', true]);
   });
 });
