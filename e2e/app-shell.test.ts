@@ -154,9 +154,10 @@ test.describe('QR scans on a phone', () => {
     for (let i = 1; i <= 3; i++) {
       await scan(page);
       await expect.poll(navigations).toBe(i);
+      // Until the identity pages exist, that navigation fails and an alert says so.
       await page
         .locator('ion-alert button')
-        .click()
+        .click({ timeout: 2_000 })
         .catch(() => undefined);
     }
     // The logs show the address shortened.
