@@ -22,7 +22,11 @@ import { isMobile } from '@app/core/utils';
 import { environment } from '@environments/environment';
 import type { GraphqlEnvironment } from '@environments/environment.model';
 import { Observable, Subject, catchError, filter, firstValueFrom, from, map, of } from 'rxjs';
-import { createClient as createWsClient, type ClientOptions } from 'graphql-ws';
+import {
+  createClient as createWsClient,
+  type Client as WsClient,
+  type ClientOptions,
+} from 'graphql-ws';
 
 import { PeerUri, type Peer } from '../peer-uri';
 import { INTROSPECTION_PROBE_QUERY } from './indexer.documents';
@@ -116,6 +120,7 @@ export abstract class GraphqlService<
   readonly onNetworkError = new Subject<AppError>();
   protected readonly errors: GraphqlErrorMapper;
   private gate: QueueGateLink | undefined;
+  private wsClient: WsClient | undefined;
   private tracker: TrackerLink | undefined;
 
   protected constructor(options?: StartableServiceOptions<S>) {
@@ -240,7 +245,10 @@ export abstract class GraphqlService<
       console.debug(`${this._logPrefix}Starting persistence cache...`);
     }
 
-    const wsLink = new GraphQLWsLink(createWsClient(this.wsParams as ClientOptions));
+    // The socket of the client being replaced is closed rather than left to reconnect.
+    await this.wsClient?.dispose();
+    this.wsClient = createWsClient(this.wsParams as ClientOptions);
+    const wsLink = new GraphQLWsLink(this.wsClient);
     const httpChain = () =>
       ApolloLink.from([
         createRetryLink(),
@@ -501,6 +509,8 @@ export abstract class GraphqlService<
 
   protected override async ngOnStop(): Promise<void> {
     this.tracker?.destroy();
+    await this.wsClient?.dispose();
+    this.wsClient = undefined;
     if (this.client) await this.resetClient(this.client);
   }
 }

@@ -25,7 +25,11 @@ import {
 import type { Certification, CertificationFilter } from './certification.model';
 import type { CurrencyHistoryEntry, IdentityMigration } from './currency-history.model';
 import { GraphqlService, type GraphqlServiceState } from './graphql.service';
-import { BlocksDocument, INDEXER_VERSION_QUERY } from './indexer.documents';
+import {
+  BlocksDocument,
+  INDEXER_VERSION_QUERY,
+  INTROSPECTION_PROBE_QUERY,
+} from './indexer.documents';
 import * as blocks from './indexer-blocks';
 import type { IndexerContext, IndexerCurrency, IndexerSearchOptions } from './indexer-context';
 import * as history from './indexer-currency-history';
@@ -173,7 +177,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
     try {
       await firstValueFrom(
         this.http
-          .post(uri, { query: 'query { __schema { types { name } } }' })
+          .post(uri, { query: INTROSPECTION_PROBE_QUERY })
           .pipe(timeout(INDEXER_PROBE_TIMEOUT_MS)),
       );
       return true;
