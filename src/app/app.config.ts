@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
+import { NETWORK_NAME_SOURCE } from '@app/core/storage/network-name-source';
 import { AccountsService } from '@app/account/accounts.service';
 import { ACCOUNTS_PORT, AccountsPort } from '@app/core/ports/accounts-port';
 import { CONSENSUS_PORT, ConsensusPort } from '@app/core/ports/consensus-port';
@@ -24,6 +25,7 @@ import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
+import { NetworkNameService } from '@app/network/network-name.service';
 import { PeersService } from '@app/network/peers.service';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
@@ -44,6 +46,8 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       lang: environment.defaultLocale,
     }),
+    // The storage service reads the selected network key (for the master-code hash) through this.
+    { provide: NETWORK_NAME_SOURCE, useExisting: NetworkNameService },
     // The shell's ports, bound to the services that exist.
     { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
     { provide: SETTINGS_PORT, useFactory: (): SettingsPort => inject(SettingsService) },
