@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import type { Account, MigrationStatus } from './account.model';
 import type { LoadResult } from './load-results';
+import { MultilangMnemonicService } from './mnemonic/multilang-mnemonic.service';
 
 export interface WotSearchFilter {
   address?: string;
@@ -37,16 +38,7 @@ export interface AccountsMnemonicLanguages {
 
 export const ACCOUNTS_MNEMONIC_LANGUAGES = new InjectionToken<AccountsMnemonicLanguages>(
   'AccountsMnemonicLanguages',
-  {
-    providedIn: 'root',
-    factory: () => ({
-      getCurrentMnemonicLanguage: () => 'en',
-      convertFromEnglish: (phrase: string, language: string) => {
-        if (language !== 'en') throw new Error(`No word list for "${language}"`);
-        return phrase;
-      },
-    }),
-  },
+  { providedIn: 'root', factory: () => inject(MultilangMnemonicService) },
 );
 
 export interface ErrorReportContexts {

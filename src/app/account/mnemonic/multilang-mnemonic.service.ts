@@ -1,0 +1,190 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+export const MNEMONIC_LANGUAGES = ['en', 'fr', 'es', 'it', 'pt'] as const;
+export type MnemonicLanguage = (typeof MNEMONIC_LANGUAGES)[number];
+
+const DISPLAY_NAMES: Record<string, string> = {
+  en: 'English',
+  fr: 'Français',
+  es: 'Español',
+  it: 'Italiano',
+  pt: 'Português',
+};
+
+const WORDLIST_SIZE = 2048;
+const WORDLIST_PATH = 'assets/bips/';
+
+/** A recovery phrase in the user's language and in English. */
+export interface MultilangMnemonic {
+  displayMnemonic: string;
+  englishMnemonic: string;
+  language?: string;
+  originalLanguage?: string;
+}
+
+function splitWords(phrase: string): string[] {
+  const trimmed = (phrase ?? '').trim();
+  return trimmed ? trimmed.split(/\s+/) : [];
+}
+
+function normalise(word: string): string {
+  return word.trim().toLowerCase();
+}
+
+/**
+ * Recovery phrases in English, French, Spanish, Italian or Portuguese. A phrase in another language
+ * is only a display form of an English phrase (same word positions): keys are always derived from
+ * the English one. Error texts name word positions, never the words, so that no part of a phrase
+ * reaches a log or a message.
+ */
+@Injectable({ providedIn: 'root' })
+export class MultilangMnemonicService {
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly wordlists = new Map<string, string[]>();
+
+  getCurrentMnemonicLanguage(): MnemonicLanguage {
+    const locale =
+      this.translate?.getCurrentLang?.() || this.translate?.getFallbackLang?.() || 'en';
+    return this.toMnemonicLanguage(locale);
+  }
+
+  async getWordlist(language: string): Promise<string[]> {
+    const cached = this.wordlists.get(language);
+    if (cached) return cached;
+    try {
+      const text = await firstValueFrom(
+        this.http.get(`${WORDLIST_PATH}${language}.txt`, { responseType: 'text' }),
+      );
+      const words = text
+        .trim()
+        .split('\n')
+        .map((line) => line.trim());
+      if (words.length !== WORDLIST_SIZE) {
+        throw new Error(
+          `Invalid wordlist for ${language}: expected ${WORDLIST_SIZE} words, got ${words.length}`,
+        );
+      }
+      this.wordlists.set(language, words);
+      return words;
+    } catch (err) {
+      console.error(`[multilang] Failed to load wordlist for ${language}:`, err);
+      throw err;
+    }
+  }
+
+  async convertFromEnglish(phrase: string, target: string): Promise<string> {
+    if (target === 'en') return phrase;
+    const words = splitWords(phrase);
+    const english = await this.getWordlist('en');
+    const targetList = await this.getWordlist(target);
+    return words
+      .map((word, position) => {
+        const index = english.indexOf(normalise(word));
+        if (index < 0) throw new Error(`Word #${position + 1} not found in English wordlist`);
+        if (index >= targetList.length)
+          throw new Error(`Index ${index} out of bounds for ${target} wordlist`);
+        return targetList[index];
+      })
+      .join(' ');
+  }
+
+  async convertToEnglish(phrase: string, source?: string | null): Promise<string> {
+    const words = splitWords(phrase);
+    const language = source || (await this.detectMnemonicLanguage(words));
+    if (!language) throw new Error('Could not detect source language for mnemonic');
+    if (language === 'en') return phrase;
+    const sourceList = await this.getWordlist(language);
+    const english = await this.getWordlist('en');
+    return words
+      .map((word, position) => {
+        const index = sourceList.indexOf(normalise(word));
+        if (index < 0) throw new Error(`Word #${position + 1} not found in ${language} wordlist`);
+        if (index >= english.length)
+          throw new Error(`Index ${index} out of bounds for English wordlist`);
+        return english[index];
+      })
+      .join(' ');
+  }
+
+  async detectMnemonicLanguage(words: string[]): Promise<MnemonicLanguage | null> {
+    if (!words?.length) return null;
+    const normalised = words.map(normalise);
+    let winner: MnemonicLanguage | null = null;
+    let best = 0;
+    for (const language of MNEMONIC_LANGUAGES) {
+      let count = 0;
+      try {
+        const list = await this.getWordlist(language);
+        count = normalised.filter((word) => list.includes(word)).length;
+      } catch {
+        count = 0;
+      }
+      if (count > best) {
+        best = count;
+        winner = language;
+      }
+    }
+    return winner && best >= normalised.length / 2 ? winner : null;
+  }
+
+  async isValidBip39Word(word: string | null | undefined, preferred?: string): Promise<boolean> {
+    if (!word || word.trim().length < 3) return false;
+    const normalised = normalise(word);
+    const order = [
+      ...(preferred ? [preferred] : []),
+      ...MNEMONIC_LANGUAGES.filter((l) => l !== preferred),
+    ];
+    for (const language of order) {
+      try {
+        if ((await this.getWordlist(language)).includes(normalised)) return true;
+      } catch {
+        // A list that cannot be loaded is skipped.
+      }
+    }
+    return false;
+  }
+
+  /** The language and English form of a 12-word phrase; null when it is not one. */
+  async validateAndProcessMnemonic(text: string): Promise<MultilangMnemonic | null> {
+    try {
+      const words = splitWords(text);
+      if (words.length !== 12) return null;
+      const language = await this.detectMnemonicLanguage(words);
+      if (!language) return null;
+      const trimmed = text.trim();
+      const englishMnemonic =
+        language === 'en' ? trimmed : await this.convertToEnglish(trimmed, language);
+      return { displayMnemonic: trimmed, englishMnemonic, originalLanguage: language };
+    } catch (err) {
+      console.error('[multilang] Error validating mnemonic:', (err as Error)?.message ?? err);
+      return null;
+    }
+  }
+
+  async areAllWordsValidInLanguage(words: string[], language: string): Promise<boolean> {
+    try {
+      const list = await this.getWordlist(language);
+      return words.every((word) => list.includes(normalise(word)));
+    } catch {
+      return false;
+    }
+  }
+
+  getLanguageDisplayName(language: string): string {
+    return DISPLAY_NAMES[language] ?? language;
+  }
+
+  isLanguageSupported(locale: string | null | undefined): boolean {
+    const language = (locale ?? '').split('-')[0].toLowerCase();
+    return (MNEMONIC_LANGUAGES as readonly string[]).includes(language);
+  }
+
+  toMnemonicLanguage(locale: string | null | undefined): MnemonicLanguage {
+    const language = (locale ?? '').split('-')[0].toLowerCase();
+    return this.isLanguageSupported(language) ? (language as MnemonicLanguage) : 'en';
+  }
+}
