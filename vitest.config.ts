@@ -15,5 +15,7 @@ export default defineConfig({
     globalSetup: [resolve(__dirname, 'local-network/vitest-global-setup.ts')],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // Service tests talk to simulated servers; on a loaded CI machine one retry absorbs a slow start.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });

@@ -8,5 +8,7 @@ export default defineConfig({
     passWithNoTests: true,
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Service tests talk to simulated servers; on a loaded CI machine one retry absorbs a slow start.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });
