@@ -3,8 +3,9 @@ import { chromiumPath, CHROMIUM_ARGS } from './e2e/chromium';
 
 // Several worktrees may run their browser tests at once: each can pick its own port.
 const PORT = Number(process.env['E2E_PORT'] ?? 4300);
-// The browser tests' own supervisor (the unit tests and other tools may run one on 9900).
-const SUPERVISOR_PORT = Number(process.env['E2E_SUPERVISOR_PORT'] ?? 9911);
+// The browser tests' own supervisor (the unit tests and other tools may run one on 9900), one per
+// run: a run stops the servers it started, even when another run shares them.
+const SUPERVISOR_PORT = Number(process.env['E2E_SUPERVISOR_PORT'] ?? PORT + 5611);
 process.env['E2E_SUPERVISOR_PORT'] = String(SUPERVISOR_PORT);
 
 export default defineConfig({
