@@ -151,14 +151,8 @@ export async function startSupervisor(options: SupervisorOptions = {}): Promise<
     throw new HttpError(405, 'Method not allowed');
   };
 
+  // No CORS headers: only test processes call it, and a web page must not start processes here.
   const server: Server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
     route(req)
       .then(([status, body]) => reply(res, status, body))
       .catch((error: unknown) => {
