@@ -11,6 +11,7 @@ import {
 import { blake2AsU8a, xxhashAsU8a } from '@polkadot/util-crypto';
 
 import type { EventDef, Hasher, PalletDef, PalletFactory, StorageDef } from './pallet';
+import { multiSignatureType } from './pallets/multi-signature';
 import { buildSharedTypes } from './shared-types';
 import { field, TypeBuilder, type TypeId } from './type-builder';
 
@@ -279,38 +280,7 @@ function assemble(factories: PalletFactory[]) {
       extra: unit,
     },
   };
-  const signature = t.variant('sp_runtime::MultiSignature', [
-    {
-      name: 'Ed25519',
-      index: 0,
-      fields: [
-        {
-          type: t.composite('sp_core::ed25519::Signature', [{ type: t.array(64, t.u8) }]),
-          typeName: 'ed25519::Signature',
-        },
-      ],
-    },
-    {
-      name: 'Sr25519',
-      index: 1,
-      fields: [
-        {
-          type: t.composite('sp_core::sr25519::Signature', [{ type: t.array(64, t.u8) }]),
-          typeName: 'sr25519::Signature',
-        },
-      ],
-    },
-    {
-      name: 'Ecdsa',
-      index: 2,
-      fields: [
-        {
-          type: t.composite('sp_core::ecdsa::Signature', [{ type: t.array(65, t.u8) }]),
-          typeName: 'ecdsa::Signature',
-        },
-      ],
-    },
-  ]);
+  const signature = multiSignatureType(t);
   const extra = t.tuple(SIGNED_EXTENSIONS.map((name) => extensions[name].type));
   const uncheckedExtrinsic = t.composite(
     'sp_runtime::generic::unchecked_extrinsic::UncheckedExtrinsic',

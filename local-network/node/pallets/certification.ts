@@ -1,5 +1,6 @@
 import type { PalletFactory } from '../pallet';
 import { field } from '../type-builder';
+import { certificationCalls, certificationEvents } from './certification-calls';
 
 export const CERT_PERIOD = 15;
 export const MAX_BY_ISSUER = 100;
@@ -22,6 +23,8 @@ export const certification: PalletFactory = (t) => {
     name: 'Certification',
     index: 43,
     path: 'pallet_certification',
+    calls: certificationCalls(t),
+    events: certificationEvents(t),
     storage: [
       {
         name: 'StorageIdtyCertMeta',

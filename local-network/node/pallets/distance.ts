@@ -1,4 +1,5 @@
 import type { PalletFactory } from '../pallet';
+import { distanceCalls, distanceEvents, settleEvaluations } from './distance-evaluation';
 
 /** 80 %, in parts per billion. */
 export const MIN_ACCESSIBLE_REFEREES = 800_000_000;
@@ -10,6 +11,9 @@ export const distance: PalletFactory = (t) => ({
   name: 'Distance',
   index: 44,
   path: 'pallet_distance',
+  calls: distanceCalls(t),
+  events: distanceEvents(t),
+  onInitialize: settleEvaluations,
   storage: [
     {
       name: 'PendingEvaluationRequest',
@@ -17,6 +21,13 @@ export const distance: PalletFactory = (t) => ({
       keys: [{ hasher: 'Twox64Concat', type: t.idtyIndex }],
       value: t.accountId,
       docs: [' Pending evaluation requesters (identity index → requester account).'],
+    },
+    {
+      name: 'EvaluationRequestedOn',
+      modifier: 'Optional',
+      keys: [{ hasher: 'Twox64Concat', type: t.idtyIndex }],
+      value: t.blockNumber,
+      docs: [' Block at which each pending evaluation was requested.'],
     },
   ],
   errors: [

@@ -1,5 +1,7 @@
 import type { PalletFactory } from '../pallet';
 import { field } from '../type-builder';
+import { identityCalls, identityEvents } from './identity-calls';
+import { multiSignatureType } from './multi-signature';
 
 export type IdtyStatus = 'Unconfirmed' | 'Unvalidated' | 'Member' | 'NotMember' | 'Revoked';
 
@@ -53,10 +55,13 @@ export const identity: PalletFactory = (t) => {
   const idtyName = t.composite('pallet_identity::types::IdtyName', [
     { type: t.bytes, typeName: 'Vec<u8>' },
   ]);
+  const signature = multiSignatureType(t);
   return {
     name: 'Identity',
     index: 41,
     path: 'pallet_identity',
+    calls: identityCalls(t, { name: idtyName, signature }),
+    events: identityEvents(t, { name: idtyName }),
     storage: [
       {
         name: 'Identities',

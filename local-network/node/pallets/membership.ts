@@ -1,5 +1,6 @@
 import type { PalletFactory } from '../pallet';
 import { field } from '../type-builder';
+import { membershipEvents } from './membership-changes';
 
 export const MEMBERSHIP_PERIOD = 1_051_200;
 export const MEMBERSHIP_RENEWAL_PERIOD = 14_400;
@@ -18,6 +19,7 @@ export const membership: PalletFactory = (t) => {
     name: 'Membership',
     index: 42,
     path: 'pallet_membership',
+    events: membershipEvents(t),
     storage: [
       {
         name: 'Membership',
