@@ -1,3 +1,5 @@
+import { blake2AsHex } from '@polkadot/util-crypto';
+
 import {
   CERT_EXPIRY,
   SEED_CERTIFICATIONS,
@@ -8,6 +10,17 @@ import {
 } from '../seed';
 import type { StorageAccess } from './storage';
 import { EMPTY_ACCOUNT, type AccountInfo } from './pallets/system';
+
+/** Deterministic session keys of a seeded smith (four distinct 32-byte keys). */
+export function sessionKeysOf(address: string) {
+  const key = (kind: string) => blake2AsHex(`${kind}:${address}`, 256);
+  return {
+    grandpa: key('grandpa'),
+    babe: key('babe'),
+    imOnline: key('im_online'),
+    authorityDiscovery: key('authority_discovery'),
+  };
+}
 
 /** Writes the seed state into an empty store. */
 export function writeGenesis(storage: StorageAccess, accounts: SeedAccount[] = seedAccountList()) {
@@ -81,6 +94,12 @@ export function writeGenesis(storage: StorageAccess, accounts: SeedAccount[] = s
         identity.index,
       ]);
       storage.mutate<string[]>('Session.Validators', [], (l) => [...l, address]);
+    }
+    if (identity.smith === 'Smith') {
+      // Every smith has set its session keys; only the online authority is a current validator.
+      const keys = sessionKeysOf(address);
+      storage.set('Session.NextKeys', [address], keys);
+      storage.mutate<[string, unknown][]>('Session.QueuedKeys', [], (l) => [...l, [address, keys]]);
     }
   }
   for (const [block, indexes] of expiries) {

@@ -4,11 +4,28 @@ import { decodeAddress } from '@polkadot/util-crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEED_ACCOUNTS } from '../../seed';
-import { connect, pairOf, sendInBlock } from '../../testing/clients';
+import type { ISubmittableResult } from '@polkadot/types/types';
+
+import { connect, pairOf } from '../../testing/clients';
 import { startNode, type RunningNode } from '../index';
 import { EVALUATION_PERIOD } from './distance';
 
 const { alice, bob, charlie, dave, eve, ferdie, victor } = SEED_ACCOUNTS;
+
+/** In block (or finalized, when a loaded client reports only that): the events of the extrinsic. */
+function included(tx: any, signer: ReturnType<typeof pairOf>): Promise<ISubmittableResult> {
+  return new Promise((resolve, reject) => {
+    let unsubscribe: (() => void) | undefined;
+    tx.signAndSend(signer, (result: ISubmittableResult) => {
+      if (result.status.isInBlock || result.status.isFinalized) {
+        unsubscribe?.();
+        resolve(result);
+      } else if (result.isError) reject(new Error(`Extrinsic ${result.status.type}`));
+    })
+      .then((u: () => void) => (unsubscribe = u))
+      .catch(reject);
+  });
+}
 
 function u32le(n: number) {
   const b = new Uint8Array(4);
@@ -21,7 +38,7 @@ describe('identity, certification and distance calls', () => {
   let api: ApiPromise;
 
   beforeAll(async () => {
-    node = await startNode({ blockTimeMs: 0, sealOnSubmit: true, finalizeDelayMs: 20 });
+    node = await startNode({ blockTimeMs: 0, sealOnSubmit: true });
     api = await connect(node.url);
   });
 
@@ -31,7 +48,7 @@ describe('identity, certification and distance calls', () => {
   });
 
   const send = async (tx: any, signer: ReturnType<typeof pairOf>) => {
-    const result = await sendInBlock(tx, signer);
+    const result = await included(tx, signer);
     const failed = result.events.find(({ event }) => event.method === 'ExtrinsicFailed');
     if (!failed) return result.events.map(({ event }) => `${event.section}.${event.method}`);
     const error = (failed.event.data[0] as any).asModule;

@@ -15,6 +15,7 @@ import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { NetworkService } from '@app/network/network.service';
 import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
+import { DistanceService } from '@app/wot/distance.service';
 import { environment } from '@environments/environment';
 import type { DevEnvironment } from '@environments/environment.model';
 
@@ -48,8 +49,12 @@ import { CryptoLibs, loadCryptoLibs } from './crypto/crypto-loader';
 import { CryptoUtils } from './crypto/crypto-utils';
 import { bytesToHex } from './crypto/hex';
 import { publicKeyToV1 } from './crypto/v1-pubkey';
+import { batchWithClaim, type Extrinsic } from './extrinsic-submission';
+import { CertOptions, IdentityOperations } from './identity-operations';
 import { KeyringStorage } from './keyring-storage';
 import { MasterCode, MultilangMnemonicResult } from './master-code';
+import { Payments } from './payments';
+import { SessionKeys, Smiths } from './smiths';
 
 export interface AccountsState {
   accounts: Account[];
@@ -84,6 +89,8 @@ export class AccountsService extends StartableService<AccountsState> {
   readonly biometric = inject(BIOMETRIC_AUTH);
   readonly translate = inject(TranslateService, { optional: true });
   private readonly errorReporter = inject(ERROR_REPORTER);
+  /** The distance rule of identities, which `cert` awaits for a receiver waiting for validation. */
+  readonly wot = inject(DistanceService);
 
   @RxStateProperty() accounts!: Account[];
   @RxStateProperty() password!: string | null;
@@ -105,6 +112,9 @@ export class AccountsService extends StartableService<AccountsState> {
   private readonly masterCode = new MasterCode(this);
   private readonly dataLoader = new AccountDataLoader(this);
   private readonly lookups = new AccountLookups(this);
+  private readonly payments = new Payments(this);
+  private readonly identityOperations = new IdentityOperations(this);
+  private readonly smiths = new Smiths(this);
 
   constructor() {
     super(inject(NetworkService), { name: 'account-service', initialState: { password: null } });
@@ -619,7 +629,47 @@ export class AccountsService extends StartableService<AccountsState> {
   checkMigrationStatus = (account: Account): Promise<MigrationStatus> =>
     this.dataLoader.checkMigrationStatus(account);
   ignoreMigrationWarning = (account: Account) => this.dataLoader.ignoreMigrationWarning(account);
+
+  // --- Signed operations (extrinsic-submission.ts, payments.ts, identity-operations.ts) ---
+
   getClaimUdsCallIfNeeded = (account: Account) => this.dataLoader.getClaimUdsCallIfNeeded(account);
+  createBatchWithClaimUds = (account: Account, calls: Extrinsic[]) =>
+    batchWithClaim(this.api, this.getClaimUdsCallIfNeeded(account), calls);
+  transfer = (
+    from: Account,
+    to: Account,
+    amount: number,
+    comment?: string | null,
+    fee?: number | null,
+  ) => this.payments.transfer(from, to, amount, comment, fee);
+  transferUd = (from: Account, to: Account, amount: number, comment?: string | null) =>
+    this.payments.transferUd(from, to, amount, comment);
+  cert = (from: Account, to: Account, options?: CertOptions) =>
+    this.identityOperations.cert(from, to, options);
+  confirm = (account: Account, name: string) => this.identityOperations.confirm(account, name);
+  renewMembership = (account: Account) => this.identityOperations.renewMembership(account);
+  migrateIdentity = (from: Account, to: Account) =>
+    this.identityOperations.migrateIdentity(from, to);
+  revokeIdentity = (account: Account) => this.identityOperations.revokeIdentity(account);
+  isCertValid = (pair: { issuer: string; receiver: string }) =>
+    this.identityOperations.isCertValid(pair);
+  scanDerivations = (mnemonic: string, numberOfDerivations?: number) =>
+    this.identityOperations.scanDerivations(mnemonic, numberOfDerivations);
+
+  // --- Smiths and identity names (smiths.ts) ---
+
+  getSmiths = () => this.smiths.getSmiths();
+  getSmithDetail = (index: number) => this.smiths.getSmithDetail(index);
+  getAuthorityStatuses = () => this.smiths.getAuthorityStatuses();
+  getValidatorStatuses = () => this.smiths.getValidatorStatuses();
+  compareSessionKeys = (a?: SessionKeys | null, b?: SessionKeys | null) =>
+    this.smiths.compareSessionKeys(a, b);
+  initIdentityNamesCache = () => this.smiths.initIdentityNamesCache();
+  getIdentityNameById = (index: number) => this.smiths.getIdentityNameById(index);
+  identityNames = () => this.smiths.identityNames();
+  clearIdentityNamesCache = () => this.smiths.clearIdentityNamesCache();
+  identityByName = (name: string) => this.smiths.identityByName(name);
+  getAddressFromUid = (name: string) => this.smiths.getAddressFromUid(name);
 
   // --- Lookups and watches (account-lookups.ts) ---
 

@@ -4,9 +4,6 @@ import type { KeyringPair } from '@polkadot/keyring/types';
 
 import { isNilOrBlank } from '@app/core/utils';
 
-import type { Account } from './account.model';
-import { AccountUtils } from './account-utils';
-
 /** An event as the chain client decodes it (only what the frame reads). */
 export interface ChainEvent {
   section: string;
@@ -23,10 +20,12 @@ export interface SubmissionResult {
   status: {
     type: string;
     isInBlock: boolean;
+    isFinalized?: boolean;
     isDropped?: boolean;
     isInvalid?: boolean;
     isUsurped?: boolean;
     asInBlock: { toHex(): string };
+    asFinalized?: { toHex(): string };
   };
   events: ChainEventRecord[];
 }
@@ -128,7 +127,8 @@ export class ExtrinsicUtils {
         .signAndSend(pair, (raw: unknown) => {
           const result = raw as SubmissionResult;
           const status = result.status;
-          if (status.isInBlock) {
+          // A finalized report also names the block (a busy client may skip the in-block one).
+          if (status.isInBlock || status.isFinalized) {
             const failed = ExtrinsicUtils.getFailedEvent(result.events);
             settle(() => (failed ? reject(new ExtrinsicFailure(failed, result)) : resolve(result)));
           } else if (status.isDropped || status.isInvalid || status.isUsurped) {
@@ -146,28 +146,37 @@ export class ExtrinsicUtils {
   }
 }
 
-/** The claim of the signer's dividends, when it is a member that has some. */
-export function getClaimUdsCallIfNeeded(
-  api: ApiPromise,
-  account: Account,
-  debug = false,
-): Extrinsic | undefined {
-  const unclaimed = account?.data?.unclaimedUds ?? 0;
-  if (!AccountUtils.isMember(account) || unclaimed <= 0) return undefined;
-  if (debug)
-    console.debug(`[account-service] Account has ${unclaimed} unclaimed UDs, will batch claimUds`);
-  return api.tx['universalDividend']['claimUds']();
-}
-
 /** The calls with the dividend claim first; one call as it is, several in one atomic batch. */
-export function createBatchWithClaimUds(
+export function batchWithClaim(
   api: ApiPromise,
-  account: Account,
+  claim: Extrinsic | undefined,
   calls: Extrinsic[],
-  debug = false,
 ): Extrinsic {
-  const claim = getClaimUdsCallIfNeeded(api, account, debug);
   const all = claim ? [claim, ...calls] : calls;
   if (!all.length) throw new Error('No call to submit');
   return all.length === 1 ? all[0] : api.tx['utility']['batchAll'](all);
+}
+
+/** What the signed operations need of the accounts service. */
+export interface SigningService {
+  keyringReady(): Promise<{ getPair(address: string): KeyringPair | undefined }>;
+  auth(): Promise<boolean>;
+  unlockPair(pair: KeyringPair): void;
+}
+
+/** The account's key pair, unlocked once the master code is given. */
+export async function unlockedPair(service: SigningService, address: string): Promise<KeyringPair> {
+  const pair = (await service.keyringReady()).getPair(address);
+  if (!pair) throw new Error('Keypair not found');
+  if (!(await service.auth())) throw new Error('ERROR.AUTH_REQUIRED');
+  service.unlockPair(pair);
+  return pair;
+}
+
+/** The 0x hex hash of the block that includes the extrinsic. */
+export function blockHashOf(result: SubmissionResult): string {
+  const status = result.status;
+  return status.isInBlock || !status.asFinalized
+    ? status.asInBlock.toHex()
+    : status.asFinalized.toHex();
 }
