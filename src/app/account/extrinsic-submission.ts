@@ -82,6 +82,8 @@ function findMetaError(
 }
 
 function failedEventOf(failure: unknown): ChainEvent | undefined {
+  const carried = (failure as { failedEvent?: ChainEvent } | null | undefined)?.failedEvent;
+  if (carried) return carried;
   if (Array.isArray(failure)) return ExtrinsicUtils.getFailedEvent(failure as ChainEventRecord[]);
   if (failure && typeof failure === 'object' && typeof (failure as ChainEvent).section === 'string')
     return failure as ChainEvent;

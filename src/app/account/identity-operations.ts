@@ -112,6 +112,7 @@ export class IdentityOperations {
       const result = await this.submit(issuer, pair, calls);
       const blockHash = blockHashOf(result);
       console.info(`${this.logPrefix}Completed at block hash #${blockHash}`);
+      await this.reloadSigner(issuer, 'cert');
       return blockHash;
     } catch (err) {
       if (err instanceof Error && err.message === 'ERROR.SEND_TX_FAILED') throw err;
@@ -215,6 +216,7 @@ export class IdentityOperations {
       console.error(`${this.logPrefix}Cannot renew membership: ${error.message}`);
       throw error;
     }
+    await this.reloadSigner(signer, 'renewMembership');
   }
 
   /** Moves the identity and the whole balance of `from` to `to`, both the user's accounts. */
@@ -291,6 +293,15 @@ export class IdentityOperations {
       this.reportReloadFailure('revokeIdentity', err);
     }
     return blockHash;
+  }
+
+  /** A claim in the extrinsic changed the balance: the cached dividends must not count twice. */
+  private async reloadSigner(signer: Account, method: string): Promise<void> {
+    try {
+      await this.service.refreshData(signer, { reload: true });
+    } catch (err) {
+      this.reportReloadFailure(method, err);
+    }
   }
 
   private reportReloadFailure(method: string, err: unknown): void {

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import type { ApiPromise } from '@polkadot/api';
 
+import { environment } from '@environments/environment';
 import { AccountsTestContext } from '@testing/accounts-test-bed';
 import { ConsoleCapture, phraseWords } from '@testing/console-capture';
 import { controlNode, spawnNode, stopNode, type SpawnedNode } from '@testing/local-network';
@@ -31,7 +33,15 @@ async function startChain(): Promise<Chain> {
     genesis: node.genesisHash,
     fees: { identity: 0, tx: 0, cert: 0 },
   };
-  const service = await ctx.startService();
+  // One service for the whole describe block: the chain state carries over from test to test.
+  environment.dev = ctx.dev;
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: ctx.providers(),
+    teardown: { destroyAfterEach: false },
+  });
+  const service = TestBed.inject(AccountsService);
+  await service.ready();
   return { node, api, ctx, service };
 }
 
@@ -46,7 +56,7 @@ function indexIdentity(ctx: AccountsTestContext, address: string, meta: Account[
 }
 
 function indexSeedMembers(ctx: AccountsTestContext) {
-  for (const seed of [alice, bob, charlie, dave]) {
+  for (const seed of [alice, bob, charlie, dave, SEED_ACCOUNTS.vera]) {
     indexIdentity(ctx, seed.address, {
       index: seed.identity.index,
       uid: seed.identity.name,
@@ -199,5 +209,194 @@ describe('payments on the simulated node', () => {
       service.transfer({ address: charlie.address }, accounts['ferdie'], 1),
     ).rejects.toEqual({ message: 'ERROR.UNKNOWN_WALLET_ID3' });
     expect(await free(api, scan1.address)).toBe(before);
+  });
+});
+
+describe('identity and certification operations on the simulated node', () => {
+  let chain: Chain;
+  let accounts: Record<string, Account>;
+  const ferdieIndex = 7;
+
+  beforeAll(async () => {
+    chain = await startChain();
+    indexSeedMembers(chain.ctx);
+    accounts = {};
+    for (const seed of [alice, bob, charlie, dave, ferdie, scan3]) {
+      accounts[seed.key] = (await chain.service.addAccount({
+        v2: { mnemonic: seed.uri },
+        password: CODE,
+      })) as Account;
+    }
+  });
+  afterAll(() => stopChain(chain));
+
+  const identity = async (index: number) =>
+    (await chain.api.query['identity']['identities'](index)).toJSON() as {
+      status: string;
+      ownerKey: string;
+    } | null;
+
+  it('turns a certification sent too early into the module error', async () => {
+    const error = await chain.service
+      .cert(accounts['dave'], { address: SEED_ACCOUNTS.vera.address })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ExtrinsicError);
+    expect(error).toMatchObject({
+      code: 'certification.NotRespectCertPeriod',
+      message: 'Identity has issued a certification too recently.',
+    });
+  });
+
+  it('creates, confirms and certifies an identity until the chain admits it', async () => {
+    const { api, ctx, service, node } = chain;
+    const createdIn = await service.cert(accounts['alice'], { address: ferdie.address });
+    expect(await signedCalls(api, createdIn)).toEqual([
+      'universalDividend.claimUds',
+      'identity.createIdentity',
+    ]);
+    expect(await identity(ferdieIndex)).toMatchObject({ status: 'Unconfirmed' });
+
+    await service.confirm(accounts['ferdie'], 'Ferdie');
+    expect(await identity(ferdieIndex)).toMatchObject({ status: 'Unvalidated' });
+    indexIdentity(ctx, ferdie.address, {
+      index: ferdieIndex,
+      uid: 'Ferdie',
+      status: 'Unvalidated',
+    });
+
+    const second = await service.cert(accounts['bob'], { address: ferdie.address });
+    expect((await signedCalls(api, second)).slice(-1)).toEqual(['certification.addCert']);
+    // The third certification reaches the threshold: the distance evaluation goes with it.
+    const third = await service.cert(accounts['charlie'], { address: ferdie.address });
+    expect(await signedCalls(api, third)).toEqual([
+      'certification.addCert',
+      'distance.requestDistanceEvaluationFor',
+    ]);
+
+    await controlNode(node, { produceBlocks: 14 });
+    expect(await identity(ferdieIndex)).toMatchObject({ status: 'Member' });
+  });
+
+  it('renews an existing certification instead of adding one', async () => {
+    const { api, service, node } = chain;
+    await controlNode(node, { produceBlocks: 16 }); // Alice's certification period
+    expect(await service.isCertValid({ issuer: alice.address, receiver: bob.address })).toBe(true);
+    expect(await service.isCertValid({ issuer: bob.address, receiver: dave.address })).toBe(true);
+    expect(await service.isCertValid({ issuer: dave.address, receiver: ferdie.address })).toBe(
+      false,
+    );
+    const hash = await service.cert(accounts['alice'], { address: bob.address });
+    expect(await signedCalls(api, hash)).toEqual(['certification.renewCert']);
+    expect(await eventsAt(api, hash)).toContain('certification.CertRenewed');
+  });
+
+  it('renews a membership through a distance evaluation', async () => {
+    const { api, service, node } = chain;
+    await service.renewMembership(accounts['charlie']);
+    expect((await api.query['distance']['pendingEvaluationRequest'](3)).toJSON()).toBe(
+      charlie.address,
+    );
+    await controlNode(node, { produceBlocks: 14 });
+    const membership = (await api.query['membership']['membership'](3)).toJSON() as {
+      expireOn: number;
+    };
+    expect(membership.expireOn).toBeGreaterThan(1_000_000);
+  });
+
+  it('moves an identity and its money to another own account', async () => {
+    const { api, service } = chain;
+    const before = (await free(api, dave.address)) + (await free(api, scan3.address));
+    const hash = await service.migrateIdentity(accounts['dave'], accounts['scan3']);
+    expect(await signedCalls(api, hash)).toEqual([
+      'balances.transferAll',
+      'identity.changeOwnerKey',
+    ]);
+    expect(await identity(4)).toMatchObject({ ownerKey: scan3.address });
+    expect(await free(api, scan3.address)).toBe(before);
+    expect(service.accounts.map((a) => a.address)).not.toContain(dave.address);
+    expect(service.defaultAccount?.address).toBe(scan3.address);
+  });
+
+  it('revokes an identity with its signed revocation', async () => {
+    const { service } = chain;
+    const hash = await service.revokeIdentity(accounts['bob']);
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await identity(2)).toMatchObject({ status: 'Revoked' });
+    await expect(service.revokeIdentity(accounts['ferdie'])).rejects.toMatchObject({
+      message: 'ERROR.REVOKE_NO_IDENTITY_INDEX',
+      code: 'system.ExtrinsicFailed',
+    });
+  });
+
+  it('refuses to certify oneself or a revoked identity before sending anything', async () => {
+    const { ctx, service } = chain;
+    await expect(service.cert(accounts['alice'], accounts['alice'])).rejects.toThrow(
+      'ERROR.SELF_CERTIFICATION',
+    );
+    indexIdentity(ctx, bob.address, { index: 2, uid: 'Bob', status: 'Revoked' });
+    await expect(service.cert(accounts['charlie'], { address: bob.address })).rejects.toMatchObject(
+      {
+        code: 'system.ExtrinsicFailed',
+        message: 'ERROR.SEND_CERT_FAILED',
+      },
+    );
+    await expect(
+      service.cert(accounts['charlie'], { address: victor.address }, { allowCreation: false }),
+    ).rejects.toThrow('ERROR.SEND_TX_FAILED');
+  });
+});
+
+describe('smiths and identity names on the simulated node', () => {
+  let chain: Chain;
+  beforeAll(async () => {
+    chain = await startChain();
+  });
+  afterAll(() => stopChain(chain));
+
+  it('reads the smiths with their authority and validator states', async () => {
+    const smiths = await chain.service.getSmiths();
+    expect(smiths).toEqual([
+      expect.objectContaining({
+        user_id: 'Alice',
+        idtyIndex: 1,
+        status: 'Smith',
+        issuedCerts: 2,
+        receivedCerts: 1,
+        authorityStatus: expect.objectContaining({ status: 'online', isOnline: true }),
+        validatorStatus: expect.objectContaining({ status: 'validator', isQueued: true }),
+      }),
+      expect.objectContaining({
+        user_id: 'Bob',
+        idtyIndex: 2,
+        status: 'Smith',
+        validatorStatus: expect.objectContaining({ status: 'ready', isValidator: false }),
+      }),
+      expect.objectContaining({ user_id: 'Charlie', idtyIndex: 3, status: 'Invited' }),
+    ]);
+    expect(smiths[1].authorityStatus).toBeUndefined();
+    expect(smiths[2].validatorStatus).toBeUndefined();
+  });
+
+  it('reads one smith with its session keys', async () => {
+    const detail = await chain.service.getSmithDetail(1);
+    expect(detail).toMatchObject({
+      user_id: 'Alice',
+      issuedCertifications: ['Bob', 'Charlie'],
+      receivedCertifications: ['Bob'],
+      hasSessionKeysChanged: false,
+    });
+    expect(detail.sessionKeys?.babe).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(detail.newSessionKeys).toEqual(detail.sessionKeys);
+    await expect(chain.service.getSmithDetail(4)).rejects.toThrow('ERROR.LOAD_SMITH_DETAIL_ERROR');
+  });
+
+  it('looks identities up by name', async () => {
+    const { service } = chain;
+    expect(await service.identityByName('Vera')).toBe(5);
+    expect(await service.identityByName('Nobody')).toBeNull();
+    expect(await service.getAddressFromUid('Charlie')).toBe(charlie.address);
+    expect(await service.getAddressFromUid('Nobody')).toBeNull();
+    expect(await service.getIdentityNameById(4)).toBe('Dave');
+    expect(await service.getIdentityNameById(6)).toBe('identity_6');
   });
 });
