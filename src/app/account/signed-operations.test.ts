@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApiPromise } from '@polkadot/api';
+import { lastValueFrom } from 'rxjs';
 
 import { environment } from '@environments/environment';
 import { AccountsTestContext } from '@testing/accounts-test-bed';
@@ -86,6 +87,20 @@ async function eventsAt(api: ApiPromise, blockHash: string): Promise<string[]> {
     event: { section: string; method: string };
   }[];
   return events.map(({ event }) => `${event.section}.${event.method}`);
+}
+
+/** The data of the first event of that name in the blocks from `from` to the best one. */
+async function findEvent(api: ApiPromise, section: string, method: string, from: number) {
+  const best = (await api.rpc.chain.getHeader()).number.toNumber();
+  for (let n = from; n <= best; n++) {
+    const at = await api.at(await api.rpc.chain.getBlockHash(n));
+    const events = (await at.query['system']['events']()) as unknown as {
+      event: { section: string; method: string; data: { toJSON(): unknown } };
+    }[];
+    const found = events.find((e) => e.event.section === section && e.event.method === method);
+    if (found) return found.event.data.toJSON();
+  }
+  return undefined;
 }
 
 beforeAll(() => capture.start());
@@ -273,8 +288,20 @@ describe('identity and certification operations on the simulated node', () => {
       'distance.requestDistanceEvaluationFor',
     ]);
 
-    await controlNode(node, { produceBlocks: 14 });
+    // The device's estimate of the distance rule agrees with the node's own evaluation.
+    const estimate = await lastValueFrom(
+      service.wot.getRefereePercentByAccount({
+        address: ferdie.address,
+        meta: { index: ferdieIndex },
+      }),
+    );
+    const status = await controlNode(node, { produceBlocks: 14 });
     expect(await identity(ferdieIndex)).toMatchObject({ status: 'Member' });
+    const evaluated = await findEvent(api, 'distance', 'EvaluatedValid', status.bestNumber - 14);
+    expect(evaluated).toEqual([
+      ferdieIndex,
+      'result' in estimate ? Math.round((estimate.result as number) * 1e9) : null,
+    ]);
   });
 
   it('renews an existing certification instead of adding one', async () => {

@@ -167,7 +167,6 @@ export class DistanceService extends PlainStartableService<void> {
 
     const received = await this.fetchCertifications(onProgress, identities, keyLists);
     const referees = findReferees(received, identities.members, minCerts);
-    onProgress(95);
 
     onProgress(95);
     const ratio = this.computation.computeDistance(received, referees, maxDepth, index);
