@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { benchDistance } from './distance';
 import { benchLocalNode } from './local-node';
 
 export interface BenchResult {
@@ -13,7 +14,7 @@ export interface BenchResult {
 }
 
 /** Every benchmark; each returns its measures. */
-const BENCHES: (() => Promise<BenchResult[]>)[] = [benchLocalNode];
+const BENCHES: (() => Promise<BenchResult[]>)[] = [benchLocalNode, benchDistance];
 
 async function main() {
   const results: BenchResult[] = [];

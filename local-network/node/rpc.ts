@@ -122,11 +122,17 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
       const state = chain.stateAt(at ? blockOf(at).hash : null);
       const p = String(prefix ?? '0x').toLowerCase();
       const start = startKey ? String(startKey).toLowerCase() : '';
-      return state
-        .keys()
-        .filter((k) => k.startsWith(p) && k > start)
-        .sort()
-        .slice(0, Math.min(Number(count ?? 1000), 1000));
+      const limit = Math.min(Number(count ?? 1000), 1000);
+      // Pages of a large map are read one after another: find the page by bisection.
+      const keys = state.sortedKeys();
+      let i = Math.max(
+        firstIndex(keys, (k) => k >= p),
+        firstIndex(keys, (k) => k > start),
+      );
+      const page: string[] = [];
+      for (; i < keys.length && page.length < limit && keys[i].startsWith(p); i++)
+        page.push(keys[i]);
+      return page;
     },
     state_getKeys: ([prefix, at]) => {
       const state = chain.stateAt(at ? blockOf(at).hash : null);
@@ -253,4 +259,16 @@ function stateCall(node: LocalNode, method: string, data: string): string {
     4002,
     `Client error: Execution failed: Exported method ${method} is not found`,
   );
+}
+
+/** The first index whose key satisfies `test`, for a test that is false, then true, in key order. */
+function firstIndex(keys: string[], test: (key: string) => boolean): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (test(keys[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }

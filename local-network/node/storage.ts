@@ -36,6 +36,13 @@ export class Snapshot {
     return [...this.presence(new Map())].filter(([, present]) => present).map(([key]) => key);
   }
 
+  private sorted?: string[];
+
+  /** The keys in order, computed once: a snapshot never changes. */
+  sortedKeys(): string[] {
+    return (this.sorted ??= this.keys().sort());
+  }
+
   /** Whether each key is present, the newest change of a key winning. */
   private presence(seen: Map<string, boolean>): Map<string, boolean> {
     if (this.full) {

@@ -7,6 +7,7 @@ import {
   signedOrigin,
   type BlockContext,
   type CallDef,
+  type DispatchContext,
   type EventDef,
 } from '../pallet';
 import { field, type TypeBuilder, type TypeId } from '../type-builder';
@@ -44,7 +45,7 @@ function nameText(value: unknown): string {
   return '';
 }
 
-function createIdentity(ctx: BlockContext, ownerKey: string) {
+function createIdentity(ctx: DispatchContext, ownerKey: string) {
   const creatorKey = signedOrigin(ctx.origin);
   const creator = identityIndexOf(ctx, creatorKey);
   if (creator === undefined || identityAt(ctx, creator)?.status !== 'Member')
@@ -80,7 +81,7 @@ function createIdentity(ctx: BlockContext, ownerKey: string) {
   writeCertification(ctx, creator, index, false);
 }
 
-function confirmIdentity(ctx: BlockContext, rawName: unknown) {
+function confirmIdentity(ctx: DispatchContext, rawName: unknown) {
   const who = signedOrigin(ctx.origin);
   const index = identityIndexOf(ctx, who);
   if (index === undefined) throw new ModuleError('Identity', 'IdtyIndexNotFound');
@@ -99,7 +100,7 @@ function confirmIdentity(ctx: BlockContext, rawName: unknown) {
   ctx.deposit('Identity', 'IdtyConfirmed', { idtyIndex: index, ownerKey: who, name });
 }
 
-function changeOwnerKey(ctx: BlockContext, newKey: string, signature: unknown) {
+function changeOwnerKey(ctx: DispatchContext, newKey: string, signature: unknown) {
   const who = signedOrigin(ctx.origin);
   const index = identityIndexOf(ctx, who);
   if (index === undefined) throw new ModuleError('Identity', 'IdtyIndexNotFound');
@@ -129,7 +130,7 @@ function changeOwnerKey(ctx: BlockContext, newKey: string, signature: unknown) {
 }
 
 function revokeIdentity(
-  ctx: BlockContext,
+  ctx: DispatchContext,
   index: number,
   revocationKey: string,
   signature: unknown,

@@ -12,6 +12,7 @@ class WebOfTrustApi {
   readonly multiCalls: number[][] = [];
   readonly consts: Record<string, Record<string, unknown>>;
   readonly query: Record<string, Record<string, unknown>>;
+  readonly rpc: Record<string, Record<string, unknown>>;
 
   constructor(web: {
     members: number[];
@@ -20,12 +21,34 @@ class WebOfTrustApi {
     certs: Record<number, number[]>;
     maxDepth: number;
   }) {
-    const keys = (list: number[], name: string) => async () => {
-      if (this.failing === name) throw new Error(`${name} unavailable`);
-      return list.map((n) => ({ args: [{ toNumber: () => n }] }));
+    // Raw keys: a fixed prefix per map, then the index as a little-endian u32.
+    const keyHex = (prefix: string, n: number) =>
+      prefix + [0, 8, 16, 24].map((s) => ((n >>> s) & 0xff).toString(16).padStart(2, '0')).join('');
+    const maps: Record<string, number[]> = {
+      '0x01': web.members,
+      '0x02': web.identities,
+      '0x03': Object.keys(web.certs).map(Number),
     };
+    const names: Record<string, string> = {
+      '0x01': 'membership',
+      '0x02': 'identities',
+      '0x03': 'certsByReceiver',
+    };
+    this.rpc = {
+      state: {
+        getKeysPaged: async (prefix: string, count: number, start?: string) => {
+          if (this.failing === names[prefix]) throw new Error(`${names[prefix]} unavailable`);
+          const all = maps[prefix].map((n) => keyHex(prefix, n)).sort();
+          return all
+            .filter((k) => !start || k > start)
+            .slice(0, count)
+            .map((k) => ({ toHex: () => k }));
+        },
+      },
+    };
+    const keys = (prefix: string) => ({ keyPrefix: () => prefix });
     const certsByReceiver = Object.assign(() => undefined, {
-      keys: keys(Object.keys(web.certs).map(Number), 'certsByReceiver'),
+      ...keys('0x03'),
       multi: async (receivers: number[]) => {
         this.multiCalls.push(receivers);
         return receivers.map((r) => ({ toJSON: () => (web.certs[r] ?? []).map((i) => [i, 1000]) }));
@@ -34,10 +57,10 @@ class WebOfTrustApi {
     this.consts = { distance: { maxRefereeDistance: { toNumber: () => web.maxDepth } } };
     this.query = {
       membership: {
-        membership: { keys: keys(web.members, 'membership') },
+        membership: keys('0x01'),
         counterForMembership: async () => ({ toNumber: () => web.members.length }),
       },
-      identity: { identities: { keys: keys(web.identities, 'identities') } },
+      identity: { identities: keys('0x02') },
       certification: { certsByReceiver },
     };
   }
@@ -114,7 +137,7 @@ describe('DistanceService', () => {
 
   it('reads the receivers in batches of 100', async () => {
     const certs: Record<number, number[]> = {};
-    for (let i = 1; i <= 250; i++) certs[i] = [((i % 250) + 1) as number];
+    for (let i = 1; i <= 2500; i++) certs[i] = [(i % 2500) + 1];
     const api = new WebOfTrustApi({
       members: Object.keys(certs).map(Number),
       identities: Object.keys(certs).map(Number),
@@ -122,10 +145,11 @@ describe('DistanceService', () => {
       maxDepth: 5,
     });
     const events = await run(setUp(api), { address: 'one', meta: { index: 1 } });
-    expect(api.multiCalls.map((batch) => batch.length)).toEqual([100, 100, 50]);
+    // Key pages of 1 000 (three of them), values in batches of 100.
+    expect(api.multiCalls.map((batch) => batch.length)).toEqual(Array(25).fill(100));
     const progress = events.flatMap((e) => ('progress' in e ? [e.progress] : []));
     expect(progress).toEqual([...progress].sort((a, b) => (a as number) - (b as number)));
-    expect(progress).toContain(47); // 15 + floor(100 / 250 × 80)
+    expect(progress).toContain(18); // 15 + floor(100 / 2500 × 80)
   });
 
   it.each([

@@ -10,6 +10,9 @@ import { NetworkService } from '@app/network/network.service';
 
 import { DistanceComputationService } from './distance-computation.service';
 import { findReferees, minCertsForReferee } from './distance-rule';
+import { slices, startDistanceReads, type WebReads } from './storage-reads';
+
+export { DISTANCE_BATCH_SIZE, DISTANCE_READ_CONCURRENCY } from './storage-reads';
 
 /** One item of a distance computation: a progress step (0 to 100), then the ratio (0 to 1). */
 export type RefereePercentEvent = { progress: number | null } | { result: number | null };
@@ -34,55 +37,6 @@ export type ProgressCallback = (progress: number | null) => void;
 export interface Identities {
   all: Set<number>;
   members: Set<number>;
-}
-
-/** Storage keys handled per slice and per multi-key read. */
-export const DISTANCE_BATCH_SIZE = 100;
-/** Multi-key reads in flight at once. */
-export const DISTANCE_READ_CONCURRENCY = 4;
-
-interface StorageKeyLike {
-  args: unknown[];
-}
-
-function firstArg(key: StorageKeyLike): number {
-  return asNumber(key.args[0]);
-}
-
-function slices<T>(items: T[], size = DISTANCE_BATCH_SIZE): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-/** Runs `task` over `inputs` with at most `limit` at once; the results keep the input order. */
-function pooled<I, O>(inputs: I[], limit: number, task: (input: I) => Promise<O>): Promise<O>[] {
-  let active = 0;
-  const waiting: (() => void)[] = [];
-  const acquire = (): Promise<void> => {
-    if (active < limit) {
-      active++;
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) =>
-      waiting.push(() => {
-        active++;
-        resolve();
-      }),
-    );
-  };
-  const release = () => {
-    active--;
-    waiting.shift()?.();
-  };
-  return inputs.map(async (input) => {
-    await acquire();
-    try {
-      return await task(input);
-    } finally {
-      release();
-    }
-  });
 }
 
 /**
@@ -154,10 +108,10 @@ export class DistanceService extends PlainStartableService<void> {
   async performCalculation(index: number, onProgress: ProgressCallback): Promise<number> {
     const api = await this.chain();
     const maxDepth = asNumber(api.consts['distance']['maxRefereeDistance']);
-    // The three key lists are read at once; the walk over them still reports in order.
-    const keyLists = this.readKeyLists(api);
-    keyLists.catch(() => undefined);
-    const identities = await this.fetchIdentities(onProgress, keyLists);
+    // Every read starts now, the certification values as soon as their keys are known; the
+    // phases below still consume them, and report, in order.
+    const reads = this.startReads(api);
+    const identities = await this.fetchIdentities(onProgress, reads);
 
     onProgress(15);
     await this.chain();
@@ -165,7 +119,7 @@ export class DistanceService extends PlainStartableService<void> {
     const minCerts = minCertsForReferee(memberCount, maxDepth);
     onProgress(15);
 
-    const received = await this.fetchCertifications(onProgress, identities, keyLists);
+    const received = await this.fetchCertifications(onProgress, identities, reads);
     const referees = findReferees(received, identities.members, minCerts);
 
     onProgress(95);
@@ -181,25 +135,14 @@ export class DistanceService extends PlainStartableService<void> {
     return api;
   }
 
-  private async readKeyLists(api: ApiPromise) {
-    const [members, identities, receivers] = await Promise.all([
-      api.query['membership']['membership'].keys(),
-      api.query['identity']['identities'].keys(),
-      api.query['certification']['certsByReceiver'].keys(),
-    ]);
-    return {
-      members: (members as StorageKeyLike[]).map(firstArg),
-      identities: (identities as StorageKeyLike[]).map(firstArg),
-      receivers: (receivers as StorageKeyLike[]).map(firstArg),
-    };
+  /** Starts the reads of one computation: three key lists and the certification values. */
+  startReads(api: ApiPromise): WebReads {
+    return startDistanceReads(api);
   }
 
-  async fetchIdentities(
-    onProgress: ProgressCallback,
-    keyLists?: ReturnType<DistanceService['readKeyLists']>,
-  ): Promise<Identities> {
+  async fetchIdentities(onProgress: ProgressCallback, reads?: WebReads): Promise<Identities> {
     try {
-      return await this.performFetchIdentities(onProgress, keyLists);
+      return await this.performFetchIdentities(onProgress, reads);
     } catch (err) {
       console.error(`${this._logPrefix}Cannot read the identities`, err);
       onProgress(null);
@@ -209,11 +152,12 @@ export class DistanceService extends PlainStartableService<void> {
 
   async performFetchIdentities(
     onProgress: ProgressCallback,
-    keyLists?: ReturnType<DistanceService['readKeyLists']>,
+    reads?: WebReads,
   ): Promise<Identities> {
     onProgress(0);
     const api = await this.chain();
-    const lists = await (keyLists ?? this.readKeyLists(api));
+    const started = reads ?? this.startReads(api);
+    const lists = { members: await started.members, identities: await started.identities };
     const all = new Set<number>();
     const members = new Set<number>();
     let processed = 0;
@@ -239,10 +183,10 @@ export class DistanceService extends PlainStartableService<void> {
   async fetchCertifications(
     onProgress: ProgressCallback,
     identities: Identities,
-    keyLists?: ReturnType<DistanceService['readKeyLists']>,
+    reads?: WebReads,
   ): Promise<Map<number, number[]>> {
     try {
-      return await this.performFetchCertifications(onProgress, identities, keyLists);
+      return await this.performFetchCertifications(onProgress, identities, reads);
     } catch (err) {
       console.error(`${this._logPrefix}Cannot read the certifications`, err);
       onProgress(null);
@@ -253,24 +197,19 @@ export class DistanceService extends PlainStartableService<void> {
   async performFetchCertifications(
     onProgress: ProgressCallback,
     identities: Identities,
-    keyLists?: ReturnType<DistanceService['readKeyLists']>,
+    reads?: WebReads,
   ): Promise<Map<number, number[]>> {
     onProgress(15);
     const api = await this.chain();
-    const receivers = (await (keyLists ?? this.readKeyLists(api))).receivers;
-    const batches = slices(receivers);
-    const reads = pooled(batches, DISTANCE_READ_CONCURRENCY, (batch) =>
-      api.query['certification']['certsByReceiver'].multi(batch),
-    );
-    // A failed read must not wait for the others: settle every read before failing.
-    reads.forEach((r) => r.catch(() => undefined));
+    const { batches, values } = await (reads ?? this.startReads(api)).certifications;
+    const total = batches.reduce((n, batch) => n + batch.length, 0);
     const recorded = new Map<number, number[]>();
     let processed = 0;
     for (let b = 0; b < batches.length; b++) {
-      const values = (await reads[b]) as unknown[];
+      const batch = await values[b];
       batches[b].forEach((receiver, i) => {
         if (!identities.all.has(receiver)) return;
-        const json = (values[i] as { toJSON?(): unknown } | undefined)?.toJSON?.() ?? values[i];
+        const json = (batch[i] as { toJSON?(): unknown } | undefined)?.toJSON?.() ?? batch[i];
         const pairs = Array.isArray(json) ? (json as [unknown, unknown][]) : [];
         recorded.set(
           receiver,
@@ -278,7 +217,7 @@ export class DistanceService extends PlainStartableService<void> {
         );
       });
       processed += batches[b].length;
-      onProgress(15 + Math.floor((processed / receivers.length) * 80));
+      onProgress(15 + Math.floor((processed / total) * 80));
     }
     const received = new Map<number, number[]>();
     for (const identity of identities.all) received.set(identity, recorded.get(identity) ?? []);
