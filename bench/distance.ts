@@ -7,12 +7,7 @@ import { createInterface } from 'node:readline';
 import { ApiPromise, WsProvider } from '@polkadot/api';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import {
-  distanceRule,
-  findReferees,
-  minCertsForReferee,
-  type ReceivedCertifications,
-} from '../src/app/wot/distance-rule';
+import { distanceRule, findReferees, minCertsForReferee } from '../src/app/wot/distance-rule';
 import { readIndexKeys, slices, startDistanceReads } from '../src/app/wot/storage-reads';
 import type { BenchResult } from './run';
 
