@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
-import type { Account } from '@app/account/account.model';
+import { BehaviorSubject, map, Observable, Subject } from 'rxjs';
+import type { Account, WatchAccountsOptions } from '@app/account/account.model';
+import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
 
 export interface FakeAccountWatch {
@@ -20,8 +21,61 @@ export class FakeAccountsService {
   readonly watches: FakeAccountWatch[] = [];
   started = true;
 
+  readonly accounts$: BehaviorSubject<Account[]>;
+  readonly isAuth$ = new BehaviorSubject<boolean>(false);
+  /** Calls of the dialog-opening operations (login, logout, auth, createNew), in order. */
+  readonly dialogCalls: { method: string; args: unknown[] }[] = [];
+  logoutAnswer = true;
+
   constructor(accounts: Account[] = []) {
     this.accounts = accounts;
+    this.accounts$ = new BehaviorSubject(accounts);
+  }
+
+  /** Replaces the list, as the service does after every change. */
+  setAccounts(accounts: Account[]): void {
+    this.accounts = accounts;
+    this.accounts$.next(accounts);
+  }
+
+  get defaultAccount$(): Observable<Account | null> {
+    return this.accounts$.pipe(map((list) => list.find((a) => a.meta?.default) ?? list[0] ?? null));
+  }
+
+  watchAll(options?: WatchAccountsOptions): Observable<Account[]> {
+    return this.accounts$.pipe(
+      map((list) => {
+        let result = list;
+        if (options?.isMember !== undefined && options.isMember !== null)
+          result = result.filter((a) => (a.meta?.isMember ?? false) === options.isMember);
+        if (options?.positiveBalanceFirst)
+          result = [...result].sort(
+            (a, b) => (AccountUtils.getBalance(b) ?? 0) - (AccountUtils.getBalance(a) ?? 0),
+          );
+        return result;
+      }),
+    );
+  }
+
+  async logout(...args: unknown[]): Promise<boolean> {
+    this.dialogCalls.push({ method: 'logout', args });
+    if (this.logoutAnswer) this.setAccounts([]);
+    return this.logoutAnswer;
+  }
+
+  async login(...args: unknown[]): Promise<Account | null> {
+    this.dialogCalls.push({ method: 'login', args });
+    return null;
+  }
+
+  async auth(...args: unknown[]): Promise<boolean> {
+    this.dialogCalls.push({ method: 'auth', args });
+    return false;
+  }
+
+  async createNew(...args: unknown[]): Promise<Account | null> {
+    this.dialogCalls.push({ method: 'createNew', args });
+    return null;
   }
 
   ready(): Promise<Account[]> {
