@@ -101,6 +101,21 @@ describe('chain node with the real client', () => {
     await expect(api.rpc.author.submitExtrinsic(bytes)).rejects.toThrow(/outdated/);
   });
 
+  it('opens every block with the timestamp inherent and records its events', async () => {
+    const hash = node.produceBlock().hash;
+    const { block } = await api.rpc.chain.getBlock(hash);
+    const inherent = block.extrinsics[0];
+    expect(`${inherent.method.section}.${inherent.method.method}`).toBe('timestamp.set');
+    expect(inherent.isSigned).toBe(false);
+    const at = await api.at(hash);
+    const now = ((await at.query.timestamp.now()) as any).toNumber();
+    expect((inherent.method.args[0] as any).toNumber()).toBe(now);
+    const events = (await at.query.system.events()) as any;
+    expect(events.map((e: any) => [e.phase.asApplyExtrinsic.toNumber(), e.event.method])).toEqual([
+      [0, 'ExtrinsicSuccess'],
+    ]);
+  });
+
   it('answers the payment query with the configured fee', async () => {
     node.control({ fee: 7 });
     const info = await api.tx.balances

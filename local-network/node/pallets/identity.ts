@@ -22,7 +22,7 @@ export const CHANGE_OWNER_KEY_PERIOD = 100_800;
 export const IDTY_CREATION_PERIOD = 50;
 
 export const identity: PalletFactory = (t) => {
-  const idtyData = t.composite('common_runtime::entities::IdtyData', [
+  const idtyData = t.composite('olvane_runtime::entities::IdtyData', [
     field('first_eligible_ud', t.u16, 'pallet_universal_dividend::FirstEligibleUd'),
   ]);
   const status = t.variant(

@@ -8,6 +8,9 @@ import { AccountsTestContext, TEST_GENESIS } from '@testing/accounts-test-bed';
 import { ConsoleCapture, phraseWords } from '@testing/console-capture';
 
 import { AccountsService } from './accounts.service';
+import { PASSWORD_SALT } from './crypto/crypto.constants';
+
+const SCRYPT = { N: 4096, r: 16, p: 1, maxmem: 1 << 28 };
 
 const CODE = 'Tr0ub4dor&3';
 const OTHER_CODE = 'correct horse';
@@ -202,6 +205,16 @@ describe('AccountsService: keyring and account list', () => {
       await fresh.addAccount({ v2: { mnemonic: PHRASE }, password: OTHER_CODE }),
     ).toBeUndefined();
     expect(fresh.accounts).toHaveLength(1);
+
+    // A hash left without any account (written by an older version) is checked all the same.
+    await fresh.forgetAll();
+    await ctx.storage.setPassword(
+      '0x' + scryptSync(CODE, PASSWORD_SALT, 64, SCRYPT).toString('hex'),
+    );
+    const empty = await ctx.startService();
+    expect(empty.accounts).toEqual([]);
+    expect(await empty.addAccount({ v1: V1, password: OTHER_CODE })).toBeUndefined();
+    expect(await empty.addAccount({ v1: V1, password: CODE })).toBeDefined();
   });
 
   it('renames and changes the default, storing the meta', async () => {
