@@ -153,6 +153,27 @@ describe('payments on the simulated node', () => {
     expect(accounts['ferdie'].data?.free).toBe(ferdieBefore - 1013);
   });
 
+  it('resolves with the block hash when only the reload after the payment fails', async () => {
+    const { api, service } = chain;
+    const before = await free(api, victor.address);
+    const reload = vi
+      .spyOn(service, 'refreshData')
+      .mockRejectedValueOnce(new Error('indexer down'));
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      const hash = await service.transfer(accounts['ferdie'], { address: victor.address }, 1);
+      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      expect(await free(api, victor.address)).toBe(before + 100);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('Payment sent, but the accounts could not be reloaded'),
+        expect.anything(),
+      );
+    } finally {
+      reload.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
   it('claims unclaimed dividends first, in one batch', async () => {
     const { api, service } = chain;
     expect(accounts['alice'].data?.unclaimedUds).toBe(4040);
