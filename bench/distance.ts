@@ -52,13 +52,13 @@ function benchWalk(web: ReturnType<typeof syntheticWeb>): BenchResult[] {
       name: `distance walk, ${IDENTITIES} identities / ${IDENTITIES * CERTS_PER_IDENTITY} certifications (median)`,
       value: times[Math.floor(times.length / 2)],
       unit: 'ms',
-      max: 60,
+      max: 50,
     },
     {
       name: 'distance walk, slowest of 30',
       value: times[times.length - 1],
       unit: 'ms',
-      max: 60,
+      max: 50,
     },
   ];
 }
