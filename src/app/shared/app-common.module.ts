@@ -72,9 +72,8 @@ export const APP_IONIC_COMPONENTS = [
   IonToolbar,
 ];
 
+const APP_COMMON = [CommonModule, TranslatePipe, ...APP_IONIC_COMPONENTS];
+
 /** The framework's common directives and pipes, the kit's common controls and the translate pipe. */
-@NgModule({
-  imports: [CommonModule, TranslatePipe, ...APP_IONIC_COMPONENTS],
-  exports: [CommonModule, TranslatePipe, ...APP_IONIC_COMPONENTS],
-})
+@NgModule({ imports: APP_COMMON, exports: APP_COMMON })
 export class AppCommonModule {}

@@ -67,26 +67,18 @@ export const APP_SHARED_COMPONENTS = [
   ...APP_ANIMATIONS,
 ];
 
+const APP_SHARED = [
+  AppCommonModule,
+  RouterModule,
+  FormsModule,
+  ReactiveFormsModule,
+  ...APP_PIPES,
+  ...APP_SHARED_COMPONENTS,
+];
+
 /**
  * What nearly every page imports: the common module, the router's directives, both kinds of
  * forms, the kit's common controls, the translate pipe, the app's pipes and shared components.
  */
-@NgModule({
-  imports: [
-    AppCommonModule,
-    RouterModule,
-    FormsModule,
-    ReactiveFormsModule,
-    ...APP_PIPES,
-    ...APP_SHARED_COMPONENTS,
-  ],
-  exports: [
-    AppCommonModule,
-    RouterModule,
-    FormsModule,
-    ReactiveFormsModule,
-    ...APP_PIPES,
-    ...APP_SHARED_COMPONENTS,
-  ],
-})
+@NgModule({ imports: APP_SHARED, exports: APP_SHARED })
 export class AppSharedModule {}
