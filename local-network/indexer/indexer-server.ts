@@ -1,5 +1,5 @@
 // The simulated indexer: GraphQL over HTTP and over graphql-ws, on one path, with fault switches.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { execute, graphql, parse, subscribe, validate, type GraphQLSchema } from 'graphql';
 import { useServer } from 'graphql-ws/use/ws';
@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { buildIndexerSchema, type IndexerContext, type IndexerView } from './indexer-schema';
 import { followChain, type ChainFollower } from './chain-follower';
 import { IndexerStore } from './indexer-store';
+import { listen, readBody, setCors, urlHost } from '../http-server';
 
 export const INDEXER_PATH = '/v1/graphql';
 export const DEFAULT_INDEXER_VERSION = '0.5.3';
@@ -79,35 +80,9 @@ const MAX_BODY_BYTES = 1_000_000;
 let sharedSchema: GraphQLSchema | undefined;
 const schema = () => (sharedSchema ??= buildIndexerSchema());
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'content-type, authorization',
-  );
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('Request body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 const isGraphqlPath = (url: string | undefined) =>
@@ -139,16 +114,6 @@ function distinctResults<T>(source: AsyncIterableIterator<T> | T): AsyncIterable
   return distinct;
 }
 
-function listen(server: Server, port: number, host: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
 export async function startIndexer(options: IndexerOptions = {}): Promise<RunningIndexer> {
   const host = options.host ?? '127.0.0.1';
   const store = options.store ?? new IndexerStore();
@@ -172,7 +137,7 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
       heldSockets.add(req.socket);
       return;
     }
-    setCors(req, res);
+    setCors(req, res, 'content-type, authorization');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -187,7 +152,7 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
     }
     let request: { query?: unknown; variables?: unknown; operationName?: unknown };
     try {
-      if (req.method === 'POST') request = JSON.parse(await readBody(req));
+      if (req.method === 'POST') request = JSON.parse(await readBody(req, MAX_BODY_BYTES));
       else if (req.method === 'GET') {
         const params = new URL(req.url ?? '/', 'http://x').searchParams;
         const variables = params.get('variables');
@@ -292,7 +257,7 @@ export async function startIndexer(options: IndexerOptions = {}): Promise<Runnin
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const shownHost = urlHost(host);
 
   return {
     url: `http://${shownHost}:${port}${INDEXER_PATH}`,

@@ -10,6 +10,7 @@ import {
   type UpdatePopupConfig,
 } from './pod-static-files';
 import { verifySignedDocument } from './signed-document';
+import { listen, readBody, setCors, urlHost } from '../http-server';
 
 export const POD_SOFTWARE = 'olvane-plus-pod';
 const MAX_BODY_BYTES = 5_000_000;
@@ -78,16 +79,6 @@ class HttpError extends Error {
   }
 }
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'content-type',
-  );
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
 function send(res: ServerResponse, status: number, type: string, body: string): void {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   res.end(body);
@@ -95,22 +86,6 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 
 const sendJson = (res: ServerResponse, status: number, body: unknown) =>
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 /** Dotted paths such as "avatar._content" in a comma-separated parameter or a list. */
 function fieldPaths(value: unknown): string[] {
@@ -233,7 +208,9 @@ export async function startPod(options: PodOptions = {}): Promise<RunningPod> {
       faults.conflicts--;
       throw new HttpError(409, 'Version conflict');
     }
-    const check = verifySignedDocument(await readBody(req));
+    const check = verifySignedDocument(
+      await readBody(req, MAX_BODY_BYTES, (message) => new HttpError(413, message)),
+    );
     if (!check.ok) throw new HttpError(400, `Invalid document: ${check.reason}`);
     const { document, hash, signature } = check;
     if (typeof document['time'] !== 'number' || !Number.isInteger(document['time']))
@@ -251,7 +228,9 @@ export async function startPod(options: PodOptions = {}): Promise<RunningPod> {
     if (method === 'POST' && path === '/user/profile/_search') {
       let body: unknown;
       try {
-        body = JSON.parse((await readBody(req)) || '{}');
+        body = JSON.parse(
+          (await readBody(req, MAX_BODY_BYTES, (message) => new HttpError(413, message))) || '{}',
+        );
       } catch {
         throw new HttpError(400, 'The body is not JSON');
       }
@@ -322,7 +301,7 @@ export async function startPod(options: PodOptions = {}): Promise<RunningPod> {
   }
 
   const server = createServer(async (req, res) => {
-    setCors(req, res);
+    setCors(req, res, 'content-type');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -339,12 +318,9 @@ export async function startPod(options: PodOptions = {}): Promise<RunningPod> {
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
+  await listen(server, options.port ?? 0, host);
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const shownHost = urlHost(host);
 
   return {
     url: `http://${shownHost}:${port}`,
