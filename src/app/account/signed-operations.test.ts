@@ -438,6 +438,17 @@ describe('smiths and identity names on the simulated node', () => {
     await expect(chain.service.getSmithDetail(4)).rejects.toThrow('ERROR.LOAD_SMITH_DETAIL_ERROR');
   });
 
+  it('finds the funded derivations of a phrase', async () => {
+    const found = await chain.service.scanDerivations(SCAN_PHRASE, 2);
+    expect(found.map((a) => [a.derivation, a.address])).toEqual([['//1', scan1.address]]);
+    await expect(chain.service.scanDerivations(' ', 2)).rejects.toThrow(
+      "Missing argument 'mnemonic'",
+    );
+    await expect(chain.service.scanDerivations(SCAN_PHRASE, 0)).rejects.toThrow(
+      "Invalid argument 'numberOfDerivations'",
+    );
+  });
+
   it('looks identities up by name', async () => {
     const { service } = chain;
     expect(await service.identityByName('Vera')).toBe(5);
