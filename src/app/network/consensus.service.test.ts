@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NETWORKS } from '@app/core/networks';
 import { ClockService } from '@app/core/clock/clock.service';
-import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
-import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
-import { provideTestEndpoints } from '@testing/test-endpoints.service';
+import { FakeClockService } from '@testing/fake-clock.service';
+import { configureChainTestBed } from '@testing/chain-test-bed';
 import {
   SpawnedNode,
   controlNode,
@@ -43,16 +40,7 @@ describe('ConsensusService against a simulated node', () => {
       blockTimeMs: 0,
     });
     const spawned = node;
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(withFetch()),
-        provideFakeStorage(),
-        provideFakeClock(),
-        provideTestEndpoints(() => [spawned.url]),
-      ],
-    });
-    TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
+    configureChainTestBed('ZTEST', () => [spawned.url]);
     const clock = TestBed.inject(ClockService) as FakeClockService;
     const consensus = TestBed.inject(ConsensusService);
     const peers = TestBed.inject(PeersService);
@@ -94,17 +82,7 @@ describe('ConsensusService against a simulated node', () => {
     const indexer = await spawnIndexer({ host: '127.0.0.4', nodeUrl: node.url });
     try {
       const spawned = [node, second];
-      TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          provideHttpClient(withFetch()),
-          provideFakeStorage(),
-          provideFakeClock(),
-          provideTestEndpoints(() => spawned.map((n) => n.url)),
-        ],
-      });
-      const storage = TestBed.inject(FakeStorageService);
-      storage.memory.entries.set('networkName', 'ZTEST');
+      const storage = configureChainTestBed('ZTEST', () => spawned.map((n) => n.url));
       storage.memory.entries.set('ZTEST-settings', { manualIndexers: [indexer.url] });
       const consensus = TestBed.inject(ConsensusService);
       await consensus.ready();

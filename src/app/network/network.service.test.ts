@@ -9,7 +9,7 @@ import { ContextService } from '@app/core/context/context.service';
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
 import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
-import { provideTestEndpoints } from '@testing/test-endpoints.service';
+import { configureChainTestBed } from '@testing/chain-test-bed';
 import { SpawnedNode, controlNode, spawnNode, stopNode } from '@testing/local-network';
 import { ConsensusLevel, ConsensusService } from './consensus.service';
 import { Currency } from './currency.model';
@@ -41,17 +41,10 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
   }
 
   function configure(spawned: SpawnedNode[], indexer: ChainIndexerService | null = null) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(withFetch()),
-        provideFakeStorage(),
-        provideFakeClock(),
-        provideTestEndpoints(() => spawned.map((node) => node.url)),
-        { provide: CHAIN_INDEXER_SERVICE, useValue: indexer },
-      ],
+    configureChainTestBed('ZTEST', () => spawned.map((node) => node.url), {
+      provide: CHAIN_INDEXER_SERVICE,
+      useValue: indexer,
     });
-    TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
     return {
       network: TestBed.inject(NetworkService),
       consensus: TestBed.inject(ConsensusService),
@@ -184,18 +177,12 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
         ready: async () => ({}),
         scan: async () => ConsensusLevel.FullyAgreed,
       };
-      TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          provideHttpClient(withFetch()),
-          provideFakeStorage(),
-          provideFakeClock(),
-          provideTestEndpoints(() => spawned.map((node) => node.url)),
-          { provide: CHAIN_INDEXER_SERVICE, useValue: indexer },
-          { provide: ConsensusService, useValue: consensus },
-        ],
-      });
-      TestBed.inject(FakeStorageService).memory.entries.set('networkName', 'ZTEST');
+      configureChainTestBed(
+        'ZTEST',
+        () => spawned.map((node) => node.url),
+        { provide: CHAIN_INDEXER_SERVICE, useValue: indexer },
+        { provide: ConsensusService, useValue: consensus },
+      );
       return {
         elected$,
         network: TestBed.inject(NetworkService),

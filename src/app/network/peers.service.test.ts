@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NETWORKS } from '@app/core/networks';
 import { ClockService } from '@app/core/clock/clock.service';
-import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
-import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
-import { provideTestEndpoints } from '@testing/test-endpoints.service';
+import { FakeClockService } from '@testing/fake-clock.service';
+import { configureChainTestBed } from '@testing/chain-test-bed';
 import {
   NodeSpawnOptions,
   SpawnedNode,
@@ -37,16 +34,7 @@ describe('PeersService against simulated nodes', () => {
 
   async function startOn(network: string, ...spawned: SpawnedNode[]) {
     nodes.push(...spawned);
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(withFetch()),
-        provideFakeStorage(),
-        provideFakeClock(),
-        provideTestEndpoints(() => spawned.map((node) => node.url)),
-      ],
-    });
-    TestBed.inject(FakeStorageService).memory.entries.set('networkName', network);
+    configureChainTestBed(network, () => spawned.map((node) => node.url));
     clock = TestBed.inject(ClockService) as FakeClockService;
     peers = TestBed.inject(PeersService);
     await peers.ready();
