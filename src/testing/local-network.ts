@@ -100,14 +100,15 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return payload;
 }
 
-const idOf = (node: SpawnedNode | string) => (typeof node === 'string' ? node : node.id);
+const instanceId = (instance: { id: string } | string) =>
+  typeof instance === 'string' ? instance : instance.id;
 
 export function spawnNode(options: NodeSpawnOptions = {}): Promise<SpawnedNode> {
   return call<SpawnedNode>('POST', '/nodes', options);
 }
 
 export function controlNode(node: SpawnedNode | string, control: NodeControl): Promise<NodeStatus> {
-  return call<NodeStatus>('POST', `/nodes/${idOf(node)}/control`, control);
+  return call<NodeStatus>('POST', `/nodes/${instanceId(node)}/control`, control);
 }
 
 export function nodeStatus(node: SpawnedNode | string): Promise<NodeStatus> {
@@ -115,7 +116,7 @@ export function nodeStatus(node: SpawnedNode | string): Promise<NodeStatus> {
 }
 
 export async function stopNode(node: SpawnedNode | string): Promise<void> {
-  await call('DELETE', `/nodes/${idOf(node)}`);
+  await call('DELETE', `/nodes/${instanceId(node)}`);
 }
 
 export interface IndexerSpawnOptions {
@@ -195,9 +196,6 @@ export interface PodStatus {
   faults: { notFound: boolean; serverError: boolean; tooManyRequests: boolean; conflicts: number };
   profiles: number;
 }
-
-const instanceId = (instance: { id: string } | string) =>
-  typeof instance === 'string' ? instance : instance.id;
 
 export function spawnIndexer(options: IndexerSpawnOptions = {}): Promise<SpawnedIndexer> {
   return call<SpawnedIndexer>('POST', '/indexers', options);
