@@ -3,6 +3,7 @@ import { BehaviorSubject, map, Observable, Subject } from 'rxjs';
 import type { Account, WatchAccountsOptions } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
+import type { SelectAccountOptions } from '@app/account/auth-controller';
 
 export interface FakeAccountWatch {
   address: string;
@@ -12,9 +13,18 @@ export interface FakeAccountWatch {
   unsubscribed: boolean;
 }
 
+/** One payment asked of the fake: `transfer` (currency units) or `transferUd`. */
+export interface FakePayment {
+  method: 'transfer' | 'transferUd';
+  from: Account;
+  to: Account;
+  amount: number;
+  comment?: string | null;
+}
+
 /**
  * The user's accounts in memory. `watchByAddress` records each watch so a test can push the
- * account's reloads and see when the watch ends.
+ * account's reloads and see when the watch ends; payments are recorded and answered by the test.
  */
 export class FakeAccountsService {
   accounts: Account[];
@@ -26,6 +36,17 @@ export class FakeAccountsService {
   /** Calls of the dialog-opening operations (login, logout, auth, createNew), in order. */
   readonly dialogCalls: { method: string; args: unknown[] }[] = [];
   logoutAnswer = true;
+  /** The answer of `auth` (the master-code dialog). */
+  authAnswer = false;
+
+  readonly payments: FakePayment[] = [];
+  /** The answer of each payment: a block hash, or an error to raise. */
+  paymentAnswer: (payment: FakePayment) => Promise<string> = async () => '0xblock';
+  readonly selectAccountCalls: SelectAccountOptions[] = [];
+  /** What the account chooser returns. */
+  selectAccountAnswer: unknown = null;
+  /** Addresses whose lookup fails, as for an account whose data cannot be loaded. */
+  readonly failingLookups = new Set<string>();
 
   constructor(accounts: Account[] = []) {
     this.accounts = accounts;
@@ -36,6 +57,11 @@ export class FakeAccountsService {
   setAccounts(accounts: Account[]): void {
     this.accounts = accounts;
     this.accounts$.next(accounts);
+  }
+
+  /** Publishes the list anew, as the service does after every reload. */
+  emitAccounts(accounts: Account[] = this.accounts): void {
+    this.setAccounts([...accounts]);
   }
 
   get defaultAccount$(): Observable<Account | null> {
@@ -70,12 +96,17 @@ export class FakeAccountsService {
 
   async auth(...args: unknown[]): Promise<boolean> {
     this.dialogCalls.push({ method: 'auth', args });
-    return false;
+    return this.authAnswer;
   }
 
   async createNew(...args: unknown[]): Promise<Account | null> {
     this.dialogCalls.push({ method: 'createNew', args });
     return null;
+  }
+
+  async selectAccount(options?: SelectAccountOptions): Promise<unknown> {
+    this.selectAccountCalls.push({ ...options });
+    return this.selectAccountAnswer;
   }
 
   ready(): Promise<Account[]> {
@@ -86,8 +117,11 @@ export class FakeAccountsService {
     return !!account?.address && this.accounts.some((a) => a.address === account.address);
   }
 
-  getByAddress(address: string): Account | undefined {
-    return this.accounts.find((a) => a.address === address);
+  /** As the service: the own account of that address, else {message: "ERROR.UNKNOWN_WALLET_ID3"}. */
+  async getByAddress(address: string): Promise<Account> {
+    const account = this.accounts.find((a) => a.address === address);
+    if (!account || this.failingLookups.has(address)) throw { message: 'ERROR.UNKNOWN_WALLET_ID3' };
+    return account;
   }
 
   watchByAddress(address: string, options?: unknown): Observable<Account> {
@@ -105,6 +139,18 @@ export class FakeAccountsService {
         subscription.unsubscribe();
       };
     });
+  }
+
+  transfer(from: Account, to: Account, amount: number, comment?: string | null): Promise<string> {
+    const payment: FakePayment = { method: 'transfer', from, to, amount, comment };
+    this.payments.push(payment);
+    return this.paymentAnswer(payment);
+  }
+
+  transferUd(from: Account, to: Account, amount: number, comment?: string | null): Promise<string> {
+    const payment: FakePayment = { method: 'transferUd', from, to, amount, comment };
+    this.payments.push(payment);
+    return this.paymentAnswer(payment);
   }
 }
 

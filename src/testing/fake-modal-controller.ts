@@ -23,6 +23,11 @@ export class FakeModal {
     return this.dismissPromise as Promise<{ role?: string; data?: T }>;
   }
 
+  /** The fake has no closing animation: "about to close" and "closed" come together. */
+  onWillDismiss<T = unknown>(): Promise<{ role?: string; data?: T }> {
+    return this.onDidDismiss<T>();
+  }
+
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;

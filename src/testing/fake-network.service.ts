@@ -27,6 +27,8 @@ export const FAKE_CURRENCY: Currency = {
 /** The network service as pages and pipes read it: the currency record and the current UD. */
 export class FakeNetworkService extends RxState<FakeNetworkState> {
   started = true;
+  /** The chain client, when a test needs its constants or fee estimates (see `fakeChainClient`). */
+  api: unknown = undefined;
 
   constructor(initial: Partial<FakeNetworkState> = {}) {
     super();
@@ -62,4 +64,22 @@ export function provideFakeNetworkService(initial?: Partial<FakeNetworkState>): 
     { provide: FakeNetworkService, useFactory: () => new FakeNetworkService(initial) },
     { provide: NetworkService, useExisting: FakeNetworkService },
   ];
+}
+
+/**
+ * The few parts of a chain client that forms read: the existential deposit and the fee estimate
+ * of a keep-alive transfer, both in base units.
+ */
+export function fakeChainClient(options: { existentialDeposit?: number; fee?: number } = {}) {
+  const { existentialDeposit = 100, fee = 0 } = options;
+  return {
+    consts: { balances: { existentialDeposit: { toString: () => String(existentialDeposit) } } },
+    tx: {
+      balances: {
+        transferKeepAlive: () => ({
+          paymentInfo: async () => ({ partialFee: { toString: () => String(fee) } }),
+        }),
+      },
+    },
+  };
 }

@@ -1,0 +1,616 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RxState } from '@rx-angular/state';
+import { addIcons } from 'ionicons';
+import { arrowBack, close, key, paperPlane, qrCode, send } from 'ionicons/icons';
+import { filter, firstValueFrom, map, race, skip, Subscription, take } from 'rxjs';
+
+import type { Account, AccountMeta } from '@app/account/account.model';
+import { AccountUtils } from '@app/account/account-utils';
+import { AccountsService } from '@app/account/accounts.service';
+import { isDemoMode } from '@app/core/environment-modes';
+import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
+import { NativePlugins } from '@app/core/platform/native-plugins';
+import { RxStateProperty } from '@app/core/rx-state';
+import { SettingsService } from '@app/core/settings/settings.service';
+import type { DisplayUnit } from '@app/core/settings/settings.model';
+import { isNil, isNilOrBlank, isNotNilOrBlank, sleep } from '@app/core/utils';
+import type { Currency } from '@app/network/currency.model';
+import { NetworkService } from '@app/network/network.service';
+import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
+import { SkeletonItemComponent } from '@app/shared/components/skeleton/skeleton-item.component';
+import { ToggleItemComponent } from '@app/shared/components/toggle-item/toggle-item.component';
+import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
+import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
+import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
+import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
+import { BalancePipe } from '@app/shared/pipes/balance.pipe';
+
+import {
+  formatBaseUnits,
+  formatTypedAmount,
+  isDrain,
+  leavesDust,
+  maxKeepAliveAmount,
+  toBaseUnits,
+  TransferAmountContext,
+  unitText,
+} from './transfer-amounts';
+import { estimateTransferFee, existentialDepositOf } from './transfer-fee';
+
+addIcons({ arrowBack, close, key, paperPlane, qrCode, send });
+
+/** The recipient: any account record, or a typed address without identity. */
+export interface TransferRecipient {
+  address: string | null;
+  meta: AccountMeta | null;
+  [key: string]: unknown;
+}
+
+export interface TransferState extends AppPageState {
+  accounts: Account[] | undefined;
+  account: Account | undefined;
+  recipient: TransferRecipient;
+  amount: number | undefined;
+  comment: string | undefined;
+  displayUnit: DisplayUnit;
+  currency: Currency | undefined;
+  currentUd: number | undefined;
+  submitted: boolean;
+}
+
+/** The payments of the accounts service. */
+interface AccountPayments {
+  transfer(from: Account, to: Account, amount: number, comment?: string | null): Promise<string>;
+  transferUd(from: Account, to: Account, amount: number, comment?: string | null): Promise<string>;
+}
+
+const EMPTY_RECIPIENT: TransferRecipient = Object.freeze({ address: null, meta: null });
+const FOCUS_DELAY_MS = 300;
+const SCAN_PATH = '/scan';
+const PAGE_PATH = '/transfer';
+
+/** The form that sends money from one of the user's accounts, as a modal or as the "/transfer" page. */
+@Component({
+  selector: 'app-transfer',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonSpinner,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonBadge,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    ErrorItemComponent,
+    SkeletonItemComponent,
+    ToggleItemComponent,
+    AccountNamePipe,
+    AddressFormatPipe,
+    AmountFormatPipe,
+    BalancePipe,
+  ],
+  templateUrl: './transfer.page.html',
+  styleUrl: './transfer.page.scss',
+  providers: [RxState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TransferPage extends AppPage<TransferState> implements OnDestroy {
+  private readonly accountsService = inject(AccountsService);
+  private readonly network = inject(NetworkService);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly nativeBridge = inject(NATIVE_BRIDGE);
+
+  @RxStateProperty() accounts!: Account[] | undefined;
+  @Input() @RxStateProperty() amount!: number | undefined;
+  @Input() @RxStateProperty() comment!: string | undefined;
+  @RxStateProperty() displayUnit!: DisplayUnit;
+  @RxStateProperty() currency!: Currency | undefined;
+  @RxStateProperty() currentUd!: number | undefined;
+  @RxStateProperty() submitted!: boolean;
+
+  /** Show a toast once the transfer is sent. */
+  @Input() showToastOnSubmit = true;
+
+  protected readonly vm = toSignal(this._state!.select(), { initialValue: this._state!.get() });
+  protected readonly showCommentField = signal(false);
+  protected readonly demo = isDemoMode();
+  protected canScan = false;
+  protected modal = false;
+
+  private readonly amountInput = viewChild<IonInput>('amountInput');
+  /** Bumped by every sender given or chosen, so a lookup started before never replaces it. */
+  private senderVersion = 0;
+  private firstAccountsEmission = true;
+  private fromParam: string | null = null;
+  private pageUrl: string | null = null;
+  private wasReset = false;
+  /** The navigation back from the scan page ends a scan; it is no reason to reset the form. */
+  private ignoreNextNavigation = false;
+  private routerSubscription: Subscription | null = null;
+
+  constructor() {
+    super({
+      name: 'transfer',
+      loadDueTime: 250,
+      initialState: {
+        recipient: EMPTY_RECIPIENT,
+        submitted: false,
+        displayUnit: inject(SettingsService).displayUnit ?? 'base',
+      },
+    });
+    const state = this._state!;
+    state.connect('currency', this.network.currency$);
+    state.connect('currentUd', this.network.currentUd$);
+    state.connect('displayUnit', this.settings.displayUnit$.pipe(filter((unit) => !!unit)));
+    // Routed pages only: a modal must not pick up the parameters of the page under it.
+    if (this.routerOutlet) this.readRoute();
+    state.hold(this.accountsService.watchAll({ positiveBalanceFirst: true }), (accounts) =>
+      this.onAccounts(accounts),
+    );
+  }
+
+  // --- Inputs ---
+
+  @Input() set account(value: Account | null | undefined) {
+    this.senderVersion++;
+    this.setSender(value ?? undefined);
+  }
+  get account(): Account | undefined {
+    return this._state!.get('account');
+  }
+
+  @Input() set recipient(value: TransferRecipient | Account | null | undefined) {
+    this._state!.set({ recipient: (value as TransferRecipient) ?? EMPTY_RECIPIENT });
+  }
+  get recipient(): TransferRecipient {
+    return this._state!.get('recipient');
+  }
+
+  @Input() set showComment(value: boolean | null | undefined) {
+    this.showCommentField.set(!!value);
+  }
+  get showComment(): boolean {
+    return this.showCommentField();
+  }
+
+  get valid(): boolean {
+    const amount = this.amount;
+    return (
+      typeof amount === 'number' &&
+      amount > 0 &&
+      isNotNilOrBlank(this.account?.address) &&
+      isNotNilOrBlank(this.recipient?.address)
+    );
+  }
+
+  get invalid(): boolean {
+    return !this.valid;
+  }
+
+  // --- Lifecycle ---
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.routerSubscription = this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => this.onNavigationEnd(event.urlAfterRedirects));
+  }
+
+  override ngOnDestroy(): void {
+    this.routerSubscription?.unsubscribe();
+    super.ngOnDestroy();
+  }
+
+  /** A routed page kept by the outlet starts again when it is shown after a reset. */
+  ionViewWillEnter(): void {
+    if (!this.wasReset) return;
+    this.wasReset = false;
+    this.firstAccountsEmission = true;
+    this.readRoute();
+    void this.load().then(() => this.refreshAccounts());
+  }
+
+  protected override async ngOnLoad(): Promise<Partial<TransferState>> {
+    this.modal = this.isModal() || (!this.routerOutlet && !!(await this.modalController.getTop()));
+    this.canScan = NativePlugins.isAvailable(NativePlugins.BarcodeScanner, this.nativeBridge);
+    await this.accountsService.ready();
+    sleep(FOCUS_DELAY_MS).then(() => this.amountInput()?.setFocus());
+    return {};
+  }
+
+  private readRoute(): void {
+    this.pageUrl = this.router.url;
+    const params = this.activatedRoute?.snapshot?.paramMap;
+    const from = params?.get('from');
+    this.fromParam = isNotNilOrBlank(from) ? from : null;
+    const to =
+      params?.get('to') ??
+      (this.router.currentNavigation()?.extras?.state?.['to'] as string | undefined) ??
+      (globalThis.history?.state?.['to'] as string | undefined);
+    if (isNotNilOrBlank(to)) this.setRecipient(to);
+  }
+
+  private async refreshAccounts(): Promise<void> {
+    const accounts = await firstValueFrom(
+      this.accountsService.watchAll({ positiveBalanceFirst: true }),
+    );
+    this.onAccounts(accounts);
+  }
+
+  private onNavigationEnd(url: string): void {
+    if (this.modal || this.loading || url === SCAN_PATH || url === PAGE_PATH) return;
+    if (url === this.pageUrl) return;
+    if (this.ignoreNextNavigation) {
+      this.ignoreNextNavigation = false;
+      return;
+    }
+    if (this._debug) console.debug(`${this._logPrefix}Resetting transfer form...`);
+    void this.reset();
+  }
+
+  // --- Sender ---
+
+  private onAccounts(accounts: Account[]): void {
+    this.accounts = accounts;
+    const first = this.firstAccountsEmission;
+    this.firstAccountsEmission = false;
+    const version = this.senderVersion;
+    if (first && this.fromParam) {
+      this.lookupSender(this.fromParam, version, accounts);
+      return;
+    }
+    const current = this.account;
+    if (current) this.lookupSender(current.address, version);
+    else if (accounts.length === 1) this.setSender(accounts[0]);
+  }
+
+  /** Reads an own account with its balance; a failed lookup is not shown and changes nothing. */
+  private lookupSender(address: string, version: number, fallback?: Account[]): void {
+    this.accountsService
+      .getByAddress(address)
+      .then((account) => {
+        if (version !== this.senderVersion) return;
+        const current = this.account;
+        // A refresh only updates the sender it was started for.
+        if (current && current.address !== address && !fallback) return;
+        this.setSender(account);
+      })
+      .catch((err) => {
+        console.debug(`${this._logPrefix}Cannot read the sender: ${err?.message ?? err}`);
+        if (fallback?.length === 1 && !this.account && version === this.senderVersion)
+          this.setSender(fallback[0]);
+      });
+  }
+
+  private setSender(account: Account | undefined): void {
+    this._state!.set({ account });
+    this.markForCheck();
+  }
+
+  protected onSenderChange(address: string | null | undefined): void {
+    if (this.loading) return;
+    const account = this.accounts?.find((a) => a.address === address);
+    if (!account || account.address === this.account?.address) return;
+    this.senderVersion++;
+    this.setSender(account);
+    this.lookupSender(account.address, this.senderVersion);
+  }
+
+  async selectAccount(event?: Event): Promise<void> {
+    if (event?.defaultPrevented || this.loading) return;
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.markAsLoading();
+    try {
+      const minBalance = toBaseUnits(this.amount, this.amountContext()) ?? 0;
+      const chosen = (await this.accountsService.selectAccount({
+        minBalance,
+        positiveBalanceFirst: true,
+        showBalance: true,
+        selectedAccounts: this.account ? [this.account] : undefined,
+      })) as (Account & { action?: string; account?: Account }) | null | undefined;
+      // A request to pay one of the accounts the chooser could not offer as sender.
+      if (chosen?.action === 'transfer' && AccountUtils.isAccount(chosen.account)) {
+        this.setRecipient(chosen.account);
+      } else if (AccountUtils.isAccount(chosen)) {
+        this.senderVersion++;
+        this.setSender(chosen);
+        this.lookupSender(chosen.address, this.senderVersion);
+      }
+    } finally {
+      this.markAsLoaded();
+    }
+  }
+
+  clearAccount(event?: Event): void {
+    if (event?.defaultPrevented || this.loading) return;
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.senderVersion++;
+    this.setSender(undefined);
+  }
+
+  // --- Recipient, amount, unit ---
+
+  setRecipient(value: TransferRecipient | Account | string | null | undefined): void {
+    const recipient: TransferRecipient =
+      typeof value === 'string'
+        ? { address: value, meta: null }
+        : ((value as TransferRecipient) ?? EMPTY_RECIPIENT);
+    this._state!.set({ recipient });
+    this.markForCheck();
+  }
+
+  /** Typing replaces the recipient: the identity of the previous one must not stay on screen. */
+  protected onRecipientInput(text: string | null | undefined): void {
+    if ((text ?? '') === (this.recipient?.address ?? '')) return;
+    this.setRecipient({ address: text ?? '', meta: null });
+  }
+
+  protected onAmountInput(text: string | number | null | undefined): void {
+    const value = text === '' || isNil(text) ? undefined : Number(text);
+    this.amount = value === undefined || Number.isNaN(value) ? undefined : value;
+  }
+
+  protected onCommentInput(text: string | null | undefined): void {
+    this.comment = text ?? undefined;
+  }
+
+  setDisplayUnit(unit: DisplayUnit): void {
+    if (!unit || unit === this.displayUnit) return;
+    this.settings.patchValue({ displayUnit: unit });
+  }
+
+  onEnterKey(event: Event): void {
+    if (this.invalid || this.loading) return;
+    event.preventDefault();
+    void this.doSubmit();
+  }
+
+  // --- QR scan ---
+
+  async scanQrCode(event?: Event): Promise<void> {
+    if (!this.canScan) return;
+    event?.preventDefault();
+    this.markAsLoading();
+    this.resetError();
+    try {
+      const scanned$ = this.context.qrcode$.pipe(
+        skip(1),
+        filter((text) => isNotNilOrBlank(text)),
+        map((text) => text as string),
+      );
+      const closed$ = this.router.events.pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        filter((e) => e.urlAfterRedirects !== SCAN_PATH),
+        map(() => null),
+      );
+      const result = firstValueFrom(race(scanned$, closed$).pipe(take(1)));
+      await this.navController.navigateForward(SCAN_PATH);
+      const text = await result;
+      if (text !== null) {
+        // The scan page goes back after handing its text over.
+        this.ignoreNextNavigation = true;
+        this.setRecipient(text);
+      }
+    } catch (err) {
+      console.error(`${this._logPrefix}Failed to scan QR code: ${(err as Error)?.message ?? err}`);
+      this.setError(err);
+    } finally {
+      this.markAsLoaded();
+    }
+  }
+
+  // --- Submit ---
+
+  private amountContext(): TransferAmountContext {
+    return {
+      currency: this.currency,
+      displayUnit: this.displayUnit,
+      currentUd: this.currentUd,
+      transferable: AccountUtils.getTransferableBalance(this.account),
+      existentialDeposit: existentialDepositOf(this.network.api),
+    };
+  }
+
+  async doSubmit(): Promise<void> {
+    const sender = this.account;
+    const recipient = this.recipient;
+    if (!sender || !recipient) {
+      this.submitted = true;
+      this.markForCheck();
+      return;
+    }
+    if (this.loading) return;
+    const amount = this.amount as number;
+    const ctx = this.amountContext();
+    if (isDrain(amount, ctx)) {
+      if (!(await this.confirmDrain(amount, ctx))) return;
+    } else if (!isNil(ctx.existentialDeposit) && !isNil(ctx.transferable)) {
+      const value = toBaseUnits(amount, ctx);
+      if (value !== undefined && !isNilOrBlank(recipient.address)) {
+        ctx.fee = await estimateTransferFee(
+          this.network.api,
+          sender.address,
+          recipient.address as string,
+          value,
+        );
+      }
+      if (leavesDust(amount, ctx)) {
+        await this.warnExistentialDeposit(ctx);
+        return;
+      }
+    }
+
+    this.markAsLoading();
+    this.resetError();
+    let result: string;
+    try {
+      if (!(await this.accountsService.auth())) {
+        await this.close();
+        return;
+      }
+      const comment = isNil(this.comment) ? undefined : this.comment.trim();
+      const to = recipient as unknown as Account;
+      const payments = this.accountsService as unknown as AccountPayments;
+      result =
+        this.displayUnit === 'du'
+          ? await payments.transferUd(sender, to, amount, comment)
+          : await payments.transfer(sender, to, amount, comment);
+    } catch (err) {
+      this.setError(err);
+      this.markAsLoaded();
+      return;
+    }
+    // The payment is in a block: whatever happens now, it must not be reported as failed.
+    if (this.showToastOnSubmit) {
+      try {
+        await this.showToast({ message: 'INFO.TRANSFER_SENT', type: 'info' });
+      } catch (err) {
+        console.warn(`${this._logPrefix}Cannot show the toast`, err);
+      }
+    }
+    try {
+      await this.close(result);
+    } catch (err) {
+      console.warn(`${this._logPrefix}Cannot close the form after the transfer`, err);
+    }
+  }
+
+  private alertParams(ctx: TransferAmountContext): Record<string, string> {
+    const unit = unitText(ctx);
+    return {
+      account: AccountUtils.getDisplayName(this.account) || (this.account?.address ?? ''),
+      recipient:
+        AccountUtils.getDisplayName(this.recipient as unknown as Account) ||
+        (this.recipient?.address ?? ''),
+      balance: formatBaseUnits(ctx.transferable ?? 0, ctx),
+      unit,
+      currency: unit,
+    };
+  }
+
+  private async confirmDrain(amount: number, ctx: TransferAmountContext): Promise<boolean> {
+    if (!this.account || !ctx.currency || !this.recipient) return false;
+    const t = (key: string, params?: Record<string, unknown>) =>
+      this.translate.instant(key, params) as string;
+    const alert = await this.alertController.create({
+      header: t('CONFIRM.DRAIN_ACCOUNT_TITLE'),
+      message: t('CONFIRM.DRAIN_ACCOUNT_MESSAGE', {
+        ...this.alertParams(ctx),
+        amount: formatTypedAmount(amount, ctx),
+      }),
+      buttons: [
+        { text: t('COMMON.BTN_CANCEL'), role: 'cancel' },
+        { text: t('CONFIRM.BTN_DRAIN_ACCOUNT'), role: 'destructive', cssClass: 'danger' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  private async warnExistentialDeposit(ctx: TransferAmountContext): Promise<void> {
+    if (!this.account || !ctx.currency || !this.recipient) return;
+    const t = (key: string, params?: Record<string, unknown>) =>
+      this.translate.instant(key, params) as string;
+    const alert = await this.alertController.create({
+      header: t('CONFIRM.EXISTENTIAL_DEPOSIT_WARNING_TITLE'),
+      message: t('CONFIRM.EXISTENTIAL_DEPOSIT_WARNING_MESSAGE', {
+        ...this.alertParams(ctx),
+        maxAmount: formatBaseUnits(maxKeepAliveAmount(ctx), ctx),
+      }),
+      buttons: [{ text: t('COMMON.BTN_OK'), role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  // --- Close and reset ---
+
+  cancel(): Promise<void> {
+    return this.close();
+  }
+
+  async close(result?: string): Promise<void> {
+    try {
+      if (!this.modal) {
+        console.debug(`${this._logPrefix}Closing page with result: `, result);
+        if (this.routerOutlet?.canGoBack()) await this.navController.back();
+        else await this.navController.navigateBack('/wallet');
+      } else if (await this.modalController.getTop()) {
+        await this.modalController.dismiss(result);
+      }
+    } finally {
+      await this.reset();
+    }
+  }
+
+  protected override async ngOnUnload(): Promise<Partial<TransferState>> {
+    // The currency, the dividend and the unit come from connections that only emit on changes.
+    return {
+      accounts: undefined,
+      account: undefined,
+      amount: undefined,
+      comment: undefined,
+      recipient: EMPTY_RECIPIENT,
+      submitted: false,
+    };
+  }
+
+  private async reset(): Promise<void> {
+    this.showCommentField.set(false);
+    this.senderVersion++;
+    await this.unload();
+    this.wasReset = true;
+    this.markForCheck();
+  }
+}
