@@ -22,11 +22,13 @@ import { NETWORK_PORT, NetworkPort } from '@app/core/ports/network-port';
 import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
+import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { PeersService } from '@app/network/peers.service';
+import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
 
@@ -56,5 +58,6 @@ export const appConfig: ApplicationConfig = {
     { provide: INDEXERS_PORT, useFactory: (): IndexersPort => inject(IndexersService) },
     { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
     { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
+    { provide: TRANSFER_CONTROLLER_PORT, useExisting: TRANSFER_CONTROLLER },
   ],
 };

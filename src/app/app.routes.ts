@@ -23,6 +23,10 @@ export const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       // Part of the first load, attached through the same loading entry as the others.
       { path: 'home', loadComponent: () => HomePage },
+      {
+        path: 'transfer',
+        loadChildren: () => import('./transfer/transfer.routes').then((m) => m.transferRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',
