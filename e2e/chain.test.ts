@@ -1,10 +1,8 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { startNode, type RunningNode } from '../local-network/node';
 import { NETWORKS } from '../src/app/core/networks';
+import { putStoreItems, readStoreItem } from './app-store';
 import { collectConsoleErrors } from './console-errors';
-
-const DATABASE = 'olvane2';
-const STORE = 'keyvaluepairs';
 
 let node: RunningNode;
 
@@ -34,21 +32,10 @@ test('the built app connects to a node of the test network, elects it and reads 
   await expect
     .poll(() => lines.some((l) => l.startsWith('[settings-service] Settings ready')))
     .toBe(true);
-  await page.evaluate(
-    ([database, store, manual]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put('ZTEST', 'networkName');
-          tx.objectStore(store).put({ manualEndpoints: [manual] }, 'ZTEST-settings');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [DATABASE, STORE, node.url],
-  );
+  await putStoreItems(page, {
+    networkName: 'ZTEST',
+    'ZTEST-settings': { manualEndpoints: [node.url] },
+  });
 
   lines.length = 0;
   await page.reload();
@@ -65,20 +52,9 @@ test('the built app connects to a node of the test network, elects it and reads 
   // The node answered the app's own requests: it is now among the known endpoints.
   await expect
     .poll(
-      () =>
-        page.evaluate(
-          ([database, store]) =>
-            new Promise((resolve, reject) => {
-              const open = indexedDB.open(database);
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const get = open.result.transaction(store).objectStore(store).get('ZTEST-settings');
-                get.onsuccess = () => resolve(get.result?.knownEndpoints ?? []);
-                get.onerror = () => reject(get.error);
-              };
-            }),
-          [DATABASE, STORE],
-        ),
+      async () =>
+        (await readStoreItem<{ knownEndpoints?: string[] }>(page, 'ZTEST-settings'))
+          ?.knownEndpoints ?? [],
       { timeout: 10_000 },
     )
     .toContain(endpoint);

@@ -2,10 +2,8 @@ import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { startIndexer, type RunningIndexer } from '../local-network/indexer';
 import { startNode, type RunningNode } from '../local-network/node';
 import { NETWORKS } from '../src/app/core/networks';
+import { putStoreItems, readStoreItem } from './app-store';
 import { collectConsoleErrors } from './console-errors';
-
-const DATABASE = 'olvane2';
-const STORE = 'keyvaluepairs';
 
 let node: RunningNode;
 let indexer: RunningIndexer;
@@ -38,24 +36,10 @@ test('the built app connects a manual indexer, records it and starts the indexer
   await expect
     .poll(() => lines.some((l) => l.startsWith('[settings-service] Settings ready')))
     .toBe(true);
-  await page.evaluate(
-    ([database, store, endpoint, indexerUrl]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put('ZTEST', 'networkName');
-          tx.objectStore(store).put(
-            { manualEndpoints: [endpoint], manualIndexers: [indexerUrl] },
-            'ZTEST-settings',
-          );
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [DATABASE, STORE, node.url, indexer.url],
-  );
+  await putStoreItems(page, {
+    networkName: 'ZTEST',
+    'ZTEST-settings': { manualEndpoints: [node.url], manualIndexers: [indexer.url] },
+  });
 
   lines.length = 0;
   await page.reload();
@@ -66,20 +50,9 @@ test('the built app connects a manual indexer, records it and starts the indexer
     .toBe(`[indexer-service] Indexer ready: ${indexer.url}`);
   await expect
     .poll(
-      () =>
-        page.evaluate(
-          ([database, store]) =>
-            new Promise((resolve, reject) => {
-              const open = indexedDB.open(database);
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const get = open.result.transaction(store).objectStore(store).get('ZTEST-settings');
-                get.onsuccess = () => resolve(get.result?.knownIndexers ?? []);
-                get.onerror = () => reject(get.error);
-              };
-            }),
-          [DATABASE, STORE],
-        ),
+      async () =>
+        (await readStoreItem<{ knownIndexers?: string[] }>(page, 'ZTEST-settings'))
+          ?.knownIndexers ?? [],
       { timeout: 10_000 },
     )
     .toContain(indexer.url);

@@ -1,10 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { putStoreItems } from './app-store';
 
 /** The supervisor of the local network that the browser tests' web servers start. */
 export const SUPERVISOR_URL = `http://127.0.0.1:${process.env['E2E_SUPERVISOR_PORT'] ?? 9911}`;
-
-const DATABASE = 'olvane2';
-const STORE = 'keyvaluepairs';
 
 /**
  * Opens the app once, writes the given items into its store (as the app's storage service would)
@@ -21,22 +19,7 @@ export async function openWithStore(
   await page.goto('/');
   await expect.poll(() => lines).toContain('[storage] Started using driver=asyncStorage');
   page.off('console', listener);
-  await page.evaluate(
-    ([database, store, entries]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database as string);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store as string, 'readwrite');
-          for (const [key, value] of Object.entries(entries as Record<string, unknown>)) {
-            tx.objectStore(store as string).put(value, key);
-          }
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [DATABASE, STORE, items] as const,
-  );
+  await putStoreItems(page, items);
   await page.goto(path);
 }
 

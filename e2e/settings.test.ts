@@ -1,7 +1,6 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
+import { putStoreItems } from './app-store';
 
-const DATABASE = 'olvane2';
-const STORE = 'keyvaluepairs';
 const READY_LINE = '[settings-service] Settings ready: ';
 
 /** The record the settings service logs once it has restored the selected network's settings. */
@@ -22,25 +21,15 @@ test('the settings of the selected network are restored after a reload', async (
   expect(await first).toMatchObject({ unAuthDelayMs: 900000, expertMode: false });
 
   // Store the records of two networks as the settings service writes them, then reload.
-  await page.evaluate(
-    ([database, store]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put('ZTEST', 'networkName');
-          tx.objectStore(store).put(
-            { locale: 'en', expertMode: true, manualEndpoints: ['wss://node.example/ws'] },
-            'ZTEST-settings',
-          );
-          tx.objectStore(store).put({ locale: 'fr', debugMode: true }, 'LOCAL-settings');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [DATABASE, STORE],
-  );
+  await putStoreItems(page, {
+    networkName: 'ZTEST',
+    'ZTEST-settings': {
+      locale: 'en',
+      expertMode: true,
+      manualEndpoints: ['wss://node.example/ws'],
+    },
+    'LOCAL-settings': { locale: 'fr', debugMode: true },
+  });
   const second = restoredSettings(page);
   await page.reload();
   const restored = await second;
