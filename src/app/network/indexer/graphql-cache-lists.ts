@@ -52,6 +52,21 @@ function writeList<T>(
   cache.writeQuery({ query: opts.query, variables: opts.variables, data });
 }
 
+/** Runs `edit` on the cached list; without one, or when the cache refuses the edit, answers `none`. */
+function editList<T, R>(
+  cache: ApolloCache,
+  opts: CacheListOptions<T>,
+  none: R,
+  edit: (cached: CachedList<T>) => R,
+): R {
+  try {
+    const cached = readList(cache, opts);
+    return cached ? edit(cached) : none;
+  } catch {
+    return none;
+  }
+}
+
 function sortAndCut<T>(list: T[], opts: CacheListOptions<T>): T[] {
   const sorted = opts.sortFn ? [...list].sort(opts.sortFn) : list;
   const size = Number(opts.variables?.['size']);
@@ -71,40 +86,30 @@ export function insertIntoQueryCache<T>(
   cache: ApolloCache,
   opts: CacheListOptions<T> & { data: T },
 ): void {
-  try {
-    const cached = readList(cache, opts);
-    if (!cached) return;
-    writeList(cache, opts, cached, sortAndCut([...cached.list, { ...opts.data }], opts), 1);
-  } catch {
-    // a cache that cannot be edited is left as it is
-  }
+  editList(cache, opts, undefined, (cached) =>
+    writeList(cache, opts, cached, sortAndCut([...cached.list, { ...opts.data }], opts), 1),
+  );
 }
 
 export function addManyToQueryCache<T>(
   cache: ApolloCache,
   opts: CacheListOptions<T> & { data: T[] },
 ): void {
-  try {
-    const cached = readList(cache, opts);
-    if (!cached) return;
+  editList(cache, opts, undefined, (cached) => {
     const equals = opts.equalsFn ?? sameEntity;
     const added = (opts.data ?? []).filter(
       (item) => !cached.list.some((existing) => equals(existing, item)),
     );
     if (!added.length) return;
     writeList(cache, opts, cached, sortAndCut([...cached.list, ...added], opts), added.length);
-  } catch {
-    // a cache that cannot be edited is left as it is
-  }
+  });
 }
 
 export function removeFromCachedQueryById<T>(
   cache: ApolloCache,
   opts: CacheListOptions<T> & { id: unknown },
 ): boolean {
-  try {
-    const cached = readList(cache, opts);
-    if (!cached) return false;
+  return editList(cache, opts, false, (cached) => {
     const index = cached.list.findIndex(
       (item: any) => item?.[opts.idAttribute ?? 'id'] === opts.id,
     );
@@ -113,9 +118,7 @@ export function removeFromCachedQueryById<T>(
     writeList(cache, opts, cached, cached.list, -1);
     evict(cache, removed);
     return true;
-  } catch {
-    return false;
-  }
+  });
 }
 
 export function removeFromCachedQueryByIds<T>(
@@ -161,9 +164,7 @@ export function updateToQueryCache<T>(
   cache: ApolloCache,
   opts: CacheListOptions<T> & { data: T },
 ): void {
-  try {
-    const cached = readList(cache, opts);
-    if (!cached) return;
+  editList(cache, opts, undefined, (cached) => {
     const attribute = opts.idAttribute ?? 'id';
     const equals =
       opts.equalsFn ??
@@ -175,7 +176,5 @@ export function updateToQueryCache<T>(
       cached.list[index] = opts.data;
       writeList(cache, opts, cached, cached.list, 0);
     }
-  } catch {
-    // a cache that cannot be edited is left as it is
-  }
+  });
 }
