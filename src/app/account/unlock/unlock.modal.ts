@@ -1,0 +1,410 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  OnInit,
+  QueryList,
+  signal,
+  ViewChildren,
+} from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, checkmark, close } from 'ionicons/icons';
+import { combineLatest } from 'rxjs';
+
+import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
+import { AppForm } from '@app/shared/forms/app-form.class';
+
+import { getCryptoUtils } from '../crypto/crypto-utils';
+import { UnlockForm } from './unlock.form';
+
+export type UnlockMode = 'auth' | 'define';
+
+interface UnlockValue {
+  code: string | null;
+  codeConfirmation: string | null;
+}
+
+const DEFINE_STEPS = 3;
+
+/**
+ * The dialog that asks for the master code: "auth" to enter the existing code (compared with the
+ * stored hash), "define" to choose a new one in three steps (help, code, confirmation). It is
+ * dismissed with the code typed, or with nothing when cancelled.
+ */
+@Component({
+  selector: 'app-unlock-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonRow,
+    IonCol,
+    IonText,
+    TranslatePipe,
+    UnlockForm,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar [color]="mode === 'auth' ? 'danger' : 'primary'">
+        @if (mobile) {
+          <ion-buttons slot="start">
+            @if (index() === 0) {
+              <ion-button (click)="cancelModal()" data-testid="unlock-back">
+                <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              </ion-button>
+            } @else {
+              <ion-button (click)="slidePrev()" data-testid="unlock-back">
+                <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              </ion-button>
+              <ion-button (click)="cancelModal()">
+                <ion-icon slot="icon-only" name="close"></ion-icon>
+              </ion-button>
+            }
+          </ion-buttons>
+        }
+        <ion-title [innerHTML]="title | translate"></ion-title>
+        @if (mobile) {
+          <ion-buttons slot="end">
+            @if (mode === 'auth' || isEnd()) {
+              <ion-button [disabled]="!canNext()" (click)="doSubmit()" data-testid="unlock-submit">
+                <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+              </ion-button>
+            } @else {
+              <ion-button [disabled]="!canNext()" (click)="slideNext()" data-testid="unlock-next">
+                {{ 'COMMON.BTN_NEXT' | translate }}
+                <ion-icon slot="end" name="arrow-forward"></ion-icon>
+              </ion-button>
+            }
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      @if (mode === 'auth') {
+        <app-unlock-form
+          [control]="codeControl"
+          [mobile]="mobile"
+          [description]="helpMessage"
+          (cancel)="cancelModal()"
+          (enterPressed)="onEnterPressed()"
+          (codeChange)="isValidCode()"
+        ></app-unlock-form>
+        @if (error) {
+          <ion-text color="danger" class="ion-text-center unlock-error" role="alert">
+            <p>
+              <small>{{ error | translate }}</small>
+            </p>
+          </ion-text>
+        }
+      } @else {
+        @switch (index()) {
+          @case (0) {
+            <div class="unlock-step" data-testid="unlock-step-0">
+              @if (mobile) {
+                <p [innerHTML]="'ACCOUNT.NEW.CODE_PIN.STEP_1_HELP' | translate"></p>
+                <div class="unlock-card">
+                  <p [innerHTML]="'ACCOUNT.NEW.CODE_PIN.STEP_2_HELP' | translate"></p>
+                </div>
+              } @else {
+                <p [innerHTML]="'ACCOUNT.NEW.PASSWORD.STEP_1_HELP' | translate"></p>
+                <p [innerHTML]="'ACCOUNT.NEW.PASSWORD.STEP_2_HELP' | translate"></p>
+              }
+            </div>
+          }
+          @case (1) {
+            <div class="unlock-step" data-testid="unlock-step-1">
+              <app-unlock-form
+                [control]="codeControl"
+                [mobile]="mobile"
+                [description]="
+                  mobile
+                    ? 'AUTH.UNLOCK.DEFINE.MOBILE.CREATION_HELP'
+                    : 'AUTH.UNLOCK.DEFINE.DESKTOP.CREATION_HELP'
+                "
+                (cancel)="cancelModal()"
+                (enterPressed)="onEnterPressed()"
+                (codeChange)="isValidCode()"
+              ></app-unlock-form>
+            </div>
+          }
+          @case (2) {
+            <div class="unlock-step" data-testid="unlock-step-2">
+              <app-unlock-form
+                [control]="confirmationControl"
+                [mobile]="mobile"
+                [description]="
+                  mobile
+                    ? 'AUTH.UNLOCK.DEFINE.MOBILE.CONFIRMATION_HELP'
+                    : 'AUTH.UNLOCK.DEFINE.DESKTOP.CONFIRMATION_HELP'
+                "
+                (cancel)="cancelModal()"
+                (enterPressed)="onEnterPressed()"
+                (codeChange)="checkCodeConfirmation()"
+              ></app-unlock-form>
+            </div>
+          }
+        }
+        <div class="unlock-bullets" aria-hidden="true">
+          @for (step of steps; track step) {
+            <span class="unlock-bullet" [class.active]="step === index()"></span>
+          }
+        </div>
+      }
+    </ion-content>
+
+    @if (!mobile) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-row class="ion-no-padding">
+            <ion-col></ion-col>
+            <ion-col size="auto">
+              <ion-button
+                fill="clear"
+                color="dark"
+                (click)="index() === 0 ? cancelModal() : slidePrev()"
+                data-testid="unlock-back"
+              >
+                {{ 'COMMON.BTN_BACK' | translate }}
+              </ion-button>
+              @if (mode === 'auth' || isEnd()) {
+                <ion-button
+                  [disabled]="!canNext() || loading"
+                  (click)="doSubmit()"
+                  color="tertiary"
+                  data-testid="unlock-submit"
+                >
+                  {{ 'COMMON.BTN_CONFIRM' | translate }}
+                </ion-button>
+              } @else {
+                <ion-button
+                  [disabled]="!canNext()"
+                  (click)="slideNext()"
+                  color="tertiary"
+                  data-testid="unlock-next"
+                >
+                  {{ 'COMMON.BTN_NEXT' | translate }}
+                </ion-button>
+              }
+            </ion-col>
+          </ion-row>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .unlock-card {
+      background: var(--ion-color-light);
+      border-radius: 8px;
+      padding: 4px 12px;
+    }
+    .unlock-bullets {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      margin-top: 16px;
+    }
+    .unlock-bullet {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: var(--ion-color-medium);
+      opacity: 0.5;
+      transform: scale(0.75);
+    }
+    .unlock-bullet.active {
+      background: var(--ion-color-primary);
+      opacity: 1;
+      transform: scale(1);
+    }
+  `,
+})
+export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterViewInit {
+  private readonly modalController = inject(ModalController);
+
+  @Input() mode: UnlockMode = 'auth';
+  @Input() title: string | null | undefined;
+  @Input() helpMessage: string | null | undefined = 'AUTH.UNLOCK.HELP';
+  @Input() expectedPassword: string | null | undefined = null;
+  @Input() expectedPasswordAddress: string | null | undefined = null;
+  @Input() minLength = 5;
+
+  @ViewChildren(UnlockForm) private unlockForms?: QueryList<UnlockForm>;
+
+  readonly codeControl = new FormControl<string | null>(null);
+  readonly confirmationControl = new FormControl<string | null>(null);
+  protected readonly steps = Array.from({ length: DEFINE_STEPS }, (_, i) => i);
+
+  readonly index = signal(0);
+  readonly canNext = signal(true);
+
+  constructor() {
+    super(undefined, { name: 'unlock' });
+    this.setForm(
+      new FormGroup({ code: this.codeControl, codeConfirmation: this.confirmationControl }),
+    );
+    this._enable = true;
+    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward, checkmark, close });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.markAsLoaded();
+    if (isNilOrBlank(this.title)) {
+      this.title =
+        this.mode === 'auth'
+          ? 'AUTH.TITLE'
+          : this.mobile
+            ? 'AUTH.UNLOCK.DEFINE.MOBILE.TITLE'
+            : 'AUTH.UNLOCK.DEFINE.DESKTOP.TITLE';
+    }
+    if (isNilOrBlank(this.helpMessage)) this.helpMessage = 'AUTH.UNLOCK.HELP';
+    if (this.mode === 'define') {
+      this.registerSubscription(
+        combineLatest([
+          this.codeControl.valueChanges,
+          this.confirmationControl.valueChanges,
+        ]).subscribe(() => setTimeout(() => this.checkCodeConfirmation())),
+      );
+    }
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.mobile && this.mode === 'auth') {
+      setTimeout(() => this.unlockForms?.first?.focusInput(), 500);
+    }
+  }
+
+  isBeginning(): boolean {
+    return this.index() === 0;
+  }
+
+  isEnd(): boolean {
+    return this.index() === DEFINE_STEPS - 1;
+  }
+
+  isValidCode(): void {
+    if (this.mode === 'define' && this.index() !== 1) return;
+    const code = this.codeControl.value ?? '';
+    if (this.mobile) {
+      this.canNext.set(code.length === this.minLength);
+    } else if (this.mode === 'define') {
+      this.canNext.set(code.length > this.minLength);
+    } else {
+      // A code that exists is checked by its hash, not by a length rule it may predate.
+      this.canNext.set(code.length > 0);
+    }
+  }
+
+  checkCodeConfirmation(): void {
+    if (this.index() !== 2) return;
+    const code = this.codeControl.value;
+    const confirmation = this.confirmationControl.value;
+    this.canNext.set(isNotNilOrBlank(code) && code === confirmation);
+  }
+
+  updateState(): void {
+    const index = this.index();
+    if (index === 1) this.isValidCode();
+    else if (index === 2) this.checkCodeConfirmation();
+    else this.canNext.set(true);
+    if (!this.mobile) {
+      setTimeout(() => this.unlockForms?.first?.focusInput(), 450);
+    }
+    this.markForCheck();
+  }
+
+  slideNext(): void {
+    if (this.mode !== 'define' || this.isEnd() || !this.canNext()) return;
+    this.index.update((i) => i + 1);
+    this.updateState();
+  }
+
+  slidePrev(): void {
+    if (this.isBeginning()) return;
+    this.index.update((i) => i - 1);
+    this.updateState();
+  }
+
+  onEnterPressed(): void {
+    if (!this.canNext()) return;
+    if (this.mode === 'auth' || this.isEnd()) void this.doSubmit();
+    else this.slideNext();
+  }
+
+  async cancelModal(): Promise<void> {
+    await this.modalController.dismiss();
+  }
+
+  override async doSubmit(): Promise<void> {
+    if (this.loading) return;
+    let accepted = false;
+    const sub = this.validate.subscribe(() => (accepted = true));
+    try {
+      await super.doSubmit();
+    } finally {
+      sub.unsubscribe();
+    }
+    if (this.debug) console.debug('[unlock-modal] Submit...');
+    const valid =
+      accepted &&
+      this.codeControl.valid &&
+      (this.mode === 'auth' || this.confirmationControl.valid);
+    if (!valid) {
+      this.markAllAsTouched();
+      return;
+    }
+    this.markAsLoading();
+    try {
+      const code = this.codeControl.value as string;
+      if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
+        const crypto = await getCryptoUtils();
+        if (!crypto.verifyPassword(code, this.expectedPassword)) {
+          this.error = 'AUTH.UNLOCK.ERROR.BAD_PASSWORD';
+          this.markAsLoaded();
+          this.codeControl.setErrors({ badPassword: true });
+          return;
+        }
+      }
+      if (this.mode === 'define' && code !== this.confirmationControl.value) {
+        this.markAsLoaded();
+        return;
+      }
+      this.disable();
+      await this.modalController.dismiss(code);
+    } catch (err) {
+      this.error = (err as Error)?.message ?? String(err);
+      this.markAsLoaded();
+      this.enable();
+      const sub2 = this.form?.valueChanges.subscribe(() => {
+        this.error = null;
+        sub2?.unsubscribe();
+        this.markForCheck();
+      });
+    }
+  }
+}
