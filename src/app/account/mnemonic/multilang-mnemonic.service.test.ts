@@ -14,7 +14,10 @@ import { MultilangMnemonicService } from './multilang-mnemonic.service';
 const LISTS: Record<string, string[]> = Object.fromEntries(
   ['en', 'fr', 'es', 'it', 'pt'].map((l) => [
     l,
-    readFileSync(`src/assets/bips/${l}.txt`, 'utf8').trim().split('\n'),
+    readFileSync(`src/assets/bips/${l}.txt`, 'utf8')
+      .trim()
+      .split('\n')
+      .map((w) => w.normalize('NFC')),
   ]),
 );
 
@@ -68,6 +71,11 @@ describe('MultilangMnemonicService', () => {
       expect(address.address).toBe(alice);
       expect(await service.convertFromEnglish(DEV_PHRASE, language)).toBe(phrase);
     }
+    // Accents typed or pasted in their decomposed form read the same.
+    const decomposed = translateTo(DEV_PHRASE, 'fr').normalize('NFD');
+    expect((await service.validateAndProcessMnemonic(decomposed))?.englishMnemonic).toBe(
+      DEV_PHRASE,
+    );
   });
 
   describe('detection', () => {

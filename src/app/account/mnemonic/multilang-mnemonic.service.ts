@@ -30,8 +30,9 @@ function splitWords(phrase: string): string[] {
   return trimmed ? trimmed.split(/\s+/) : [];
 }
 
+/** Accented letters compare in their precomposed form, whichever form the list file or the user gave. */
 function normalise(word: string): string {
-  return word.trim().toLowerCase();
+  return word.trim().normalize('NFC').toLowerCase();
 }
 
 /**
@@ -62,7 +63,7 @@ export class MultilangMnemonicService {
       const words = text
         .trim()
         .split('\n')
-        .map((line) => line.trim());
+        .map((line) => line.trim().normalize('NFC'));
       if (words.length !== WORDLIST_SIZE) {
         throw new Error(
           `Invalid wordlist for ${language}: expected ${WORDLIST_SIZE} words, got ${words.length}`,
