@@ -15,6 +15,8 @@ import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { NETWORK_NAME_SOURCE } from '@app/core/storage/network-name-source';
 import { AccountsService } from '@app/account/accounts.service';
+import { AccountsController } from '@app/account/accounts.controller';
+import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { ACCOUNTS_PORT, AccountsPort } from '@app/core/ports/accounts-port';
 import { CONSENSUS_PORT, ConsensusPort } from '@app/core/ports/consensus-port';
 import { INDEXERS_PORT, IndexersPort } from '@app/core/ports/indexers-port';
@@ -50,6 +52,8 @@ export const appConfig: ApplicationConfig = {
     }),
     // The storage service reads the selected network key (for the master-code hash) through this.
     { provide: NETWORK_NAME_SOURCE, useExisting: NetworkNameService },
+    // The login, unlock, registration and account-choice dialogs.
+    { provide: AUTH_CONTROLLER, useExisting: AccountsController },
     // The shell's ports, bound to the services that exist.
     { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
     { provide: SETTINGS_PORT, useFactory: (): SettingsPort => inject(SettingsService) },
