@@ -9,6 +9,7 @@ import {
 } from '@angular/router';
 
 import { environment } from '@environments/environment';
+import { authGuard } from '@app/account/auth.guard';
 import { HomePage } from './home/home.page';
 
 /**
@@ -26,6 +27,12 @@ export const routes: Routes = [
       {
         path: 'transfer',
         loadChildren: () => import('./transfer/transfer.routes').then((m) => m.transferRoutes),
+      },
+      {
+        path: 'wallet',
+        canActivate: [authGuard],
+        loadChildren: () =>
+          import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
