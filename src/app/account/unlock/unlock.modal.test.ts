@@ -1,0 +1,125 @@
+import { scryptSync } from 'node:crypto';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StorageService } from '@app/core/storage/storage.service';
+import { providePageTesting } from '@testing/page-testing';
+
+import { AccountsService } from '../accounts.service';
+import { UnlockModal } from './unlock.modal';
+
+const CODE = 'my-secret';
+const SALT = Buffer.alloc(16, 3);
+const HASH = `0x${SALT.toString('hex')}:0x${scryptSync(CODE, SALT, 64, { N: 4096, r: 16, p: 1 }).toString('hex')}`;
+
+describe('UnlockModal', () => {
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  function setup(mobile: boolean) {
+    dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        providePageTesting({ settings: { mobile } }),
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: AccountsService, useValue: { canBiometric: async () => false } },
+        { provide: StorageService, useValue: { getPassword: async () => HASH } },
+      ],
+    });
+  }
+
+  async function create(inputs: Partial<UnlockModal>) {
+    const fixture = TestBed.createComponent(UnlockModal);
+    Object.assign(fixture.componentInstance, inputs);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  function type(modal: UnlockModal, text: string, confirmation = false) {
+    (confirmation ? modal.confirmationControl : modal.codeControl).setValue(text);
+    if (confirmation) modal.checkCodeConfirmation();
+    else modal.isValidCode();
+  }
+
+  describe('on desktop', () => {
+    beforeEach(() => setup(false));
+
+    it('"auth": a wrong code shows the error and stays open; the right one is dismissed with it', async () => {
+      const modal = await create({ expectedPassword: HASH, expectedPasswordAddress: '5Grw' });
+      expect(modal.title).toBe('AUTH.TITLE');
+      expect(modal.canNext()).toBe(true);
+      await modal.doSubmit();
+      expect(dismiss).not.toHaveBeenCalled();
+
+      type(modal, 'wrong');
+      // Any non-empty code may be confirmed: the hash decides.
+      expect(modal.canNext()).toBe(true);
+      await modal.doSubmit();
+      expect(modal.error).toBe('AUTH.UNLOCK.ERROR.BAD_PASSWORD');
+      expect(modal.codeControl.hasError('badPassword')).toBe(true);
+      expect(dismiss).not.toHaveBeenCalled();
+
+      type(modal, CODE);
+      await modal.doSubmit();
+      expect(dismiss).toHaveBeenCalledWith(CODE);
+    });
+
+    it('"auth" compares with a stored hash even when no account address is given', async () => {
+      const modal = await create({ expectedPassword: HASH, expectedPasswordAddress: null });
+      type(modal, 'wrong');
+      await modal.doSubmit();
+      expect(dismiss).not.toHaveBeenCalled();
+      const open = await create({ expectedPassword: null });
+      type(open, 'anything');
+      await open.doSubmit();
+      expect(dismiss).toHaveBeenCalledWith('anything');
+    });
+
+    it('"define": help, a code of more than 5 characters, then the same code again', async () => {
+      const modal = await create({ mode: 'define' });
+      expect(modal.title).toBe('AUTH.UNLOCK.DEFINE.DESKTOP.TITLE');
+      expect(modal.canNext()).toBe(true);
+      modal.slideNext();
+      expect(modal.index()).toBe(1);
+      type(modal, '12345');
+      expect(modal.canNext()).toBe(false);
+      type(modal, '123456');
+      expect(modal.canNext()).toBe(true);
+      modal.slideNext();
+      type(modal, '12345x', true);
+      expect(modal.canNext()).toBe(false);
+      modal.slidePrev();
+      expect(modal.canNext()).toBe(true);
+      modal.slideNext();
+      type(modal, '123456', true);
+      expect(modal.canNext()).toBe(true);
+      await modal.doSubmit();
+      expect(dismiss).toHaveBeenCalledWith('123456');
+    });
+
+    it('cancelling dismisses with no code; a given title is kept', async () => {
+      const modal = await create({ title: 'ACCOUNT.MNEMONIC_VIEW.AUTH_TITLE' });
+      expect(modal.title).toBe('ACCOUNT.MNEMONIC_VIEW.AUTH_TITLE');
+      await modal.cancelModal();
+      expect(dismiss).toHaveBeenCalledWith();
+    });
+  });
+
+  describe('on a phone', () => {
+    beforeEach(() => setup(true));
+
+    it('the checkmark is enabled only for exactly 5 digits; "define" has the PIN title', async () => {
+      const modal = await create({ expectedPassword: HASH, expectedPasswordAddress: '5Grw' });
+      for (const [pin, enabled] of [
+        ['1234', false],
+        ['12345', true],
+        ['', false],
+      ] as const) {
+        type(modal, pin);
+        expect(modal.canNext()).toBe(enabled);
+      }
+      expect((await create({ mode: 'define' })).title).toBe('AUTH.UNLOCK.DEFINE.MOBILE.TITLE');
+    });
+  });
+});
