@@ -5,8 +5,8 @@ export type DialogLoader = () => Promise<Type<unknown>>;
 
 /**
  * The dialogs of the registration side that the accounts controller and the login dialog open:
- * the registration wizard, the account chooser and the choice among funded derivations. Until a
- * feature binds one, asking for it behaves as a cancelled dialog.
+ * the registration wizard, the account chooser and the choice among funded derivations. A dialog
+ * that is not there yet behaves as a cancelled one.
  */
 export interface AuthDialogs {
   register?: DialogLoader;
@@ -16,5 +16,9 @@ export interface AuthDialogs {
 
 export const AUTH_DIALOGS = new InjectionToken<AuthDialogs>('AuthDialogs', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    accountList: () => import('./list/account-list.component').then((m) => m.AccountListComponent),
+    derivationSelection: () =>
+      import('./derivation/derivation-selection.modal').then((m) => m.DerivationSelectionModal),
+  }),
 });

@@ -45,10 +45,6 @@ import { NgInitDirective } from './ng-init.directive';
 
 type LoginForm = AppForm<any>;
 
-interface DerivationScanner {
-  scanDerivations?(mnemonic: string, count?: number): Promise<Account[]>;
-}
-
 /**
  * The login dialog: one of the three login forms, the switch between them, and the submission
  * that turns the form's value into an account through the accounts service.
@@ -352,9 +348,7 @@ export class AuthModal implements OnInit {
   private async chooseDerivation(mnemonic: string): Promise<string> {
     const phrase = mnemonic.trim();
     if (phrase.includes('//')) return phrase;
-    const scanner = this.accounts as unknown as DerivationScanner;
-    if (typeof scanner.scanDerivations !== 'function') return phrase;
-    const funded = await scanner.scanDerivations(phrase);
+    const funded = await this.accounts.scanDerivations(phrase);
     let chosen: Account | null | undefined = null;
     if (funded.length === 1) {
       chosen = funded[0];
