@@ -18,6 +18,7 @@ import { AUTH_DIALOGS } from '../auth-dialogs';
 import { MultilangMnemonicService } from '../mnemonic/multilang-mnemonic.service';
 import { AuthForm } from './auth.form';
 import { AuthModal } from './auth.modal';
+import { MnemonicForm } from './mnemonic.form';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -86,6 +87,13 @@ describe('AuthModal', () => {
     form.form?.setValue({ salt, password });
   }
 
+  /** A valid phrase in the form, so that the dialog accepts the value it is handed. */
+  function typePhrase(fixture: { debugElement: DebugElement }) {
+    const form = fixture.debugElement.query(By.directive(MnemonicForm))
+      .componentInstance as MnemonicForm;
+    form.mnemonicControl.setValue(PHRASE);
+  }
+
   function mnemonicValue(mnemonic: string): AuthData {
     return { v2: { mnemonic, mnemonicLanguage: 'en' } };
   }
@@ -117,6 +125,7 @@ describe('AuthModal', () => {
     ])('%s', async (_, typed, funded, expected, scanned) => {
       accounts.scanDerivations.mockResolvedValue(funded);
       const fixture = await create({ loginMethod: 'v2' });
+      typePhrase(fixture);
       await fixture.componentInstance.doSubmit(mnemonicValue(typed));
       expect(accounts.scanDerivations).toHaveBeenCalledTimes(scanned ? 1 : 0);
       expect(accounts.addAccount).toHaveBeenCalledWith(mnemonicValue(expected));
@@ -134,6 +143,7 @@ describe('AuthModal', () => {
         { address: 'b', derivation: '//3' },
       ]);
       const fixture = await create({ loginMethod: 'v2' });
+      typePhrase(fixture);
       const submitting = fixture.componentInstance.doSubmit(mnemonicValue(PHRASE));
       await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
       expect(modals.last!.options.component).toBe(chooser);
