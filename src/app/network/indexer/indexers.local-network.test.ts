@@ -1,8 +1,7 @@
 // The indexers service and the GraphQL error mapping against simulated indexers of the local network.
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { SettingsService } from '@app/core/settings/settings.service';
-import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
+import { FakeClockService } from '@testing/fake-clock.service';
+import { configureIndexersTestBed } from '@testing/indexers-test-bed';
 import {
   controlIndexer,
   controlNode,
@@ -17,7 +16,6 @@ import {
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IndexerEndpointsService } from '../indexer-endpoints.service';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import { IndexersService, POLLING_INTERVAL_MS, RECONNECT_INTERVAL_MS } from './indexers.service';
 
@@ -46,20 +44,7 @@ describe('IndexersService on the local network', () => {
       vi.spyOn(console, level).mockImplementation(() => {});
     }
     const endpoints$ = new BehaviorSubject<string[]>([current.url, old.url]);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withFetch()),
-        provideFakeClock(),
-        {
-          provide: IndexerEndpointsService,
-          useValue: {
-            indexerEndpoints$: endpoints$,
-            ready: async () => ({ indexerEndpoints: endpoints$.value }),
-          },
-        },
-        { provide: SettingsService, useValue: { addKnownIndexer: () => undefined } },
-      ],
-    });
+    configureIndexersTestBed(endpoints$);
     service = TestBed.inject(IndexersService);
     clock = TestBed.inject(FakeClockService);
   });

@@ -1,12 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { SettingsService } from '@app/core/settings/settings.service';
-import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
+import { FakeClockService } from '@testing/fake-clock.service';
 import { FakeIndexers } from '@testing/fake-indexer-fetch';
+import { configureIndexersTestBed } from '@testing/indexers-test-bed';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IndexerEndpointsService } from '../indexer-endpoints.service';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import { IndexersService, POLLING_INTERVAL_MS, RECONNECT_INTERVAL_MS } from './indexers.service';
 
@@ -28,20 +26,7 @@ describe('IndexersService', () => {
     vi.stubGlobal('fetch', indexers.fetch);
     endpoints$ = new BehaviorSubject<string[]>([]);
     addKnownIndexer = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withFetch()),
-        provideFakeClock(),
-        {
-          provide: IndexerEndpointsService,
-          useValue: {
-            indexerEndpoints$: endpoints$,
-            ready: async () => ({ indexerEndpoints: endpoints$.value }),
-          },
-        },
-        { provide: SettingsService, useValue: { addKnownIndexer } },
-      ],
-    });
+    configureIndexersTestBed(endpoints$, addKnownIndexer);
     clock = TestBed.inject(FakeClockService);
     for (const level of ['debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation(() => {});
