@@ -1,17 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
+import { configureStorageTestBed } from '@testing/storage-test-bed';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { EndpointsService } from './endpoints.service';
 import { PeerUri } from './peer-uri';
 
 async function setUp(network: string, settings: Record<string, unknown> = {}) {
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideFakeStorage()],
-  });
-  const storage = TestBed.inject(FakeStorageService);
-  storage.memory.entries.set('networkName', network);
-  storage.memory.entries.set(`${network}-settings`, settings);
+  configureStorageTestBed({ networkName: network, [`${network}-settings`]: settings });
   const service = TestBed.inject(EndpointsService);
   await service.ready();
   return { service, settings: TestBed.inject(SettingsService) };

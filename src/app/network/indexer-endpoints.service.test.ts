@@ -1,16 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
+import { configureStorageTestBed } from '@testing/storage-test-bed';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
 import { IndexerEndpoint } from './indexer-endpoint';
 
 async function setUp(network: string, settings: Record<string, unknown> = {}) {
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideFakeStorage()],
-  });
-  const storage = TestBed.inject(FakeStorageService);
-  storage.memory.entries.set('networkName', network);
-  storage.memory.entries.set(`${network}-settings`, settings);
+  configureStorageTestBed({ networkName: network, [`${network}-settings`]: settings });
   const service = TestBed.inject(IndexerEndpointsService);
   await service.ready();
   return { service };

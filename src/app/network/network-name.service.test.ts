@@ -1,14 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
+import { configureStorageTestBed } from '@testing/storage-test-bed';
 import { NetworkNameService } from './network-name.service';
 
 function setUp(stored?: unknown) {
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideFakeStorage()],
-  });
-  const storage = TestBed.inject(FakeStorageService);
-  if (stored !== undefined) storage.memory.entries.set('networkName', stored);
+  const storage = configureStorageTestBed(stored === undefined ? {} : { networkName: stored });
   const service = TestBed.inject(NetworkNameService);
   const reload = vi
     .spyOn(service as unknown as { reloadPage(): void }, 'reloadPage')
