@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NETWORKS } from '@app/core/networks';
 
 import { provideFakeClock } from './fake-clock.service';
+import { spawnNode, type NodeSpawnOptions, type SpawnedNode } from './local-network';
 import { FakeStorageService, provideFakeStorage } from './fake-storage.service';
 import { provideTestEndpoints } from './test-endpoints.service';
 
@@ -28,4 +30,19 @@ export function configureChainTestBed(
   const storage = TestBed.inject(FakeStorageService);
   storage.memory.entries.set('networkName', network);
   return storage;
+}
+
+/** A node of the ZTEST network (its name and genesis hash) that makes blocks on demand. */
+export function spawnTestNetworkNode(
+  host: string,
+  options: NodeSpawnOptions = {},
+): Promise<SpawnedNode> {
+  return spawnNode({
+    host,
+    chainName: NETWORKS.ZTEST.displayName,
+    genesisHash: NETWORKS.ZTEST.genesis as string,
+    blockTimeMs: 0,
+    historyBlocks: 20,
+    ...options,
+  });
 }

@@ -9,7 +9,7 @@ import { ContextService } from '@app/core/context/context.service';
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
 import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
-import { configureChainTestBed } from '@testing/chain-test-bed';
+import { configureChainTestBed, spawnTestNetworkNode } from '@testing/chain-test-bed';
 import { SpawnedNode, controlNode, spawnNode, stopNode } from '@testing/local-network';
 import { ConsensusLevel, ConsensusService } from './consensus.service';
 import { Currency } from './currency.model';
@@ -25,17 +25,7 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
 
   async function spawnTestNodes(count: number) {
     const hosts = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].slice(0, count);
-    const spawned = await Promise.all(
-      hosts.map((host) =>
-        spawnNode({
-          host,
-          chainName: ZTEST.displayName,
-          genesisHash: ZTEST.genesis as string,
-          blockTimeMs: 0,
-          historyBlocks: 20,
-        }),
-      ),
-    );
+    const spawned = await Promise.all(hosts.map((host) => spawnTestNetworkNode(host)));
     nodes.push(...spawned);
     return spawned;
   }

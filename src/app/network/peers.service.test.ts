@@ -2,30 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { NETWORKS } from '@app/core/networks';
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService } from '@testing/fake-clock.service';
-import { configureChainTestBed } from '@testing/chain-test-bed';
-import {
-  NodeSpawnOptions,
-  SpawnedNode,
-  controlNode,
-  spawnNode,
-  stopNode,
-} from '@testing/local-network';
+import { configureChainTestBed, spawnTestNetworkNode } from '@testing/chain-test-bed';
+import { NodeSpawnOptions, SpawnedNode, controlNode, stopNode } from '@testing/local-network';
 import { EndpointsService } from './endpoints.service';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
 import { PeerState } from './peer-state';
 import { PeerUri } from './peer-uri';
 import { PeersService } from './peers.service';
-
-const ZTEST = NETWORKS.ZTEST;
-const testNode = (host: string, options: NodeSpawnOptions = {}) =>
-  spawnNode({
-    host,
-    chainName: ZTEST.displayName,
-    genesisHash: ZTEST.genesis as string,
-    blockTimeMs: 0,
-    historyBlocks: 20,
-    ...options,
-  });
 
 describe('PeersService against simulated nodes', () => {
   let nodes: SpawnedNode[] = [];
@@ -66,9 +49,9 @@ describe('PeersService against simulated nodes', () => {
   it('tracks the best block and the ten last blocks of each node', async () => {
     const endpoints = await startOn(
       'ZTEST',
-      await testNode('127.0.0.2'),
-      await testNode('127.0.0.3'),
-      await testNode('127.0.0.4'),
+      await spawnTestNetworkNode('127.0.0.2'),
+      await spawnTestNetworkNode('127.0.0.3'),
+      await spawnTestNetworkNode('127.0.0.4'),
     );
     for (const endpoint of endpoints) {
       const peer = await peerWhen(endpoint, (p) => !!p.api);
@@ -84,7 +67,7 @@ describe('PeersService against simulated nodes', () => {
   });
 
   it('polls a node every 30 s and follows new heads once switched to WebSocket', async () => {
-    const node = await testNode('127.0.0.2');
+    const node = await spawnTestNetworkNode('127.0.0.2');
     const [endpoint] = await startOn('ZTEST', node);
     const first = await peerWhen(endpoint, (p) => !!p.api);
 
@@ -115,7 +98,7 @@ describe('PeersService against simulated nodes', () => {
   ] as [string, NodeSpawnOptions][])(
     'refuses a node with %s and never keeps its client',
     async (_, options) => {
-      const node = await testNode('127.0.0.2', options);
+      const node = await spawnTestNetworkNode('127.0.0.2', options);
       const [endpoint] = await startOn('ZTEST', node);
       const peer = await peerWhen(endpoint, (p) => !!p.error);
       const genesis = options.genesisHash ?? node.genesisHash;
@@ -126,7 +109,7 @@ describe('PeersService against simulated nodes', () => {
   );
 
   it('gives up on a silent node after 30 s', async () => {
-    const node = await testNode('127.0.0.2');
+    const node = await spawnTestNetworkNode('127.0.0.2');
     await controlNode(node, { silent: true });
     const [endpoint] = await startOn('ZTEST', node);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -137,7 +120,7 @@ describe('PeersService against simulated nodes', () => {
   });
 
   it('marks a node whose sockets close as disconnected, and the sweep reconnects it', async () => {
-    const node = await testNode('127.0.0.2');
+    const node = await spawnTestNetworkNode('127.0.0.2');
     const [endpoint] = await startOn('ZTEST', node);
     const connected = await peerWhen(endpoint, (p) => !!p.api);
 
@@ -155,7 +138,7 @@ describe('PeersService against simulated nodes', () => {
   });
 
   it('adds the peers and indexers a node announces, normalised', async () => {
-    const node = await testNode('127.0.0.2', {
+    const node = await spawnTestNetworkNode('127.0.0.2', {
       peerings: [
         {
           endpoints: [
@@ -177,7 +160,7 @@ describe('PeersService against simulated nodes', () => {
   });
 
   it('asks a node that answers discovery with an HTTP error only once', async () => {
-    const node = await testNode('127.0.0.2');
+    const node = await spawnTestNetworkNode('127.0.0.2');
     await controlNode(node, { discovery: 'error' });
     const [endpoint] = await startOn('ZTEST', node);
     await peerWhen(endpoint, (p) => !!p.api);
@@ -195,8 +178,8 @@ describe('PeersService against simulated nodes', () => {
   });
 
   it('marks a peer dead after a 5 s health check on return to the foreground, and retries it', async () => {
-    const dead = await testNode('127.0.0.2');
-    const live = await testNode('127.0.0.3');
+    const dead = await spawnTestNetworkNode('127.0.0.2');
+    const live = await spawnTestNetworkNode('127.0.0.3');
     const [deadEndpoint, liveEndpoint] = await startOn('ZTEST', dead, live);
     await peerWhen(deadEndpoint, (p) => !!p.api);
     await peerWhen(liveEndpoint, (p) => !!p.api);
