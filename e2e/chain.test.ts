@@ -1,19 +1,14 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
-import { startNode, type RunningNode } from '../local-network/node';
+import type { RunningNode } from '../local-network/node';
 import { NETWORKS } from '../src/app/core/networks';
 import { putStoreItems, readStoreItem } from './app-store';
 import { collectConsoleErrors } from './console-errors';
+import { startTestNetworkNode } from './test-network-node';
 
 let node: RunningNode;
 
 test.beforeAll(async () => {
-  node = await startNode({
-    host: '127.0.0.2',
-    port: 0,
-    chainName: NETWORKS.ZTEST.displayName,
-    genesisHash: NETWORKS.ZTEST.genesis as string,
-    blockTimeMs: 0,
-  });
+  node = await startTestNetworkNode();
 });
 
 test.afterAll(async () => {

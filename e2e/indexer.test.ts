@@ -1,21 +1,15 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { startIndexer, type RunningIndexer } from '../local-network/indexer';
-import { startNode, type RunningNode } from '../local-network/node';
-import { NETWORKS } from '../src/app/core/networks';
+import type { RunningNode } from '../local-network/node';
 import { putStoreItems, readStoreItem } from './app-store';
 import { collectConsoleErrors } from './console-errors';
+import { startTestNetworkNode } from './test-network-node';
 
 let node: RunningNode;
 let indexer: RunningIndexer;
 
 test.beforeAll(async () => {
-  node = await startNode({
-    host: '127.0.0.2',
-    port: 0,
-    chainName: NETWORKS.ZTEST.displayName,
-    genesisHash: NETWORKS.ZTEST.genesis as string,
-    blockTimeMs: 0,
-  });
+  node = await startTestNetworkNode();
   // on another machine than the node, so that the app compares the indexer's block 0 with the chain's
   indexer = await startIndexer({ host: '127.0.0.3', port: 0, nodeUrl: node.url });
 });
