@@ -26,6 +26,7 @@ export const routes: Routes = [
       { path: 'home', loadComponent: () => HomePage },
       {
         path: 'transfer',
+        canActivate: [authGuard],
         loadChildren: () => import('./transfer/transfer.routes').then((m) => m.transferRoutes),
       },
       {
