@@ -9,6 +9,9 @@ import { DEV_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleLines, openOnLocalNetwork, openWithStore } from './local-network';
 
 const CODE = 'secret-code';
+// The login dialog opens once the accounts service has started, after the chain cascade.
+const START_TIMEOUT = 60_000;
+test.describe.configure({ timeout: 120_000 });
 const PIN = '24680';
 const LISTS: Record<string, string[]> = Object.fromEntries(
   ['en', 'fr', 'es', 'it', 'pt'].map((l) => [
@@ -86,7 +89,7 @@ const modal = (page: Page, selector: string) => page.locator(`ion-modal ${select
 /** Goes through the three steps of the desktop "define" dialog. */
 async function defineDesktopCode(page: Page, code: string): Promise<void> {
   const unlock = page.locator('ion-modal app-unlock-modal');
-  await expect(unlock.getByTestId('unlock-step-0')).toBeVisible({ timeout: 30_000 });
+  await expect(unlock.getByTestId('unlock-step-0')).toBeVisible({ timeout: START_TIMEOUT });
   await unlock.getByTestId('unlock-next').click();
   await input(page, 'unlock-password').fill(code.substring(0, 5));
   await expectDisabled(unlock.getByTestId('unlock-next'));
@@ -116,12 +119,14 @@ async function expectAccountStored(page: Page, publicKey: Uint8Array): Promise<v
 }
 
 test.describe('login roads on the desktop', () => {
-  test('a guarded route asks for a login; a cancelled login lands on /home', async ({ page }) => {
+  test('the guarded routes ask for a login; a cancelled login lands on /home', async ({ page }) => {
     const lines = collectConsoleLines(page);
-    await openOnLocalNetwork(page, '/wallet');
-    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: 30_000 });
-    await modal(page, '[data-testid="login-cancel"]').click();
-    await expect(page).toHaveURL(/\/home$/);
+    for (const path of ['/wallet', '/transfer']) {
+      await openOnLocalNetwork(page, path);
+      await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
+      await modal(page, '[data-testid="login-cancel"]').click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
     expect(lines).toContain('[auth] Selected login method: v1');
   });
 
@@ -131,14 +136,14 @@ test.describe('login roads on the desktop', () => {
     const { salt, password } = SEED_ACCOUNTS.vera.v1!;
     const pair = pairOfSeed(v1Seed(salt, password));
     await openOnLocalNetwork(page, '/wallet');
-    await input(page, 'login-salt').fill(salt, { timeout: 30_000 });
+    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
     await input(page, 'login-password').fill(password);
     const pubkey = base58.encode(pair.publicKey);
     await expect(page.getByTestId('login-pubkey')).toContainText(pubkey.substring(0, 5));
     await expect(page.getByTestId('login-address')).toContainText(short(pair.address));
     await modal(page, '[data-testid="login-submit"]').click();
     await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
     await expectAccountStored(page, pair.publicKey);
   });
 
@@ -147,7 +152,7 @@ test.describe('login roads on the desktop', () => {
   }) => {
     const alice = keyring.addFromUri(SEED_ACCOUNTS.alice.uri!, {}, 'ed25519');
     await openOnLocalNetwork(page, '/wallet');
-    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: 30_000 });
+    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
     await modal(page, '[data-testid="login-methods"]').first().click();
     await page.locator('ion-popover ion-item[data-value="v2"]').click();
     for (const language of ['es', 'it', 'pt', 'fr']) {
@@ -160,7 +165,7 @@ test.describe('login roads on the desktop', () => {
     }
     await modal(page, '[data-testid="login-submit"]').click();
     await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
     await expectAccountStored(page, alice.publicKey);
   });
 
@@ -176,7 +181,7 @@ test.describe('login roads on the desktop', () => {
     const pubsec = `Type: PubSec\nVersion: 1\npub: ${base58.encode(other.publicKey)}\nsec: ${base58.encode(Uint8Array.from([...seed, ...pair.publicKey]))}\n`;
 
     await openOnLocalNetwork(page, '/wallet');
-    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: 30_000 });
+    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
     await modal(page, '[data-testid="login-methods"]').first().click();
     await page.locator('ion-popover ion-item[data-value="keyfile-v1"]').click();
 
@@ -200,7 +205,7 @@ test.describe('login roads on the desktop', () => {
     await expect(page.getByTestId('keyfile-pubkey')).toContainText(base58.encode(pair.publicKey));
     await modal(page, '[data-testid="login-submit"]').click();
     await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
     await expectAccountStored(page, pair.publicKey);
   });
 
@@ -211,18 +216,18 @@ test.describe('login roads on the desktop', () => {
       { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(CODE) },
       '/wallet',
     );
-    await input(page, 'login-salt').fill(salt, { timeout: 30_000 });
+    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
     await input(page, 'login-password').fill(password);
     await modal(page, '[data-testid="login-submit"]').click();
 
     const unlock = page.locator('ion-modal app-unlock-modal');
-    await expect(unlock).toBeVisible({ timeout: 30_000 });
+    await expect(unlock).toBeVisible({ timeout: START_TIMEOUT });
     await input(page, 'unlock-password').fill('not-the-code');
     await unlock.getByTestId('unlock-submit').click();
     await expect(unlock.getByRole('alert')).toHaveText(/Code incorrect|Wrong code/);
     await input(page, 'unlock-password').fill(CODE);
     await unlock.getByTestId('unlock-submit').click();
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
   });
 });
 
@@ -240,12 +245,12 @@ test.describe('PIN pad on a phone', () => {
       { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(PIN) },
       '/wallet',
     );
-    await input(page, 'login-salt').fill(salt, { timeout: 30_000 });
+    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
     await input(page, 'login-password').fill(password);
     await modal(page, '[data-testid="login-submit"]').click();
 
     const pad = page.locator('app-pin-pad');
-    await expect(pad).toBeVisible({ timeout: 30_000 });
+    await expect(pad).toBeVisible({ timeout: START_TIMEOUT });
     await expect(pad.locator('[data-key="delete"]')).toBeDisabled();
     await typePin(page, '11111');
     await expect(pad.getByRole('alert')).toContainText('2');
@@ -265,12 +270,12 @@ test.describe('PIN pad on a phone', () => {
       { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(PIN) },
       '/wallet',
     );
-    await input(page, 'login-salt').fill(salt, { timeout: 30_000 });
+    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
     await input(page, 'login-password').fill(password);
     await modal(page, '[data-testid="login-submit"]').click();
-    await expect(page.locator('app-pin-pad')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('app-pin-pad')).toBeVisible({ timeout: START_TIMEOUT });
     await typePin(page, PIN);
     await page.locator('app-unlock-modal [data-testid="unlock-submit"]').click();
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
   });
 });
