@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular/standalone';
+import { base58 } from '@scure/base';
+
+import type { Account } from '@app/account/account.model';
+import { encodeSs58Address } from '@app/core/key-format';
+import { BARCODE_SCANNER_PLUGIN } from '@app/core/native/barcode-scanner-plugin';
+import { NetworkService } from '@app/network/network.service';
+import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
+import { FakeAlertController } from '@testing/fake-alert-controller';
+import { provideFakeAvatarPod } from '@testing/fake-avatar-pod';
+import { FakeBarcodeScannerPlugin } from '@testing/fake-barcode-scanner-plugin';
+import { ConsensusService } from '@app/network/consensus.service';
+import { FakeNavController } from '@testing/fake-nav-controller';
+import { FakeNetworkService } from '@testing/fake-network.service';
+import { FakeSettingsService } from '@testing/fake-settings.service';
+import { providePageTesting } from '@testing/page-testing';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { AccountToolbarComponent } from './account-toolbar.component';
+
+const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
+const ALICE_KEY = Uint8Array.from(
+  Buffer.from('d43593c715fdd31c61141abd04a99fd6822c8558854ccde39a5684e7a56da27d', 'hex'),
+);
+// The same key in another network's format.
+const ALICE_G1 = encodeSs58Address(ALICE_KEY, 4450);
+const ALICE_PUBKEY = base58.encode(ALICE_KEY);
+
+describe('AccountToolbarComponent', () => {
+  let scanner: FakeBarcodeScannerPlugin;
+  let alerts: FakeAlertController;
+  let nav: FakeNavController;
+  let navigations: unknown[][];
+
+  async function render(options: { mobile?: boolean; accounts?: Account[] } = {}) {
+    scanner = new FakeBarcodeScannerPlugin();
+    alerts = new FakeAlertController();
+    nav = new FakeNavController();
+    navigations = [];
+    TestBed.configureTestingModule({
+      imports: [AccountToolbarComponent],
+      providers: [
+        providePageTesting({ settings: { mobile: options.mobile ?? false, locale: 'en' } }),
+        provideFakeAccountsService(options.accounts ?? []),
+        provideFakeAvatarPod(),
+        { provide: ConsensusService, useValue: { level$: new BehaviorSubject(0) } },
+        {
+          provide: NetworkService,
+          // The status icon pulses on the blocks of this stream.
+          useFactory: () =>
+            Object.assign(new FakeNetworkService(), { currentBlock$: new Subject<number>() }),
+        },
+        { provide: BARCODE_SCANNER_PLUGIN, useValue: scanner },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigate').mockImplementation(async (commands) => {
+      navigations.push(commands as unknown[]);
+      return true;
+    });
+    const fixture = TestBed.createComponent(AccountToolbarComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return {
+      fixture,
+      el: fixture.nativeElement as HTMLElement,
+      toolbar: fixture.componentInstance,
+    };
+  }
+
+  it('shows only the page outlet on a phone, the header with its buttons on desktop', async () => {
+    const phone = await render({ mobile: true });
+    expect(phone.el.querySelector('ion-header')).toBeNull();
+    expect(phone.el.querySelector('ion-router-outlet')).not.toBeNull();
+    TestBed.resetTestingModule();
+
+    const { el } = await render();
+    expect(el.querySelector('.scan-button')).not.toBeNull();
+    expect(el.querySelector('app-network-status-icon')).not.toBeNull();
+    expect(el.querySelector('.dark-mode-button')).not.toBeNull();
+    expect(el.querySelector('#locale-menu-trigger')).not.toBeNull();
+    // Without an account the account button holds a person icon.
+    expect(el.querySelector('#account-menu-trigger .no-account-icon')).not.toBeNull();
+  });
+
+  it('shows the default account avatar in the account button', async () => {
+    const { el } = await render({ accounts: [{ address: ALICE, meta: { default: true } }] });
+    expect(el.querySelector('#account-menu-trigger app-account-image')).not.toBeNull();
+  });
+
+  it('switches the theme and the language through the settings', async () => {
+    const { toolbar } = await render();
+    const settings = TestBed.inject(FakeSettingsService);
+    settings.patchValue({ darkMode: false });
+    toolbar.toggleDarkMode();
+    expect(settings.darkMode).toBe(true);
+    toolbar.toggleDarkMode();
+    expect(settings.darkMode).toBe(false);
+    expect(toolbar.changeLocale('fr')).toBe(true);
+    expect(settings.locale).toBe('fr');
+  });
+
+  it.each([
+    ['an address', ALICE, ['/wot', ALICE]],
+    ['an address of another network, trimmed', `  ${ALICE_G1} `, ['/wot', ALICE_G1]],
+    ['a v1 public key', ALICE_PUBKEY, ['/wot', ALICE]],
+    ['a v1 public key with its checksum', `${ALICE_PUBKEY}:abc`, ['/wot', ALICE]],
+  ])('opens the identity page of %s', async (_what, text, path) => {
+    const { toolbar } = await render();
+    scanner.willScan(text);
+    await toolbar.scanQrCode();
+    expect(scanner.scans).toEqual([{ hint: 0 }]);
+    expect(navigations).toEqual([path]);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown text', { text: 'hello' }, 'ERROR.SCAN_UNKNOWN_FORMAT'],
+    ['a key that is not 32 bytes', { text: '1'.repeat(43) }, 'ERROR.INVALID_PUBKEY'],
+    ['a failing scanner', { error: new Error('camera broken') }, 'ERROR.SCAN_FAILED'],
+    ['a cancelled scan', { error: { code: 'OS-PLUG-BARC-0006' } }, null],
+    ['a cancelled scan (message)', { error: new Error('scan cancelled') }, null],
+    ['an empty scan', { text: '  ' }, null],
+  ])('reports %s', async (_what, outcome, message) => {
+    const { toolbar } = await render();
+    if ('text' in outcome) scanner.willScan(outcome.text as string);
+    else scanner.willFail(outcome.error);
+    await toolbar.scanQrCode();
+    expect(navigations).toEqual([]);
+    expect(alerts.alerts.map((a) => a.options.message)).toEqual(
+      message ? [expect.any(String)] : [],
+    );
+    if (message) {
+      expect(alerts.last?.options.header).toBe('Error');
+      expect(alerts.last?.buttons.map((b) => b.text)).toEqual(['OK']);
+    }
+  });
+
+  it('goes home as the new root after a confirmed logout, and stays after a refused one', async () => {
+    const { toolbar } = await render({ accounts: [{ address: ALICE, meta: {} }] });
+    const accounts = TestBed.inject(FakeAccountsService);
+    accounts.logoutAnswer = false;
+    await toolbar.logout();
+    expect(nav.calls).toEqual([]);
+    accounts.logoutAnswer = true;
+    await toolbar.logout();
+    expect(nav.calls).toEqual([{ method: 'root', url: '/home', options: { replaceUrl: true } }]);
+  });
+
+  it('opens the settings as the new root and asks for a new wallet with its wallet page', async () => {
+    const { toolbar } = await render();
+    toolbar.openSettings();
+    expect(nav.calls).toEqual([{ method: 'root', url: '/settings', options: undefined }]);
+    await toolbar.addNewWallet();
+    expect(TestBed.inject(FakeAccountsService).dialogCalls).toEqual([
+      { method: 'createNew', args: [{ redirectToWalletPage: true }] },
+    ]);
+  });
+});

@@ -1,0 +1,247 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  ViewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRouterOutlet,
+  IonRow,
+  IonText,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  checkmark,
+  key,
+  language,
+  moon,
+  person,
+  // Renamed: the test runner's module rewriting trips over a bare `scan` binding.
+  scan as scanIcon,
+  settings as settingsIcon,
+  star,
+  sunny,
+} from 'ionicons/icons';
+import { map, Observable, startWith } from 'rxjs';
+
+import { decodeSs58Address } from '@app/core/key-format';
+import { APP_LOCALES } from '@app/core/locales';
+import {
+  BARCODE_HINT_QR_CODE,
+  BARCODE_SCANNER_PLUGIN,
+  isScanCancelled,
+} from '@app/core/native/barcode-scanner-plugin';
+import { SettingsService } from '@app/core/settings/settings.service';
+import { isNilOrBlank } from '@app/core/utils';
+import { NetworkStatusIconComponent } from '@app/network/network-status-icon.component';
+import { NetworkService } from '@app/network/network.service';
+import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
+import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
+
+import { AccountsService } from '../accounts.service';
+import { isV1Pubkey, v1PubkeyToAddress } from '../crypto/v1-pubkey';
+import { AccountImageComponent } from '../widgets/account-image.component';
+
+const LOG_PREFIX = '[account-toolbar] ';
+
+/** Whether a text is an SS58 address with a valid checksum, whatever its network prefix. */
+export function isSs58Address(text: string): boolean {
+  try {
+    return decodeSs58Address(text).length === 32;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The layout of every page: the router outlet and, on desktop, the application header with the QR
+ * scan, the network status, the theme and language switches and the account menu.
+ */
+@Component({
+  // The root route table names this layout by its historical element name.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'account-toolbar',
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonPopover,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonText,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonRouterOutlet,
+    TranslatePipe,
+    AccountNamePipe,
+    AddressFormatPipe,
+    AccountImageComponent,
+    NetworkStatusIconComponent,
+  ],
+  templateUrl: './account-toolbar.component.html',
+  styleUrl: './account-toolbar.component.scss',
+  // Shown by the root outlet like any page, it hosts the outlet of every page.
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountToolbarComponent {
+  protected readonly settings = inject(SettingsService);
+  private readonly accountsService = inject(AccountsService);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly network = inject(NetworkService);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly scanner = inject(BARCODE_SCANNER_PLUGIN);
+  private readonly cd = inject(ChangeDetectorRef);
+  protected readonly locales = inject(APP_LOCALES);
+
+  readonly mobile = this.settings.mobile;
+  readonly defaultAccount$ = this.accountsService.defaultAccount$;
+  readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
+  readonly locale$ = this.settings.locale$;
+  protected readonly darkMode$ = this.settings.darkMode$.pipe(map((d) => !!d));
+
+  @ViewChild('popoverAccount') popoverAccount?: IonPopover;
+  @ViewChild('localePopover') localePopover?: IonPopover;
+
+  constructor() {
+    addIcons({
+      scan: scanIcon,
+      sunny,
+      moon,
+      language,
+      person,
+      checkmark,
+      key,
+      star,
+      settings: settingsIcon,
+    });
+  }
+
+  get locale(): string | undefined {
+    return this.settings.locale;
+  }
+
+  openSettings(): void {
+    this.popoverAccount?.dismiss();
+    this.navController.navigateRoot('/settings');
+  }
+
+  async logout(): Promise<void> {
+    const loggedOut = await this.accountsService.logout();
+    if (!loggedOut) return;
+    await this.popoverAccount?.dismiss();
+    await this.navController.navigateRoot('/home', { replaceUrl: true });
+    this.markForCheck();
+  }
+
+  async login(event?: Event): Promise<void> {
+    await this.popoverAccount?.dismiss();
+    await this.accountsService.login(event, { redirectToWalletPage: true });
+  }
+
+  async auth(): Promise<void> {
+    this.popoverAccount?.dismiss();
+    await this.accountsService.auth();
+  }
+
+  async addNewWallet(): Promise<void> {
+    this.popoverAccount?.dismiss();
+    await this.accountsService.createNew({ redirectToWalletPage: true });
+  }
+
+  toggleDarkMode(): void {
+    this.settings.patchValue({ darkMode: !this.settings.darkMode });
+  }
+
+  changeLocale(locale: string): boolean {
+    this.settings.patchValue({ locale });
+    this.markForCheck();
+    return true;
+  }
+
+  protected async selectLocale(locale: string): Promise<void> {
+    this.changeLocale(locale);
+    await this.localePopover?.dismiss();
+  }
+
+  async scanQrCode(): Promise<void> {
+    let text: string | undefined;
+    try {
+      console.info(`${LOG_PREFIX}Scanning a QR code...`);
+      const result = await this.scanner.scanBarcode({ hint: BARCODE_HINT_QR_CODE });
+      text = result?.ScanResult;
+    } catch (err) {
+      if (isScanCancelled(err)) {
+        console.info(`${LOG_PREFIX}Scan cancelled`);
+        return;
+      }
+      console.error(`${LOG_PREFIX}Scan failed`, err);
+      await this.showScanError('ERROR.SCAN_FAILED');
+      return;
+    }
+    if (isNilOrBlank(text)) return;
+    const trimmed = (text as string).trim();
+    let address: string;
+    if (isSs58Address(trimmed)) {
+      console.info(`${LOG_PREFIX}Scanned an address: ${trimmed}`);
+      address = trimmed;
+    } else if (isV1Pubkey(trimmed)) {
+      try {
+        address = v1PubkeyToAddress(trimmed, this.network.currency?.ss58Format ?? 42);
+        console.info(`${LOG_PREFIX}Scanned a v1 public key, address: ${address}`);
+      } catch (err) {
+        console.error(`${LOG_PREFIX}Cannot convert the scanned public key`, err);
+        await this.showScanError('ERROR.INVALID_PUBKEY');
+        return;
+      }
+    } else {
+      console.warn(`${LOG_PREFIX}Scanned text is neither an address nor a public key`);
+      await this.showScanError('ERROR.SCAN_UNKNOWN_FORMAT');
+      return;
+    }
+    await this.router.navigate(['/wot', address]);
+  }
+
+  async showScanError(messageKey: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('ERROR.POPUP_TITLE'),
+      message: this.translate.instant(messageKey),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  markForCheck(): void {
+    this.cd.markForCheck();
+  }
+}
