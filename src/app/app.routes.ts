@@ -10,6 +10,7 @@ import {
 
 import { environment } from '@environments/environment';
 import { authGuard } from '@app/account/auth.guard';
+import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';
 
 /**
@@ -20,6 +21,7 @@ import { HomePage } from './home/home.page';
 export const routes: Routes = [
   {
     path: '',
+    component: AccountToolbarComponent,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       // Part of the first load, attached through the same loading entry as the others.
