@@ -10,7 +10,14 @@ import {
   signal,
   ViewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import {
   IonButton,
   IonIcon,
@@ -46,6 +53,12 @@ export function splitDerivationPath(text: string): { phrase: string; path: strin
   return at < 0
     ? { phrase: text, path: '' }
     : { phrase: text.substring(0, at), path: text.substring(at) };
+}
+
+/** The phrase check on the precomposed text: accents pasted in decomposed form are letters too. */
+function precomposedMnemonic(control: AbstractControl): ValidationErrors | null {
+  const value = typeof control.value === 'string' ? control.value.normalize('NFC') : control.value;
+  return AppValidators.mnemonic({ value } as AbstractControl);
 }
 
 /**
@@ -138,7 +151,7 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
 
   readonly mnemonicControl = new FormControl<string>('', [
     Validators.required,
-    AppValidators.mnemonic,
+    precomposedMnemonic,
   ]);
   readonly reveal = new SecretReveal(() => this.markForCheck());
   readonly detectedLanguage = signal('en');
@@ -204,7 +217,7 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
       this.valueChanges.emit(this.value);
       this.markForCheck();
     };
-    const trimmed = text.trim();
+    const trimmed = text.trim().normalize('NFC');
     if (!trimmed || this.mnemonicControl.invalid) return reset();
     const { phrase, path } = splitDerivationPath(trimmed);
     const result = await this.multilang.validateAndProcessMnemonic(phrase);
