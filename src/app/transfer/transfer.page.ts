@@ -92,12 +92,6 @@ export interface TransferState extends AppPageState {
   submitted: boolean;
 }
 
-/** The payments of the accounts service. */
-interface AccountPayments {
-  transfer(from: Account, to: Account, amount: number, comment?: string | null): Promise<string>;
-  transferUd(from: Account, to: Account, amount: number, comment?: string | null): Promise<string>;
-}
-
 const EMPTY_RECIPIENT: TransferRecipient = Object.freeze({ address: null, meta: null });
 const FOCUS_DELAY_MS = 300;
 const SCAN_PATH = '/scan';
@@ -500,11 +494,10 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
       }
       const comment = isNil(this.comment) ? undefined : this.comment.trim();
       const to = recipient as unknown as Account;
-      const payments = this.accountsService as unknown as AccountPayments;
       result =
         this.displayUnit === 'du'
-          ? await payments.transferUd(sender, to, amount, comment)
-          : await payments.transfer(sender, to, amount, comment);
+          ? await this.accountsService.transferUd(sender, to, amount, comment)
+          : await this.accountsService.transfer(sender, to, amount, comment);
     } catch (err) {
       this.setError(err);
       this.markAsLoaded();

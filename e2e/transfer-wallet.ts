@@ -1,0 +1,97 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { Keyring } from '@polkadot/keyring';
+import { u8aToHex } from '@polkadot/util';
+import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
+
+import { startIndexer, type RunningIndexer } from '../local-network/indexer';
+import { startNode, type RunningNode } from '../local-network/node';
+import { SEED_ACCOUNTS } from '../local-network/seed';
+import { NETWORKS } from '../src/app/core/networks';
+import { openWithStore } from './local-network';
+
+/** A phone: the app reads its user agent to lay itself out for phones. */
+export const PHONE = {
+  viewport: { width: 390, height: 800 },
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+};
+
+/** The master code of the wallets these tests store. */
+export const MASTER_CODE = 'transfer-Master-Code';
+/** The fee the test node takes per extrinsic, in base units. */
+export const NODE_FEE = 3;
+
+export interface TransferNetwork {
+  node: RunningNode;
+  indexer: RunningIndexer;
+  stop(): Promise<void>;
+}
+
+/**
+ * A node of the test network of its own (payments change its state), sealing a block per
+ * submission, with an indexer that follows it (the accounts load their membership from it).
+ */
+export async function startTransferNetwork(): Promise<TransferNetwork> {
+  const node = await startNode({
+    host: '127.0.0.2',
+    port: 0,
+    chainName: NETWORKS.ZTEST.displayName,
+    genesisHash: NETWORKS.ZTEST.genesis as string,
+    blockTimeMs: 0,
+    sealOnSubmit: true,
+    fee: NODE_FEE,
+  });
+  const indexer = await startIndexer({ host: '127.0.0.3', port: 0, nodeUrl: node.url });
+  return {
+    node,
+    indexer,
+    stop: async () => {
+      await indexer.stop();
+      await node.stop();
+    },
+  };
+}
+
+/** The stored form of a master code: "0x<salt>:0x<scrypt(code, salt)>". */
+function masterCodeHash(code: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(code, salt, 64, { N: 4096, r: 16, p: 1, maxmem: 64 << 20 });
+  return `0x${salt.toString('hex')}:0x${hash.toString('hex')}`;
+}
+
+/**
+ * Opens `path` with the app on the test network, connected to the network's node and indexer, holding the seeded accounts
+ * `keys` as the keyring stores them (encrypted with the master code).
+ */
+export async function openWithWallets(
+  page: Page,
+  network: TransferNetwork,
+  keys: (keyof typeof SEED_ACCOUNTS)[],
+  path: string,
+): Promise<void> {
+  await cryptoWaitReady();
+  const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
+  const items: Record<string, unknown> = {
+    networkName: 'ZTEST',
+    'ZTEST-settings': {
+      manualEndpoints: [network.node.url],
+      manualIndexers: [network.indexer.url],
+    },
+    'ZTEST-password': masterCodeHash(MASTER_CODE),
+  };
+  for (const key of keys) {
+    const seed = SEED_ACCOUNTS[key];
+    const name = key.charAt(0).toUpperCase() + key.slice(1);
+    const pair = keyring.addFromUri((seed as { uri: string }).uri, { name }, 'ed25519');
+    items[`ZTEST-keyring-account:${u8aToHex(pair.publicKey)}`] = pair.toJson(MASTER_CODE);
+  }
+  await openWithStore(page, items, path);
+}
+
+/** A seeded account's address as the app shows it on the test network. */
+export function addressOf(key: keyof typeof SEED_ACCOUNTS): string {
+  return encodeAddress(SEED_ACCOUNTS[key].publicKey, NETWORKS.ZTEST.ss58Format);
+}
