@@ -71,6 +71,7 @@ export async function openWithWallets(
   network: TransferNetwork,
   keys: (keyof typeof SEED_ACCOUNTS)[],
   path: string,
+  settings: Record<string, unknown> = {},
 ): Promise<void> {
   await cryptoWaitReady();
   const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
@@ -79,6 +80,7 @@ export async function openWithWallets(
     'ZTEST-settings': {
       manualEndpoints: [network.node.url],
       manualIndexers: [network.indexer.url],
+      ...settings,
     },
     'ZTEST-password': masterCodeHash(MASTER_CODE),
   };

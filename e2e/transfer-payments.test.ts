@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ApiPromise, WsProvider } from '@polkadot/api';
+
+import { SEED_ACCOUNTS, SEED_DIVIDENDS } from '../local-network/seed';
+import { collectConsoleLines } from './local-network';
+import {
+  addressOf,
+  MASTER_CODE,
+  NODE_FEE,
+  openWithWallets,
+  startTransferNetwork,
+  type TransferNetwork,
+} from './transfer-wallet';
+
+const DAVE = addressOf('dave');
+const SENT = 'Demande de virement envoyée avec succès';
+
+let network: TransferNetwork;
+let api: ApiPromise;
+
+test.beforeAll(async () => {
+  network = await startTransferNetwork();
+  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+});
+
+test.afterAll(async () => {
+  await api?.disconnect();
+  await network?.stop();
+});
+
+test.beforeEach(() => {
+  network.node.control({
+    setBalance: [
+      { address: SEED_ACCOUNTS.ferdie.address, free: 20_000 },
+      { address: SEED_ACCOUNTS.dave.address, free: 100_000 },
+    ],
+  });
+});
+
+async function freeOf(key: 'ferdie' | 'dave'): Promise<number> {
+  const info = (await api.query['system']['account'](SEED_ACCOUNTS[key].address)) as unknown as {
+    data: { free: { toNumber(): number } };
+  };
+  return info.data.free.toNumber();
+}
+
+function field(page: Page, testId: string, tag: 'input' | 'textarea' = 'input') {
+  return page.locator('app-transfer').getByTestId(testId).locator(tag);
+}
+
+/** Opens the transfer form from the desktop menu, as a modal. */
+async function openModal(page: Page): Promise<void> {
+  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  await item.click();
+  await expect(
+    page.locator('ion-modal app-transfer [data-testid=transfer-from-address]'),
+  ).toBeVisible({ timeout: 30_000 });
+}
+
+async function unlock(page: Page): Promise<void> {
+  const dialog = page.locator('ion-modal app-unlock-modal');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const code = dialog.getByTestId('unlock-password').locator('input');
+  // The dialog may still be settling (focus, entry animation): type until the code stays.
+  await expect(async () => {
+    await code.fill(MASTER_CODE);
+    await expect(code).toHaveValue(MASTER_CODE, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await dialog.getByTestId('unlock-submit').click();
+  await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+}
+
+async function expectSentAndClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toContainText(SENT, { timeout: 30_000 });
+  await expect(page.locator('ion-modal app-transfer')).toHaveCount(0);
+}
+
+test('a payment in units with a comment reaches the node, and the balance follows without reload', async ({
+  page,
+}) => {
+  await openWithWallets(page, network, ['ferdie'], '/home');
+  await openModal(page);
+  await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
+  await field(page, 'transfer-amount').fill('12.5');
+  await page.locator('app-transfer [data-testid=transfer-comment-toggle]').click();
+  await field(page, 'transfer-comment', 'textarea').fill('  Merci pour le pain  ');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await unlock(page);
+  await expectSentAndClosed(page);
+
+  expect(await freeOf('dave')).toBe(100_000 + 1250);
+  expect(await freeOf('ferdie')).toBe(20_000 - 1250 - NODE_FEE);
+  const block = await api.rpc.chain.getBlock();
+  const calls = JSON.stringify(block.block.extrinsics.map((x) => x.method.toHuman()));
+  expect(calls).toContain('remarkWithEvent');
+  expect(calls).toContain('Merci pour le pain');
+  expect(calls).not.toContain('  Merci');
+
+  // The form opened again shows the new balance, brought by the balance subscription.
+  await openModal(page);
+  await expect(page.locator('app-transfer [data-testid=transfer-from-balance]')).toContainText(
+    /187[.,]47/,
+  );
+});
+
+test('a payment in UD reaches the node as thousandths of a UD', async ({ page }) => {
+  const ud = SEED_DIVIDENDS.currentUd;
+  await openWithWallets(page, network, ['ferdie'], `/transfer/to/${DAVE}`, { displayUnit: 'du' });
+  await expect(page.locator('app-transfer [data-testid=transfer-from-address]')).toBeVisible({
+    timeout: 30_000,
+  });
+  await field(page, 'transfer-amount').fill('0.5');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await unlock(page);
+  await expect(page.locator('ion-toast')).toContainText(SENT, { timeout: 30_000 });
+
+  expect(await freeOf('dave')).toBe(100_000 + Math.round(ud / 2));
+  const block = await api.rpc.chain.getBlock();
+  const calls = JSON.stringify(block.block.extrinsics.map((x) => x.method.toHuman()));
+  expect(calls).toContain('transferUdKeepAlive');
+});
+
+test('sending the whole balance asks first, then empties the account with the fee taken', async ({
+  page,
+}) => {
+  await openWithWallets(page, network, ['ferdie'], '/home');
+  await openModal(page);
+  await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
+  await field(page, 'transfer-amount').fill('200');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Vider le compte ?');
+  await alert.getByRole('button', { name: 'Vider le compte' }).click();
+  await unlock(page);
+  await expectSentAndClosed(page);
+
+  expect(await freeOf('ferdie')).toBe(0);
+  expect(await freeOf('dave')).toBe(100_000 + 20_000 - NODE_FEE);
+});
+
+test('a malformed recipient and an amount above the balance are refused, and nothing is sent', async ({
+  page,
+}) => {
+  const lines = collectConsoleLines(page);
+  await openWithWallets(page, network, ['ferdie'], '/home');
+  await openModal(page);
+  const error = page.locator('app-transfer [data-testid=transfer-error]');
+
+  await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
+  await field(page, 'transfer-amount').fill('500');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await unlock(page);
+  await expect(error).toContainText('Crédit insuffisant.');
+
+  await field(page, 'transfer-recipient', 'textarea').fill('not-an-address');
+  await field(page, 'transfer-amount').fill('5');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await expect(error).toBeVisible();
+  await expect(page.locator('ion-modal app-transfer')).toHaveCount(1);
+
+  expect(await freeOf('ferdie')).toBe(20_000);
+  expect(lines.filter((l) => l.startsWith('[account-service] Sending'))).toEqual([]);
+});
