@@ -156,7 +156,7 @@ test('a malformed recipient and an amount above the balance are refused, and not
   await field(page, 'transfer-recipient', 'textarea').fill('not-an-address');
   await field(page, 'transfer-amount').fill('5');
   await page.locator('app-transfer [data-testid=transfer-send]').click();
-  await expect(error).toBeVisible();
+  await expect(error).toContainText('Adresse invalide');
   await expect(page.locator('ion-modal app-transfer')).toHaveCount(1);
 
   expect(await freeOf('ferdie')).toBe(20_000);

@@ -384,6 +384,18 @@ describe('TransferPage', () => {
       expect(nowhere.nav.calls).toMatchObject([{ method: 'back', url: '/wallet' }]);
     });
 
+    it('a recipient text that is no address is refused before the master code', async () => {
+      const { page, accounts } = await render();
+      await fill(page, { to: 'not an address', amount: 2 });
+      await (
+        await submit(page)
+      ).done;
+      expect(page.error).toBe('ERROR.FIELD_NOT_VALID_ADDRESS');
+      expect(accounts.dialogCalls).toEqual([]);
+      expect(accounts.payments).toEqual([]);
+      expect(page.recipient.address).toBe('not an address');
+    });
+
     it('a refused master code closes the modal without result', async () => {
       const { page, modal, accounts } = await render({ modal: true });
       accounts.authAnswer = false;

@@ -58,6 +58,7 @@ import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { BalancePipe } from '@app/shared/pipes/balance.pipe';
+import { isSs58Address } from '@app/shared/validators/ss58-address';
 
 import {
   formatBaseUnits,
@@ -464,6 +465,11 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
       return;
     }
     if (this.loading) return;
+    // Refused before the master code is asked for: no chain call could pay such a text.
+    if (!isSs58Address(recipient.address)) {
+      this.setError('ERROR.FIELD_NOT_VALID_ADDRESS');
+      return;
+    }
     const amount = this.amount as number;
     const ctx = this.amountContext();
     if (isDrain(amount, ctx)) {
