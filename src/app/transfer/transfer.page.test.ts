@@ -14,6 +14,7 @@ import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
 import { NativePlugins } from '@app/core/platform/native-plugins';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
 import { FakeAlertController } from '@testing/fake-alert-controller';
+import { provideFakeAvatarPod } from '@testing/fake-avatar-pod';
 import { FakeModalController } from '@testing/fake-modal-controller';
 import { FakeNativeBridge } from '@testing/fake-native-bridge';
 import { FakeNavController } from '@testing/fake-nav-controller';
@@ -66,6 +67,7 @@ async function render(options: RenderOptions = {}) {
       }),
       provideFakeAccountsService(options.accounts ?? [own(ALICE, 'Alice')]),
       provideFakeNetworkService(),
+      provideFakeAvatarPod(),
       { provide: AlertController, useClass: FakeAlertController },
       { provide: ModalController, useClass: FakeModalController },
       { provide: NavController, useClass: FakeNavController },

@@ -41,6 +41,7 @@ import { filter, firstValueFrom, map, race, skip, Subscription, take } from 'rxj
 import type { Account, AccountMeta } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
+import { AccountImageComponent } from '@app/account/widgets/account-image.component';
 import { isDemoMode } from '@app/core/environment-modes';
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
 import { NativePlugins } from '@app/core/platform/native-plugins';
@@ -123,6 +124,7 @@ const PAGE_PATH = '/transfer';
     IonSelect,
     IonSelectOption,
     IonFooter,
+    AccountImageComponent,
     ErrorItemComponent,
     SkeletonItemComponent,
     ToggleItemComponent,
@@ -328,15 +330,6 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   private setSender(account: Account | undefined): void {
     this._state!.set({ account });
     this.markForCheck();
-  }
-
-  protected onSenderChange(address: string | null | undefined): void {
-    if (this.loading) return;
-    const account = this.accounts?.find((a) => a.address === address);
-    if (!account || account.address === this.account?.address) return;
-    this.senderVersion++;
-    this.setSender(account);
-    this.lookupSender(account.address, this.senderVersion);
   }
 
   async selectAccount(event?: Event): Promise<void> {
