@@ -1,0 +1,193 @@
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Browser } from '@playwright/test';
+
+import { SEED_ACCOUNTS } from '../local-network/seed';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import type { ProductionBuild } from './production-build';
+import type { BenchResult } from './run';
+import { median } from './stats';
+
+const RUNS = 5;
+const LOCAL_NODE_URL = 'ws://127.0.0.1:9944';
+const ACCOUNT = SEED_ACCOUNTS.alice;
+const FIRST_BALANCE = '[account-service] Loading all accounts [OK]';
+
+/**
+ * Milestones of a start, in the order they happen, each found by the first log line that matches;
+ * a phase is the time from the previous milestone found to this one.
+ */
+const MILESTONES: { phase: string; line: RegExp }[] = [
+  { phase: 'HTML, initial JS download, parse and bootstrap', line: /^\[app\] Starting\.\.\.$/ },
+  { phase: 'platform, storage and settings', line: /^\[settings-service\] Settings ready/ },
+  {
+    phase: 'endpoints, peers and first election',
+    line: /^\[consensus-service\] Consensus service ready/,
+  },
+  {
+    phase: 'chain chunk load, connection and metadata (chain client created)',
+    line: /^\[network-service\] Connected to /,
+  },
+  {
+    phase: 'currency record (chain properties and constants)',
+    line: /^\[network-service\] Currency ready/,
+  },
+  {
+    phase: 'agreement of peer and indexer (indexer polled)',
+    line: /^\[consensus-service\] (FullyAgreed|MostlyAgreed|Partial) /,
+  },
+  { phase: 'indexer service start', line: /^\[indexer-service\] Indexer ready/ },
+  {
+    phase: 'crypto libraries, keyring restore and the account read',
+    line: /^\[account-service\] Loading all accounts \[OK\]/,
+  },
+];
+
+type Mark = [number, string];
+
+/**
+ * Records every console line with its time since navigation, before the app's code runs (a text:
+ * a function compiled here could call helpers that the page does not have).
+ */
+const RECORD_CONSOLE = `(() => {
+  const marks = (window.__benchMarks = []);
+  for (const level of ['log', 'info', 'debug', 'warn', 'error']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      marks.push([performance.now(), args.filter((a) => typeof a === 'string').join(' ')]);
+      original(...args);
+    };
+  }
+})();`;
+
+async function coldStart(browser: Browser, origin: string) {
+  // A context of its own: empty HTTP cache, empty storage.
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // The store is written by localforage on a page of the same origin that loads none of the
+    // app, so that nothing of the app is cached before the measured load.
+    const localforage = readFileSync(
+      resolve(__dirname, '../node_modules/localforage/dist/localforage.min.js'),
+      'utf8',
+    );
+    await page.route(`${origin}/__bench-seed`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<script>${localforage}</script>` }),
+    );
+    await page.goto(`${origin}/__bench-seed`);
+    await page.evaluate(
+      async ({ address, publicKey }) => {
+        const lf = (window as any).localforage;
+        const store = lf.createInstance({ name: 'olvane2', driver: lf.INDEXEDDB });
+        await store.setItem('networkName', 'LOCAL');
+        await store.setItem(`LOCAL-keyring-address:${publicKey}`, {
+          address,
+          meta: { name: 'Bench' },
+        });
+      },
+      { address: ACCOUNT.address, publicKey: ACCOUNT.publicKey },
+    );
+    await page.addInitScript({ content: RECORD_CONSOLE });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      (line) =>
+        (window as unknown as { __benchMarks: Mark[] }).__benchMarks.some((m) =>
+          m[1].startsWith(line),
+        ),
+      FIRST_BALANCE,
+      { timeout: 60_000, polling: 50 },
+    );
+    return await page.evaluate(() => (window as unknown as { __benchMarks: Mark[] }).__benchMarks);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Splits a start into its phases, by the milestones found in its log. */
+function phases(marks: Mark[]): Map<string, number> {
+  const result = new Map<string, number>();
+  let previous = 0;
+  for (const milestone of MILESTONES) {
+    const mark = marks.find((m) => milestone.line.test(m[1]));
+    if (!mark) continue;
+    result.set(milestone.phase, Math.max(0, mark[0] - previous));
+    previous = Math.max(previous, mark[0]);
+  }
+  return result;
+}
+
+async function bareClient(): Promise<{ importMs: number; connectReadMs: number }> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [resolve(__dirname, 'bare-client-process.mjs'), LOCAL_NODE_URL, ACCOUNT.address],
+    { cwd: resolve(__dirname, '..'), timeout: 60_000 },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop() as string);
+}
+
+export interface ColdStartReport {
+  results: BenchResult[];
+  /** Median time of each phase of the app's cold start, longest first. */
+  phases: [string, number][];
+}
+
+/**
+ * Navigation to the first balance of a stored account in headless Chromium, on a fresh context
+ * each run, against the LOCAL network; beside the bare chain client in a fresh Node process.
+ */
+export async function benchColdStart(
+  browser: Browser,
+  build: ProductionBuild,
+): Promise<ColdStartReport> {
+  const server = (await serveStatic({ root: build.browserDir, port: 0 })) as {
+    address(): AddressInfo;
+    close(): void;
+  };
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  try {
+    await coldStart(browser, origin); // warm-up of the browser and the node
+    const starts: Mark[][] = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
+    await bareClient();
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) bare.push(await bareClient());
+
+    const firstBalance = median(
+      starts.map((marks) => marks.find((m) => m[1].startsWith(FIRST_BALANCE))![0]),
+    );
+    const bareTotal = median(bare.map((b) => b.importMs + b.connectReadMs));
+    const perPhase = starts.map(phases);
+    const phaseMedians: [string, number][] = MILESTONES.map((m) => m.phase)
+      .filter((phase) => perPhase.every((p) => p.has(phase)))
+      .map((phase) => [phase, median(perPhase.map((p) => p.get(phase)!))] as [string, number])
+      .sort((a, b) => b[1] - a[1]);
+    return {
+      phases: phaseMedians,
+      results: [
+        {
+          name: 'cold start: navigation to first balance (Chromium)',
+          value: firstBalance,
+          unit: 'ms',
+          max: 1500,
+        },
+        {
+          name: 'bare @polkadot/api in Node: load, connect, read one account',
+          value: bareTotal,
+          unit: 'ms',
+        },
+        {
+          name: 'bare @polkadot/api in Node: connect and read only',
+          value: median(bare.map((b) => b.connectReadMs)),
+          unit: 'ms',
+        },
+        { name: 'cold start / bare client', value: firstBalance / bareTotal, unit: '×', max: 1.5 },
+      ],
+    };
+  } finally {
+    server.close();
+  }
+}

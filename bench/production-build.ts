@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/** The parts of the build's metafile (esbuild's) that the benchmark reads. */
+export interface BuildMetafile {
+  outputs: Record<
+    string,
+    {
+      bytes: number;
+      entryPoint?: string;
+      imports: { path: string; kind: string }[];
+      inputs: Record<string, { bytesInOutput: number }>;
+    }
+  >;
+}
+
+export interface ProductionBuild {
+  /** The folder served to the browser. */
+  browserDir: string;
+  metafile: BuildMetafile;
+}
+
+/** Builds the app as `npm run build` does, into a folder of its own, with the build's metafile. */
+export function buildProduction(): ProductionBuild {
+  const out = mkdtempSync(join(tmpdir(), 'olvane-bench-build-'));
+  const root = resolve(__dirname, '..');
+  const result = spawnSync(
+    process.execPath,
+    [
+      resolve(root, 'node_modules/@angular/cli/bin/ng.js'),
+      'build',
+      '--stats-json',
+      '--output-path',
+      out,
+    ],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`Production build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return {
+    browserDir: join(out, 'browser'),
+    metafile: JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildMetafile,
+  };
+}
