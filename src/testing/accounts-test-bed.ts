@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ApiPromise } from '@polkadot/api';
+import { Subject } from 'rxjs';
 
 import { AccountsService } from '@app/account/accounts.service';
 import {
@@ -62,15 +63,20 @@ export class AccountsTestContext {
     return this.api as FakeChainApi;
   }
 
+  /** The network service of the last started service; a test may swap its `api` and announce a restart. */
+  networkService: { api: ApiPromise; startSubject: Subject<unknown> } | null = null;
+
   /** What the accounts service reads of the network service. */
   network(): NetworkService {
-    return {
+    this.networkService = {
       ready: async () => undefined,
       api: this.api as ApiPromise,
       currency: this.currency,
       peer: { host: this.peerHost },
       currentUd: 10,
-    } as unknown as NetworkService;
+      startSubject: new Subject<unknown>(),
+    } as unknown as { api: ApiPromise; startSubject: Subject<unknown> };
+    return this.networkService as unknown as NetworkService;
   }
 
   providers(): Provider[] {

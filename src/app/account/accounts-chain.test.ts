@@ -141,4 +141,37 @@ describe('AccountsService on the simulated chain node', () => {
     expect((await changed).data?.free).toBe(before + 1234);
     expect(service.accounts.find((a) => a.address === FERDIE)?.data?.free).toBe(before + 1234);
   });
+
+  it('follows the chain on the new client once the network service restarts on another peer', async () => {
+    const ferdie = (await service.addAccount({ address: FERDIE })) as Account;
+    // Another peer elected: the network service restarts with a client of its own; the old one goes.
+    const { ApiPromise, WsProvider } = await import('@polkadot/api');
+    const next = await ApiPromise.create({ provider: new WsProvider(node.url), noInitWarn: true });
+    const network = ctx.networkService!;
+    const previous = network.api;
+    network.api = next;
+    network.startSubject.next(undefined);
+    await previous.disconnect();
+    try {
+      const before = ferdie.data?.free as number;
+      const changed = firstValueFrom(
+        service.watchByAddress(FERDIE).pipe(filter((a) => a.data?.free !== before)),
+      );
+      const { Keyring } = await import('@polkadot/keyring');
+      const payer = new Keyring({ type: 'ed25519' }).addFromUri(ALICE.uri);
+      const transfer = next.tx['balances']['transferKeepAlive'](FERDIE, 4321);
+      await new Promise<void>((resolve, reject) => {
+        transfer
+          .signAndSend(payer, (result: { status: { isInBlock: boolean } }) => {
+            if (result.status.isInBlock) resolve();
+          })
+          .catch(reject);
+      });
+      expect((await changed).data?.free).toBe(before + 4321);
+    } finally {
+      // The next test reads through the suite's client again.
+      api = await ApiPromise.create({ provider: new WsProvider(node.url), noInitWarn: true });
+      await next.disconnect();
+    }
+  });
 });

@@ -123,6 +123,11 @@ export class AccountsService extends StartableService<AccountsState> {
       this.dataLoader.listenAccountsData(accounts);
       this.set({ defaultAccount: accounts.find((a) => a.meta?.default) ?? accounts[0] ?? null });
     });
+    // A restarted network service (another peer elected, a reconnection) has a new chain client:
+    // the balance subscriptions move to it, or balances would stop following the chain.
+    this.hold(this.network.startSubject, () => {
+      if (this.accounts?.length) this.dataLoader.listenAccountsData(this.accounts);
+    });
   }
 
   get api(): ApiPromise {
