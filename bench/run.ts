@@ -74,7 +74,16 @@ async function main() {
     }
   }
   await section('local network', benchLocalNetwork);
-  for (const bench of BENCHES) await section(bench.name.replace(/^bench/, ''), bench);
+  for (const bench of BENCHES) {
+    // benchLocalNode → "local node"
+    await section(
+      bench.name
+        .replace(/^bench/, '')
+        .replace(/\B([A-Z])/g, ' $1')
+        .toLowerCase(),
+      bench,
+    );
+  }
 
   const rows = [['measure (median of several runs)', 'value', 'target', '']];
   for (const { title, results } of sections) {
