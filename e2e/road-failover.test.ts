@@ -1,0 +1,117 @@
+import { startIndexer, type RunningIndexer } from '../local-network/indexer';
+import { startNode, type NodeOptions, type RunningNode } from '../local-network/node';
+import { SEED_ACCOUNTS } from '../local-network/seed';
+import { NETWORKS } from '../src/app/core/networks';
+import { collectConsoleLines, openWithStore } from './local-network';
+import { expect, test } from './secret-scan';
+
+const HOSTS = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+const ALICE = SEED_ACCOUNTS.alice;
+
+/** Nodes of the test network, blocks on demand only, so that all stay at the same height. */
+const NODE_OPTIONS: NodeOptions = {
+  chainName: NETWORKS.ZTEST.displayName,
+  genesisHash: NETWORKS.ZTEST.genesis as string,
+  blockTimeMs: 0,
+  sealOnSubmit: true,
+};
+
+let nodes: RunningNode[] = [];
+let ports: number[] = [];
+// The indexer follows a node of its own, which the app does not know, so that stopping any of
+// the three leaves it running.
+let hidden: RunningNode;
+let indexer: RunningIndexer;
+
+const endpointOf = (node: RunningNode) => node.url.replace(/\/?$/, '/');
+const electedOf = (line: string) => /^\[consensus-service\] \w+ peer=(\S+)/.exec(line)?.[1];
+
+test.beforeAll(async () => {
+  nodes = await Promise.all(HOSTS.map((host) => startNode({ host, port: 0, ...NODE_OPTIONS })));
+  ports = nodes.map((node) => Number(new URL(node.url).port));
+  const peerings = [{ endpoints: nodes.map((node) => ({ protocol: 'rpc', address: node.url })) }];
+  for (const node of nodes) node.control({ peerings });
+  hidden = await startNode({ host: '127.0.0.5', port: 0, ...NODE_OPTIONS });
+  indexer = await startIndexer({ host: '127.0.0.6', port: 0, nodeUrl: hidden.url });
+});
+
+test.afterAll(async () => {
+  await Promise.allSettled(nodes.map((node) => node.stop()));
+  await indexer?.stop();
+  await hidden?.stop();
+});
+
+test('stopping the elected node elects another; balances stay live without a reload; the node comes back', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const lines = collectConsoleLines(page);
+  await openWithStore(page, {
+    networkName: 'ZTEST',
+    'ZTEST-settings': {
+      manualEndpoints: nodes.map((node) => node.url),
+      manualIndexers: [indexer.url],
+    },
+    [`ZTEST-keyring-address:${ALICE.publicKey}`]: {
+      address: ALICE.address,
+      meta: { name: 'Alice' },
+    },
+  });
+  await expect
+    .poll(
+      () => lines.some((l) => l.startsWith('[account-service] Loading all accounts [OK] 1/1')),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+  // Every node reports: the three are peers.
+  await expect
+    .poll(() => lines.some((l) => /^\[consensus-service\] \w+ peer=\S+ .*\(3p\//.test(l)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  const elected = lines.map(electedOf).filter(Boolean).pop() as string;
+  const index = nodes.findIndex((node) => endpointOf(node) === elected);
+  expect(index, `elected ${elected}`).toBeGreaterThanOrEqual(0);
+  const navigations = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+
+  // The elected node goes away: another is elected.
+  await nodes[index].stop();
+  await expect
+    .poll(() => lines.map(electedOf).filter(Boolean).pop(), { timeout: 60_000 })
+    .not.toBe(elected);
+  const next = lines.map(electedOf).filter(Boolean).pop() as string;
+  expect(nodes.map(endpointOf)).toContain(next);
+
+  // A balance change on the chain reaches the app through the new elected node.
+  const balanceLines = () => lines.filter((l) => l.includes('New account balance for')).length;
+  const before = balanceLines();
+  for (const [i, node] of nodes.entries()) {
+    if (i !== index) node.control({ setBalance: { address: ALICE.address, free: 777_700 } });
+  }
+  await expect.poll(balanceLines, { timeout: 30_000 }).toBeGreaterThan(before);
+
+  // The node comes back on its address: the sweep of failed peers (every 60 s, each peer at most
+  // once a minute) reconnects it, within two minutes of its loss.
+  nodes[index] = await startNode({ host: HOSTS[index], port: ports[index], ...NODE_OPTIONS });
+  nodes[index].control({
+    peerings: [{ endpoints: nodes.map((n) => ({ protocol: 'rpc', address: n.url })) }],
+  });
+  // Connected again and polled like the others (blocks are read from it).
+  await expect
+    .poll(() => nodes[index].status().connections, { timeout: 150_000 })
+    .toBeGreaterThan(0);
+
+  // All of it without a reload.
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(
+    navigations,
+  );
+  expect(lines.filter((l) => l.startsWith('[app] Starting...')).length).toBe(1);
+});
+
+test.fixme(
+  'after the failover the payment form still pays and both balances update',
+  // Needs the payment form (the "/transfer" route or the modal behind TransferController).
+  async () => undefined,
+);
