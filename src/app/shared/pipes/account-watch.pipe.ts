@@ -25,6 +25,8 @@ export abstract class AccountWatchPipe<
   private options?: O;
   private value?: V;
   private watch?: Subscription;
+  private followed?: Account['changes'];
+  private changes?: Subscription;
 
   /** Whether the account lacks what the pipe shows (and so needs a watch). */
   protected abstract needsWatch(account: Account): boolean;
@@ -37,8 +39,10 @@ export abstract class AccountWatchPipe<
       throw new Error('Invalid account: a list was given, not an account');
     if (!account?.address) {
       this.release();
+      this.follow(undefined);
       return this.compute(account, options);
     }
+    this.follow(account.changes);
     if (
       this.watch &&
       this.account?.address === account.address &&
@@ -71,6 +75,18 @@ export abstract class AccountWatchPipe<
 
   ngOnDestroy(): void {
     this.release();
+    this.follow(undefined);
+  }
+
+  /**
+   * The accounts service updates an account in place and then fires its `changes`: the view is
+   * marked for a new check, or an OnPush view would go on showing the old value.
+   */
+  private follow(changes: Account['changes']) {
+    if (changes === this.followed) return;
+    this.changes?.unsubscribe();
+    this.followed = changes;
+    this.changes = changes?.subscribe(() => this.cd.markForCheck());
   }
 
   private release() {

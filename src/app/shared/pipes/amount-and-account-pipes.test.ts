@@ -6,6 +6,7 @@ import {
   signal,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import type { Account } from '@app/account/account.model';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
 import {
@@ -125,6 +126,15 @@ describe('amountFormat', () => {
   });
 });
 
+@Component({
+  imports: [BalancePipe],
+  template: `{{ account | balance }}`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BalanceHost {
+  account: Account | null = null;
+}
+
 describe('account pipes', () => {
   function pipes() {
     // Pipes created outside a template get a stand-in for the view's change detector.
@@ -174,6 +184,20 @@ describe('account pipes', () => {
       data: { free: 100, reserved: 5 },
     } as Account);
     expect(balance.transform(account)).toBe(105);
+  });
+
+  it('balance shows the new balance in an OnPush view once the account reports a change', async () => {
+    setup();
+    const fixture = TestBed.createComponent(BalanceHost);
+    const account: Account = { address: ADDRESS, data: { free: 7 }, changes: new Subject<void>() };
+    fixture.componentInstance.account = account;
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent.trim()).toBe('7');
+    // The accounts service updates the record in place, then fires its changes.
+    account.data = { free: 12 };
+    account.changes!.next();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent.trim()).toBe('12');
   });
 
   it('balance does not watch an account whose balance is known', () => {
