@@ -46,17 +46,23 @@ test('stopping the elected node elects another; balances stay live without a rel
 }) => {
   test.setTimeout(240_000);
   const lines = collectConsoleLines(page);
-  await openWithStore(page, {
-    networkName: 'ZTEST',
-    'ZTEST-settings': {
-      manualEndpoints: nodes.map((node) => node.url),
-      manualIndexers: [indexer.url],
+  await openWithStore(
+    page,
+    {
+      networkName: 'ZTEST',
+      'ZTEST-settings': {
+        manualEndpoints: nodes.map((node) => node.url),
+        manualIndexers: [indexer.url],
+      },
+      [`ZTEST-keyring-address:${ALICE.publicKey}`]: {
+        address: ALICE.address,
+        meta: { name: 'Alice' },
+      },
     },
-    [`ZTEST-keyring-address:${ALICE.publicKey}`]: {
-      address: ALICE.address,
-      meta: { name: 'Alice' },
-    },
-  });
+    '/transfer',
+  );
+  // The payment form shows the only account as its sender, with the balance.
+  const balance = page.getByTestId('transfer-from-balance');
   await expect
     .poll(
       () => lines.some((l) => l.startsWith('[account-service] Loading all accounts [OK] 1/1')),
@@ -71,6 +77,9 @@ test('stopping the elected node elects another; balances stay live without a rel
       timeout: 30_000,
     })
     .toBe(true);
+  // Free balance and unclaimed dividends (40.40).
+  await expect(balance).toContainText('10040.40');
+  const starts = lines.filter((l) => l.startsWith('[app] Starting...')).length;
   const elected = lines.map(electedOf).filter(Boolean).pop() as string;
   const index = nodes.findIndex((node) => endpointOf(node) === elected);
   expect(index, `elected ${elected}`).toBeGreaterThanOrEqual(0);
@@ -84,13 +93,11 @@ test('stopping the elected node elects another; balances stay live without a rel
   const next = lines.map(electedOf).filter(Boolean).pop() as string;
   expect(nodes.map(endpointOf)).toContain(next);
 
-  // A balance change on the chain reaches the app through the new elected node.
-  const balanceLines = () => lines.filter((l) => l.includes('New account balance for')).length;
-  const before = balanceLines();
+  // A balance change on the chain reaches the page through the new elected node.
   for (const [i, node] of nodes.entries()) {
     if (i !== index) node.control({ setBalance: { address: ALICE.address, free: 777_700 } });
   }
-  await expect.poll(balanceLines, { timeout: 30_000 }).toBeGreaterThan(before);
+  await expect(balance).toContainText('7817.40', { timeout: 30_000 });
 
   // The node comes back on its address: the sweep of failed peers (every 60 s, each peer at most
   // once a minute) reconnects it, within two minutes of its loss.
@@ -107,11 +114,11 @@ test('stopping the elected node elects another; balances stay live without a rel
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(
     navigations,
   );
-  expect(lines.filter((l) => l.startsWith('[app] Starting...')).length).toBe(1);
+  expect(lines.filter((l) => l.startsWith('[app] Starting...')).length).toBe(starts);
 });
 
 test.fixme(
   'after the failover the payment form still pays and both balances update',
-  // Needs the payment form (the "/transfer" route or the modal behind TransferController).
+  // Needs a way in for a key pair (login or registration) and the unlock dialog.
   async () => undefined,
 );
