@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { Keyring } from '@polkadot/keyring';
 import { cryptoWaitReady } from '@polkadot/util-crypto';
 import { base58 } from '@scure/base';
@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import { DEV_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleLines, openOnLocalNetwork, openWithStore } from './local-network';
+import { expect, test } from './secret-scan';
 
 const CODE = 'secret-code';
 // The login dialog opens once the accounts service has started, after the chain cascade.
@@ -46,6 +47,11 @@ function translate(phrase: string, language: string): string {
 function short(address: string): string {
   return `${address.substring(0, 6)}…${address.substring(address.length - 6)}`;
 }
+
+// Every login road is scanned for its secrets, the master code among them.
+test.beforeEach(({ secretScan }) => {
+  secretScan.secrets.addMasterCode('login code', CODE);
+});
 
 let keyring: Keyring;
 test.beforeAll(async () => {
