@@ -89,6 +89,25 @@ test.describe('on a phone', () => {
   });
 });
 
+test('the sender is chosen in the account chooser and cleared by its close button', async ({
+  page,
+}) => {
+  await openWithWallets(page, network, ['dave', 'ferdie'], '/transfer');
+  const sender = page.locator('app-transfer [data-testid=transfer-from]');
+  await expect(sender).toBeVisible({ timeout: 30_000 });
+  // Two accounts: nobody is chosen for the user.
+  await expect(page.getByTestId('transfer-from-address')).toHaveCount(0);
+  await sender.click();
+  const chooser = page.locator('ion-modal app-account-list');
+  await chooser.locator(`ion-item[data-address="${FERDIE}"]`).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByTestId('transfer-from-address')).toContainText(short(FERDIE));
+
+  await page.getByTestId('transfer-from-clear').click();
+  await expect(page.getByTestId('transfer-from-address')).toHaveCount(0);
+  await expect(page.locator('ion-modal app-account-list')).toHaveCount(0);
+});
+
 test.describe('dangerous amounts', () => {
   test.beforeEach(() => {
     network.node.control({ setBalance: { address: SEED_ACCOUNTS.ferdie.address, free: 20_000 } });
