@@ -27,6 +27,11 @@ test('first start on the local network: peer and indexer agree, the currency is 
       { timeout: 30_000 },
     )
     .toBe(true);
+  // The toolbar's network icon says so.
+  await expect(page.locator('app-network-status-icon ion-button').first()).toHaveAttribute(
+    'title',
+    /^(Réseau : Accord complet|Network: Fully agreed)$/,
+  );
   await expect
     .poll(() => lines.some((l) => /^\[app\] Starting \[OK\]/.test(l)), { timeout: 30_000 })
     .toBe(true);
@@ -35,7 +40,7 @@ test('first start on the local network: peer and indexer agree, the currency is 
 });
 
 test.fixme(
-  'first start: the network icon of the toolbar shows agreement and the home page shows the currency',
-  // No page places the network status icon nor the currency yet (home page, layout toolbar).
+  'first start: the home page shows the currency and the universal dividend',
+  // The home page does not show the currency yet.
   async () => undefined,
 );
