@@ -156,7 +156,7 @@ export const system: PalletFactory = (t, shared) => {
         name: 'InvalidSpecName',
         index: 0,
         docs: [
-          ' The name of specification does not match between the current runtime',
+          ' The runtime name does not match between the current runtime',
           ' and the new runtime.',
         ],
       },
@@ -164,7 +164,7 @@ export const system: PalletFactory = (t, shared) => {
         name: 'SpecVersionNeedsToIncrease',
         index: 1,
         docs: [
-          ' The specification version is not allowed to decrease between the current runtime',
+          ' The runtime version is not allowed to decrease between the current runtime',
           ' and the new runtime.',
         ],
       },
