@@ -24,7 +24,6 @@ import {
   IonPopover,
   IonRouterOutlet,
   IonRow,
-  IonText,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -94,7 +93,6 @@ export function isSs58Address(text: string): boolean {
     IonItem,
     IonLabel,
     IonAvatar,
-    IonText,
     IonFooter,
     IonGrid,
     IonRow,
