@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { SCAN_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
+import { openOnLocalNetwork, openWithStore } from './local-network';
+
+// The account menu and the dialogs wait for the accounts service, after the chain cascade.
+const START_TIMEOUT = 60_000;
+test.describe.configure({ timeout: 150_000 });
+
+const CODE = 'secret-code';
+const PIN = '13579';
+const WORDS: Record<string, string[]> = Object.fromEntries(
+  ['en', 'fr'].map((l) => [
+    l,
+    readFileSync(`src/assets/bips/${l}.txt`, 'utf8').normalize('NFC').trim().split('\n'),
+  ]),
+);
+
+function short(address: string): string {
+  return `${address.substring(0, 6)}…${address.substring(address.length - 6)}`;
+}
+
+function input(locator: Locator): Locator {
+  return locator.locator('input');
+}
+
+async function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('olvane2');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result
+            .transaction('keyvaluepairs')
+            .objectStore('keyvaluepairs')
+            .getAllKeys();
+          req.onsuccess = () => resolve(req.result as string[]);
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/** The slide the wizard shows now. */
+function activeSlide(page: Page): Locator {
+  return page.locator('app-register-form swiper-slide.swiper-slide-active');
+}
+
+/** Goes from the intro to the phrase, reads it, checks its word and returns the words shown. */
+async function passPhraseSlides(
+  page: Page,
+  next: () => Promise<void>,
+  moves = 5,
+): Promise<string[]> {
+  for (let i = 0; i < moves; i++) await next();
+  const words = activeSlide(page).locator('.word-text');
+  await expect(words).toHaveCount(12, { timeout: 10_000 });
+  const phrase = await words.allTextContents();
+  // On the phrase slide only "I wrote it down" goes on.
+  await activeSlide(page).locator('.wrote-phrase-button').click();
+  await expect(activeSlide(page).locator('.word-input')).toBeVisible();
+  // The number is drawn on arrival; the slide has settled once its transition is over.
+  await page.waitForTimeout(500);
+  const help = await activeSlide(page).locator('p').first().textContent();
+  const number = Number(/(\d+)/.exec(help ?? '')?.[1]);
+  expect(number).toBeGreaterThanOrEqual(1);
+  const word = input(activeSlide(page).locator('.word-input'));
+  await word.fill(phrase[number - 1] + ' ');
+  await expect(activeSlide(page).locator('.word-ok')).toHaveCount(0);
+  await word.fill(phrase[number - 1]);
+  await expect(activeSlide(page).locator('.word-ok')).toBeVisible();
+  return phrase;
+}
+
+test.describe('registration on the desktop', () => {
+  test('creates a phrase in the interface language, checks a word, defines a password, saves the account; after a reload it is restored and unlocks', async ({
+    page,
+  }) => {
+    await openOnLocalNetwork(page, '/home');
+    await page.locator('#account-menu-trigger').click();
+    await page.locator('ion-popover .create-account-button').click({ timeout: START_TIMEOUT });
+
+    const wizard = page.locator('app-register-modal');
+    await expect(wizard).toBeVisible({ timeout: START_TIMEOUT });
+    const footer = wizard.locator('ion-footer');
+    await footer.locator('.start-button').click();
+    const next = async () => {
+      await expect(footer.locator('.next-button')).not.toHaveAttribute('aria-disabled', 'true');
+      await footer.locator('.next-button').click();
+    };
+    // Start was the first move.
+    const phrase = await passPhraseSlides(page, next, 4);
+    // The interface is in French: so is the phrase.
+    expect(phrase.filter((w) => !WORDS['fr'].includes(w.normalize('NFC')))).toEqual([]);
+    expect(phrase.some((w) => !WORDS['en'].includes(w))).toBe(true);
+
+    await next(); // word check → code help
+    await next();
+    await next(); // → code entry
+    const entries = activeSlide(page).locator('app-unlock-form ion-input');
+    await input(entries.nth(0)).fill('short');
+    await input(entries.nth(1)).fill('short');
+    await expect(footer.locator('.next-button')).toHaveAttribute('aria-disabled', 'true');
+    await input(entries.nth(0)).fill(CODE);
+    await input(entries.nth(1)).fill(CODE + 'x');
+    await expect(footer.locator('.next-button')).toHaveAttribute('aria-disabled', 'true');
+    await input(entries.nth(1)).fill(CODE);
+    await next(); // desktop: straight to the final slide
+
+    await expect(activeSlide(page).locator('.new-address')).not.toBeEmpty({ timeout: 10_000 });
+    const fullAddress = (await activeSlide(page).locator('.new-address').textContent())!.trim();
+    expect(fullAddress.length).toBeGreaterThan(40);
+    // Nothing is stored before Save.
+    expect((await storeKeys(page)).some((k) => k === 'LOCAL-password')).toBe(false);
+    await expect(footer.locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await footer.locator('.save-button').click();
+
+    await expect(page).toHaveURL(new RegExp(`/wallet/${fullAddress}$`), { timeout: START_TIMEOUT });
+    await expect
+      .poll(async () => {
+        const keys = await storeKeys(page);
+        return [keys.includes('LOCAL-password'), keys.some((k) => k.startsWith('LOCAL-keyring-'))];
+      })
+      .toEqual([true, true]);
+
+    await page.reload();
+    await page.locator('#account-menu-trigger').click({ timeout: START_TIMEOUT });
+    const popover = page.locator('ion-popover.account-popover');
+    await expect(popover.getByText(short(fullAddress)).first()).toBeVisible({
+      timeout: START_TIMEOUT,
+    });
+    await popover.locator('.auth-button').click();
+    const unlock = page.locator('ion-modal app-unlock-modal');
+    await expect(unlock).toBeVisible();
+    await unlock.getByTestId('unlock-password').locator('input').fill(CODE);
+    await unlock.getByTestId('unlock-submit').click();
+    await expect(unlock).toHaveCount(0);
+    await page.locator('#account-menu-trigger').click();
+    await expect(popover.locator('.create-account-button, .auth-button')).toHaveCount(0);
+  });
+});
+
+test.describe('registration on a phone', () => {
+  test.use({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true });
+
+  test('defines a 5-digit PIN, confirmed on its own slide', async ({ page }) => {
+    await openWithStore(page, { networkName: 'LOCAL' }, '/wallet');
+    await expect(page.getByTestId('login-register')).toBeVisible({ timeout: START_TIMEOUT });
+    await page.getByTestId('login-register').click();
+
+    const wizard = page.locator('app-register-modal');
+    await expect(wizard).toBeVisible({ timeout: START_TIMEOUT });
+    // No footer on phones: the navigation is in the header.
+    await expect(wizard.locator('ion-footer')).toHaveCount(0);
+    const nextButton = wizard.locator('ion-header .next-button');
+    const next = async () => {
+      await expect(nextButton).not.toHaveAttribute('aria-disabled', 'true');
+      await nextButton.click();
+    };
+    await passPhraseSlides(page, next);
+    await next();
+    await next();
+    await next(); // → PIN
+    const typePin = async (pin: string) => {
+      for (const digit of pin)
+        await activeSlide(page).locator(`app-pin-pad [data-key="${digit}"]`).click();
+    };
+    await typePin(PIN.substring(0, 4));
+    await expect(nextButton).toHaveAttribute('aria-disabled', 'true');
+    await typePin(PIN.substring(4));
+    await next(); // → confirmation
+    await typePin('24680');
+    await expect(nextButton).toHaveAttribute('aria-disabled', 'true');
+    for (let i = 0; i < 5; i++)
+      await activeSlide(page).locator('app-pin-pad [data-key="delete"]').click();
+    await typePin(PIN);
+    await next(); // → final
+    await expect(activeSlide(page).locator('.new-address')).not.toBeEmpty({ timeout: 10_000 });
+    await expect(wizard.locator('ion-header .submit-button')).toBeVisible();
+    await wizard.locator('ion-header .submit-button').click();
+    await expect(wizard).toHaveCount(0, { timeout: START_TIMEOUT });
+    await expect.poll(async () => (await storeKeys(page)).includes('LOCAL-password')).toBe(true);
+  });
+});
+
+test.describe('derivation choice', () => {
+  test('a phrase whose derivations hold funds offers them with their balances', async ({
+    page,
+  }) => {
+    const { scan1, scan3 } = SEED_ACCOUNTS;
+    await openOnLocalNetwork(page, '/wallet');
+    const auth = page.locator('ion-modal app-auth-form');
+    await expect(auth).toBeVisible({ timeout: START_TIMEOUT });
+    await page.locator('ion-modal [data-testid="login-methods"]').first().click();
+    await page.locator('ion-popover ion-item[data-value="v2"]').click();
+    await page.getByTestId('login-mnemonic').locator('input').fill(SCAN_PHRASE);
+    await page.locator('ion-modal [data-testid="login-submit"]').click();
+
+    const choice = page.locator('app-derivation-selection');
+    await expect(choice).toBeVisible({ timeout: START_TIMEOUT });
+    const rows = choice.locator('ion-item.derivation');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toHaveAttribute('data-address', scan1.address);
+    await expect(rows.nth(1)).toHaveAttribute('data-address', scan3.address);
+    await expect(rows.nth(0).locator('ion-badge')).toContainText('100');
+    await expect(rows.nth(1).locator('ion-badge')).toContainText('250');
+    await expect(choice.locator('.continue-button')).toHaveAttribute('aria-disabled', 'true');
+    await rows.nth(1).click();
+    await choice.locator('.continue-button').click();
+
+    const unlock = page.locator('ion-modal app-unlock-modal');
+    await expect(unlock).toBeVisible({ timeout: START_TIMEOUT });
+    await expect(page).toHaveURL(/\/wallet/);
+  });
+});
