@@ -89,8 +89,7 @@ test.describe('on a phone', () => {
   });
 });
 
-// Order-dependent: after the file's other tests the chooser does not list Ferdie; to be found.
-test.fixme('the sender is chosen in the account chooser and cleared by its close button', async ({
+test('the sender is chosen in the account chooser and cleared by its close button', async ({
   page,
 }) => {
   await openWithWallets(page, network, ['dave', 'ferdie'], '/transfer');

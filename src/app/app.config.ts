@@ -33,7 +33,6 @@ import { PeersService } from '@app/network/peers.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
-import { provideRegistrationDialogs } from './account/registration-dialogs';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -55,7 +54,6 @@ export const appConfig: ApplicationConfig = {
     { provide: NETWORK_NAME_SOURCE, useExisting: NetworkNameService },
     // The login, unlock, registration and account-choice dialogs.
     { provide: AUTH_CONTROLLER, useExisting: AccountsController },
-    provideRegistrationDialogs(),
     // The shell's ports, bound to the services that exist.
     { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
     { provide: SETTINGS_PORT, useFactory: (): SettingsPort => inject(SettingsService) },

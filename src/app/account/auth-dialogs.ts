@@ -17,6 +17,7 @@ export interface AuthDialogs {
 export const AUTH_DIALOGS = new InjectionToken<AuthDialogs>('AuthDialogs', {
   providedIn: 'root',
   factory: () => ({
+    register: () => import('./register/register.modal').then((m) => m.RegisterModal),
     accountList: () => import('./list/account-list.component').then((m) => m.AccountListComponent),
     derivationSelection: () =>
       import('./derivation/derivation-selection.modal').then((m) => m.DerivationSelectionModal),

@@ -282,10 +282,10 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     } else if (index === SLIDES.WORD_CHECK) {
       this.form?.get('wordNumber')?.setValue(drawWordNumber());
       this.setCanNext(false);
-      if (!this.mobile) this.later(() => this.wordInput?.setFocus(), FOCUS_DELAY_MS);
+      if (!this.mobile) this.focusLater(index, () => this.wordInput?.setFocus());
     } else if (!this.skipMasterPassword && index === SLIDES.CODE) {
       this.hasCodeConfirmation();
-      if (!this.mobile) this.later(() => this.codeForms?.first?.focusInput(), FOCUS_DELAY_MS);
+      if (!this.mobile) this.focusLater(index, () => this.codeForms?.first?.focusInput());
     } else if (!this.skipMasterPassword && index === SLIDES.CODE_CONFIRMATION) {
       this.checkCodeConfirmation();
     } else {
@@ -442,6 +442,16 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     if (this.slideState.canNext === canNext) return;
     this.slideState = { ...this.slideState, canNext };
     this.markForCheck();
+  }
+
+  /**
+   * Focuses a field of slide `index` once its transition is over, unless the user has left the
+   * slide meanwhile: focusing a field of another slide would bring that slide back.
+   */
+  private focusLater(index: number, focus: () => unknown): void {
+    this.later(() => {
+      if (this.slideState.index === index) void focus();
+    }, FOCUS_DELAY_MS);
   }
 
   private later(action: () => void | Promise<void>, ms: number): void {
