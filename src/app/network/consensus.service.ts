@@ -3,6 +3,7 @@ import {
   BehaviorSubject,
   Observable,
   combineLatest,
+  debounce,
   debounceTime,
   distinctUntilChanged,
   filter,
@@ -10,6 +11,7 @@ import {
   map,
   pairwise,
   startWith,
+  timer,
 } from 'rxjs';
 import { StartableService } from '@app/core/startable-service';
 import { ClockService } from '@app/core/clock/clock.service';
@@ -26,6 +28,8 @@ export { ConsensusLevel } from './consensus.model';
 export type { ConsensusGroup } from './consensus.model';
 
 const EVALUATION_DEBOUNCE_MS = 500;
+/** Until a peer and an indexer are elected, reports are only gathered for this long. */
+const FIRST_ELECTION_DEBOUNCE_MS = 20;
 const ELECTED_PEER_WATCH_DEBOUNCE_MS = 100;
 const LOCAL_NETWORK = 'LOCAL';
 
@@ -81,6 +85,8 @@ export class ConsensusService extends StartableService<object> {
   private latestPeers: PeersMap = {};
   private latestIndexers: IndexersMap = {};
   private staleCheckId: ReturnType<ClockService['setInterval']> | null = null;
+  /** Whether a peer and an indexer have been elected since the start. */
+  private hasElectedBoth = false;
 
   readonly level$: Observable<ConsensusLevel> = this.levelSubject.asObservable();
   readonly groups$: Observable<ConsensusGroup[]> = this.groupsSubject.asObservable();
@@ -141,6 +147,7 @@ export class ConsensusService extends StartableService<object> {
   }
 
   protected override async ngOnStop(): Promise<void> {
+    this.hasElectedBoth = false;
     if (this.staleCheckId !== null) {
       this.clock.clearInterval(this.staleCheckId);
       this.staleCheckId = null;
@@ -161,7 +168,13 @@ export class ConsensusService extends StartableService<object> {
         indexers$,
         this.settings.manualIndexers$.pipe(distinctUntilChanged(sameJson)),
         this.settings.manualEndpoints$.pipe(distinctUntilChanged(sameJson)),
-      ]).pipe(debounceTime(EVALUATION_DEBOUNCE_MS)),
+      ]).pipe(
+        // The start waits on the first election, so it is not held back by the debounce that
+        // later keeps a burst of block reports from flipping the election back and forth.
+        debounce(() =>
+          timer(this.hasElectedBoth ? EVALUATION_DEBOUNCE_MS : FIRST_ELECTION_DEBOUNCE_MS),
+        ),
+      ),
       ([peers, indexers]) => {
         this.latestPeers = peers;
         this.latestIndexers = indexers;
@@ -200,6 +213,7 @@ export class ConsensusService extends StartableService<object> {
     if (result.electedIndexer !== this.electedIndexer) {
       this.electedIndexerSubject.next(result.electedIndexer);
     }
+    if (result.electedPeer && result.electedIndexer) this.hasElectedBoth = true;
     return result;
   }
 
