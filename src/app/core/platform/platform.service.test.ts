@@ -156,19 +156,29 @@ describe('PlatformService', () => {
       fakes.settings.changes.next({ locale: 'de' });
       await flushPromises();
       expect(translate.getCurrentLang()).toBe('de');
-      expect(dayjs.locale()).toBe('de');
+      await vi.waitFor(() => expect(dayjs.locale()).toBe('de'));
 
       fakes.settings.changes.next({ locale: 'es-ES' });
+      await vi.waitFor(() => expect(dayjs.locale()).toBe('es'));
+    });
+
+    it('keeps the date locale of the last language chosen when an earlier one loads later', async () => {
+      await started();
+      const translate = TestBed.inject(TranslateService);
+      // Catalan's texts are not loaded yet when Dutch is chosen; English needs no load at all.
+      translate.use('ca');
+      translate.use('nl-NL');
+      translate.use('en');
+      await vi.waitFor(() => expect(dayjs.Ls['ca'] && dayjs.Ls['nl']).toBeTruthy());
       await flushPromises();
-      expect(dayjs.locale()).toBe('es');
+      expect(dayjs.locale()).toBe('en');
     });
 
     it('falls back to English dates for an unknown language, with a warning', async () => {
       await started();
       TestBed.inject(TranslateService).use('xx');
-      await flushPromises();
+      await vi.waitFor(() => expect(logs.has('warn', 'does not know the locale {xx}')).toBe(true));
       expect(dayjs.locale()).toBe('en');
-      expect(logs.has('warn', 'does not know the locale {xx}')).toBe(true);
     });
 
     it('applies the default locale once for records without a locale', async () => {

@@ -1,7 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
 import { environment } from '@environments/environment';
@@ -21,7 +20,7 @@ import { isPeerConnected, PEERS_PORT, peerEntries } from '@app/core/ports/peers-
 import { INDEXERS_PORT } from '@app/core/ports/indexers-port';
 import { CONSENSUS_PORT } from '@app/core/ports/consensus-port';
 import { isOpenableUrl } from './safe-url';
-import './date-locales';
+import { useDateLocale } from './date-locales';
 
 export interface OpenUrlOptions extends Omit<BrowserOpenOptions, 'url'> {
   windowName?: string;
@@ -401,10 +400,10 @@ export class PlatformService extends PlainStartableService<void> {
     if (!this.translate.getCurrentLang()) this.translate.use(environment.defaultLocale);
 
     this.registerSubscription(
-      this.translate.onLangChange.subscribe(({ lang }) => this.applyDateLocale(lang)),
+      this.translate.onLangChange.subscribe(({ lang }) => void this.applyDateLocale(lang)),
     );
     const current = this.translate.getCurrentLang();
-    if (current) this.applyDateLocale(current);
+    if (current) void this.applyDateLocale(current);
 
     this.registerSubscription(
       this.settings.changes.subscribe((record) => {
@@ -419,14 +418,11 @@ export class PlatformService extends PlainStartableService<void> {
     );
   }
 
-  private applyDateLocale(lang: string): void {
-    const code = lang.toLowerCase();
-    // "es-ES" has the date texts of "es": try the language alone before falling back to English.
-    const applied = [code, code.split('-')[0]].find((c) => dayjs.locale(c) === c);
-    if (applied) {
+  private async applyDateLocale(lang: string): Promise<void> {
+    const outcome = await useDateLocale(lang);
+    if (outcome.status === 'applied') {
       if (this._debug) console.debug(`${this._logPrefix}Use locale {${lang}}`);
-    } else {
-      dayjs.locale('en');
+    } else if (outcome.status === 'unknown') {
       console.warn(
         `${this._logPrefix}The date library does not know the locale {${lang}}: using English`,
       );
