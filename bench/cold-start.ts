@@ -10,9 +10,10 @@ import { SEED_ACCOUNTS } from '../local-network/seed';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import type { ProductionBuild } from './production-build';
 import type { BenchResult } from './run';
+import { runCount } from './run-count';
 import { median } from './stats';
 
-const RUNS = 5;
+const RUNS = runCount(5);
 const LOCAL_NODE_URL = 'ws://127.0.0.1:9944';
 const ACCOUNT = SEED_ACCOUNTS.alice;
 const FIRST_BALANCE = '[account-service] Loading all accounts [OK]';

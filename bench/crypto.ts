@@ -8,9 +8,10 @@ import { build } from 'esbuild';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { SCRYPT_PARAMS } from '../src/app/account/crypto/crypto.constants';
 import type { BenchResult } from './run';
+import { runCount } from './run-count';
 import { median } from './stats';
 
-const RUNS = 15;
+const RUNS = runCount(15);
 const V1 = SEED_ACCOUNTS.vera.v1;
 
 async function pageScript(): Promise<string> {

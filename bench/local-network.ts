@@ -4,13 +4,14 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import type { BenchResult } from './run';
+import { runCount } from './run-count';
 import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 /** How `npm run local-network` runs node (package.json). */
 const LOCAL_NETWORK_NODE_FLAGS = ['--max-semi-space-size=1', '--import', 'tsx'];
 const POD_PROBE = 'http://127.0.0.1:8082/update-popup.json';
-const RUNS = 3;
+const RUNS = runCount(3);
 const FOLLOWED_BLOCKS = 300;
 
 async function lines(child: ChildProcess) {
