@@ -1,9 +1,23 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, map, Observable, Subject } from 'rxjs';
-import type { Account, WatchAccountsOptions } from '@app/account/account.model';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Account, AuthData, WatchAccountsOptions } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
 import type { SelectAccountOptions } from '@app/account/auth-controller';
+import type { GeneratedMnemonic } from '@app/account/master-code';
+
+/** Two distinct English phrases, handed out in turn by `generateMnemonicMultilang`. */
+export const FAKE_PHRASES: GeneratedMnemonic[] = [
+  'abandon ability able about above absent absorb abstract absurd abuse access accident',
+  'zoo zone zero youth young yellow year wrong write wrist world worth',
+].map((phrase) => ({ displayMnemonic: phrase, englishMnemonic: phrase, language: 'en' }));
+
+/** A stand-in address that depends only on the phrase, so the same phrase gives the same address. */
+export function fakeAddressOf(mnemonic: string): string {
+  return `5${bytesToHex(sha256(new TextEncoder().encode(mnemonic))).slice(0, 47)}`;
+}
 
 export interface FakeAccountWatch {
   address: string;
@@ -47,6 +61,17 @@ export class FakeAccountsService {
   selectAccountAnswer: unknown = null;
   /** Addresses whose lookup fails, as for an account whose data cannot be loaded. */
   readonly failingLookups = new Set<string>();
+
+  /** Phrases handed out in turn by `generateMnemonicMultilang`. */
+  phrases: GeneratedMnemonic[] = FAKE_PHRASES;
+  readonly generateCalls: unknown[][] = [];
+  /** Every value handed to `addAccount`. */
+  readonly addAccountCalls: AuthData[] = [];
+  /** What `addAccount` does: save the account, give nothing (the code dialog closed), or fail. */
+  addAccountAnswer: 'save' | 'none' | Error = 'save';
+  biometricAvailable = false;
+  biometricAnswer = true;
+  readonly biometricChecks: number[] = [];
 
   constructor(accounts: Account[] = []) {
     this.accounts = accounts;
@@ -107,6 +132,38 @@ export class FakeAccountsService {
   async selectAccount(options?: SelectAccountOptions): Promise<unknown> {
     this.selectAccountCalls.push({ ...options });
     return this.selectAccountAnswer;
+  }
+
+  async generateMnemonicMultilang(...args: unknown[]): Promise<GeneratedMnemonic> {
+    this.generateCalls.push(args);
+    return this.phrases[(this.generateCalls.length - 1) % this.phrases.length];
+  }
+
+  /** As the service: the record of the phrase's account, nothing stored. */
+  async createAccount(data: AuthData): Promise<{ account: Account }> {
+    const mnemonic = data.v2?.mnemonic;
+    if (!mnemonic) throw new Error("Missing argument 'address'");
+    return { account: { address: fakeAddressOf(mnemonic), meta: { ...data.meta } } };
+  }
+
+  async addAccount(data: AuthData): Promise<Account | undefined> {
+    this.addAccountCalls.push(data);
+    if (this.addAccountAnswer instanceof Error) throw this.addAccountAnswer;
+    if (this.addAccountAnswer === 'none') return undefined;
+    const { account } = await this.createAccount(data);
+    if (!this.accounts.some((a) => a.address === account.address))
+      this.setAccounts([...this.accounts, account]);
+    return account;
+  }
+
+  async canBiometric(): Promise<boolean> {
+    return this.biometricAvailable;
+  }
+
+  async getBiometricAuth(): Promise<boolean> {
+    this.biometricChecks.push(Date.now());
+    if (!this.biometricAnswer) throw new Error('Biometric check refused');
+    return true;
   }
 
   ready(): Promise<Account[]> {
