@@ -73,22 +73,37 @@ export async function openWithWallets(
   path: string,
   settings: Record<string, unknown> = {},
 ): Promise<void> {
+  const settingsWithPeers = {
+    manualEndpoints: [network.node.url],
+    manualIndexers: [network.indexer.url],
+    ...settings,
+  };
+  await openWithWalletsOn(page, 'ZTEST', keys, path, settingsWithPeers);
+}
+
+/**
+ * Opens `path` with the app on the named network (its default peers unless the settings name
+ * others), holding the seeded accounts `keys` encrypted with the master code.
+ */
+export async function openWithWalletsOn(
+  page: Page,
+  networkName: 'ZTEST' | 'LOCAL',
+  keys: (keyof typeof SEED_ACCOUNTS)[],
+  path: string,
+  settings: Record<string, unknown> = {},
+): Promise<void> {
   await cryptoWaitReady();
   const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
   const items: Record<string, unknown> = {
-    networkName: 'ZTEST',
-    'ZTEST-settings': {
-      manualEndpoints: [network.node.url],
-      manualIndexers: [network.indexer.url],
-      ...settings,
-    },
-    'ZTEST-password': masterCodeHash(MASTER_CODE),
+    networkName,
+    [`${networkName}-settings`]: settings,
+    [`${networkName}-password`]: masterCodeHash(MASTER_CODE),
   };
   for (const key of keys) {
     const seed = SEED_ACCOUNTS[key];
     const name = key.charAt(0).toUpperCase() + key.slice(1);
     const pair = keyring.addFromUri((seed as { uri: string }).uri, { name }, 'ed25519');
-    items[`ZTEST-keyring-account:${u8aToHex(pair.publicKey)}`] = pair.toJson(MASTER_CODE);
+    items[`${networkName}-keyring-account:${u8aToHex(pair.publicKey)}`] = pair.toJson(MASTER_CODE);
   }
   await openWithStore(page, items, path);
 }

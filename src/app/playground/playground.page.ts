@@ -1,5 +1,5 @@
 import { AsyncPipe, JsonPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -10,6 +10,8 @@ import {
 } from '@ionic/angular/standalone';
 import { RxState } from '@rx-angular/state';
 import { interval, Observable } from 'rxjs';
+import type { SelectAccountOptions } from '@app/account/auth-controller';
+import { AccountsService } from '@app/account/accounts.service';
 import { RxStateSelect } from '@app/core/rx-state';
 import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
@@ -57,7 +59,9 @@ export class PlaygroundPage extends AppPage<PlaygroundState> {
   protected readonly submitted = signal<PlaygroundFormValue[]>([]);
   protected readonly showSlider = signal(false);
   protected readonly slideChanges = signal(0);
+  protected readonly chosenAccount = signal<string>('');
   private toastCount = 0;
+  private readonly injector = inject(Injector);
 
   constructor() {
     super({ name: 'playground-page' });
@@ -81,6 +85,20 @@ export class PlaygroundPage extends AppPage<PlaygroundState> {
       duration: -1,
       type: 'info',
     });
+  }
+
+  /** Opens the account chooser with the given filters and prints what it was closed with. */
+  protected async chooseAccount(options: SelectAccountOptions): Promise<void> {
+    // Reached on click only, so the page itself does not start the accounts service.
+    const chosen = (await this.injector.get(AccountsService).selectAccount(options)) as {
+      address?: string;
+      action?: string;
+      account?: { address: string };
+    } | null;
+    const text = chosen?.action
+      ? `${chosen.action} ${chosen.account?.address}`
+      : (chosen?.address ?? 'none');
+    this.chosenAccount.set(text);
   }
 
   protected onValidate(value: PlaygroundFormValue): void {
