@@ -3,9 +3,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { SCAN_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { openOnLocalNetwork, openWithStore } from './local-network';
+import {
+  activeSlide,
+  desktopNext,
+  openWizardFromAccountMenu,
+  passPhraseSlides,
+  WIZARD_START_TIMEOUT,
+} from './register-wizard';
 
-// The account menu and the dialogs wait for the accounts service, after the chain cascade.
-const START_TIMEOUT = 60_000;
+const START_TIMEOUT = WIZARD_START_TIMEOUT;
 test.describe.configure({ timeout: 150_000 });
 
 const CODE = 'secret-code';
@@ -43,53 +49,15 @@ async function storeKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** The slide the wizard shows now. */
-function activeSlide(page: Page): Locator {
-  return page.locator('app-register-form swiper-slide.swiper-slide-active');
-}
-
-/** Goes from the intro to the phrase, reads it, checks its word and returns the words shown. */
-async function passPhraseSlides(
-  page: Page,
-  next: () => Promise<void>,
-  moves = 5,
-): Promise<string[]> {
-  for (let i = 0; i < moves; i++) await next();
-  const words = activeSlide(page).locator('.word-text');
-  await expect(words).toHaveCount(12, { timeout: 10_000 });
-  const phrase = await words.allTextContents();
-  // On the phrase slide only "I wrote it down" goes on.
-  await activeSlide(page).locator('.wrote-phrase-button').click();
-  await expect(activeSlide(page).locator('.word-input')).toBeVisible();
-  // The number is drawn on arrival; the slide has settled once its transition is over.
-  await page.waitForTimeout(500);
-  const help = await activeSlide(page).locator('p').first().textContent();
-  const number = Number(/(\d+)/.exec(help ?? '')?.[1]);
-  expect(number).toBeGreaterThanOrEqual(1);
-  const word = input(activeSlide(page).locator('.word-input'));
-  await word.fill(phrase[number - 1] + ' ');
-  await expect(activeSlide(page).locator('.word-ok')).toHaveCount(0);
-  await word.fill(phrase[number - 1]);
-  await expect(activeSlide(page).locator('.word-ok')).toBeVisible();
-  return phrase;
-}
-
 test.describe('registration on the desktop', () => {
   test('creates a phrase in the interface language, checks a word, defines a password, saves the account; after a reload it is restored and unlocks', async ({
     page,
   }) => {
     await openOnLocalNetwork(page, '/home');
-    await page.locator('#account-menu-trigger').click();
-    await page.locator('ion-popover .create-account-button').click({ timeout: START_TIMEOUT });
-
-    const wizard = page.locator('app-register-modal');
-    await expect(wizard).toBeVisible({ timeout: START_TIMEOUT });
+    const wizard = await openWizardFromAccountMenu(page);
     const footer = wizard.locator('ion-footer');
     await footer.locator('.start-button').click();
-    const next = async () => {
-      await expect(footer.locator('.next-button')).not.toHaveAttribute('aria-disabled', 'true');
-      await footer.locator('.next-button').click();
-    };
+    const next = desktopNext(wizard);
     // Start was the first move.
     const phrase = await passPhraseSlides(page, next, 4);
     // The interface is in French: so is the phrase.

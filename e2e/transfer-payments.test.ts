@@ -5,11 +5,13 @@ import { SEED_ACCOUNTS, SEED_DIVIDENDS } from '../local-network/seed';
 import { collectConsoleLines } from './local-network';
 import {
   addressOf,
-  MASTER_CODE,
+  field,
   NODE_FEE,
+  openTransferModal as openModal,
   openWithWallets,
   startTransferNetwork,
   type TransferNetwork,
+  unlock,
 } from './transfer-wallet';
 
 const DAVE = addressOf('dave');
@@ -42,33 +44,6 @@ async function freeOf(key: 'ferdie' | 'dave'): Promise<number> {
     data: { free: { toNumber(): number } };
   };
   return info.data.free.toNumber();
-}
-
-function field(page: Page, testId: string, tag: 'input' | 'textarea' = 'input') {
-  return page.locator('app-transfer').getByTestId(testId).locator(tag);
-}
-
-/** Opens the transfer form from the desktop menu, as a modal. */
-async function openModal(page: Page): Promise<void> {
-  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
-  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
-  await item.click();
-  await expect(
-    page.locator('ion-modal app-transfer [data-testid=transfer-from-address]'),
-  ).toBeVisible({ timeout: 30_000 });
-}
-
-async function unlock(page: Page): Promise<void> {
-  const dialog = page.locator('ion-modal app-unlock-modal');
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  const code = dialog.getByTestId('unlock-password').locator('input');
-  // The dialog may still be settling (focus, entry animation): type until the code stays.
-  await expect(async () => {
-    await code.fill(MASTER_CODE);
-    await expect(code).toHaveValue(MASTER_CODE, { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await dialog.getByTestId('unlock-submit').click();
-  await expect(dialog).toHaveCount(0, { timeout: 30_000 });
 }
 
 async function expectSentAndClosed(page: Page): Promise<void> {

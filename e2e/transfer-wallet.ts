@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Keyring } from '@polkadot/keyring';
 import { u8aToHex } from '@polkadot/util';
 import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
@@ -63,6 +63,31 @@ function masterCodeHash(code: string): string {
 }
 
 /**
+ * The store of an app on the named network with `settings`, holding the seeded accounts `keys`
+ * as the keyring stores them (encrypted with the master code).
+ */
+export async function walletStoreItems(
+  keys: (keyof typeof SEED_ACCOUNTS)[],
+  settings: Record<string, unknown>,
+  networkName: 'ZTEST' | 'LOCAL' = 'ZTEST',
+): Promise<Record<string, unknown>> {
+  await cryptoWaitReady();
+  const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
+  const items: Record<string, unknown> = {
+    networkName,
+    [`${networkName}-settings`]: settings,
+    [`${networkName}-password`]: masterCodeHash(MASTER_CODE),
+  };
+  for (const key of keys) {
+    const seed = SEED_ACCOUNTS[key];
+    const name = key.charAt(0).toUpperCase() + key.slice(1);
+    const pair = keyring.addFromUri((seed as { uri: string }).uri, { name }, 'ed25519');
+    items[`${networkName}-keyring-account:${u8aToHex(pair.publicKey)}`] = pair.toJson(MASTER_CODE);
+  }
+  return items;
+}
+
+/**
  * Opens `path` with the app on the test network, connected to the network's node and indexer, holding the seeded accounts
  * `keys` as the keyring stores them (encrypted with the master code).
  */
@@ -92,23 +117,39 @@ export async function openWithWalletsOn(
   path: string,
   settings: Record<string, unknown> = {},
 ): Promise<void> {
-  await cryptoWaitReady();
-  const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
-  const items: Record<string, unknown> = {
-    networkName,
-    [`${networkName}-settings`]: settings,
-    [`${networkName}-password`]: masterCodeHash(MASTER_CODE),
-  };
-  for (const key of keys) {
-    const seed = SEED_ACCOUNTS[key];
-    const name = key.charAt(0).toUpperCase() + key.slice(1);
-    const pair = keyring.addFromUri((seed as { uri: string }).uri, { name }, 'ed25519');
-    items[`${networkName}-keyring-account:${u8aToHex(pair.publicKey)}`] = pair.toJson(MASTER_CODE);
-  }
-  await openWithStore(page, items, path);
+  await openWithStore(page, await walletStoreItems(keys, settings, networkName), path);
 }
 
 /** A seeded account's address as the app shows it on the test network. */
 export function addressOf(key: keyof typeof SEED_ACCOUNTS): string {
   return encodeAddress(SEED_ACCOUNTS[key].publicKey, NETWORKS.ZTEST.ss58Format);
+}
+
+/** A field of the transfer form. */
+export function field(page: Page, testId: string, tag: 'input' | 'textarea' = 'input') {
+  return page.locator('app-transfer').getByTestId(testId).locator(tag);
+}
+
+/** Opens the transfer form from the desktop menu, as a modal. */
+export async function openTransferModal(page: Page): Promise<void> {
+  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  await item.click();
+  await expect(
+    page.locator('ion-modal app-transfer [data-testid=transfer-from-address]'),
+  ).toBeVisible({ timeout: 30_000 });
+}
+
+/** Types the master code in the unlock dialog, which must open. */
+export async function unlock(page: Page, code = MASTER_CODE): Promise<void> {
+  const dialog = page.locator('ion-modal app-unlock-modal');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const input = dialog.getByTestId('unlock-password').locator('input');
+  // The dialog may still be settling (focus, entry animation): type until the code stays.
+  await expect(async () => {
+    await input.fill(code);
+    await expect(input).toHaveValue(code, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await dialog.getByTestId('unlock-submit').click();
+  await expect(dialog).toHaveCount(0, { timeout: 30_000 });
 }

@@ -1,0 +1,91 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The account menu and the dialogs wait for the accounts service, after the chain cascade. */
+export const WIZARD_START_TIMEOUT = 60_000;
+
+function input(locator: Locator): Locator {
+  return locator.locator('input');
+}
+
+/** The slide the wizard shows now. */
+export function activeSlide(page: Page): Locator {
+  return page.locator('app-register-form swiper-slide.swiper-slide-active');
+}
+
+/** Goes from the intro to the phrase, reads it, checks its word and returns the words shown. */
+export async function passPhraseSlides(
+  page: Page,
+  next: () => Promise<void>,
+  moves = 5,
+): Promise<string[]> {
+  for (let i = 0; i < moves; i++) await next();
+  const words = activeSlide(page).locator('.word-text');
+  await expect(words).toHaveCount(12, { timeout: 10_000 });
+  const phrase = await words.allTextContents();
+  // On the phrase slide only "I wrote it down" goes on.
+  await activeSlide(page).locator('.wrote-phrase-button').click();
+  await expect(activeSlide(page).locator('.word-input')).toBeVisible();
+  // The number is drawn on arrival; the slide has settled once its transition is over.
+  await page.waitForTimeout(500);
+  const help = await activeSlide(page).locator('p').first().textContent();
+  const number = Number(/(\d+)/.exec(help ?? '')?.[1]);
+  expect(number).toBeGreaterThanOrEqual(1);
+  const word = input(activeSlide(page).locator('.word-input'));
+  await word.fill(phrase[number - 1] + ' ');
+  await expect(activeSlide(page).locator('.word-ok')).toHaveCount(0);
+  await word.fill(phrase[number - 1]);
+  await expect(activeSlide(page).locator('.word-ok')).toBeVisible();
+  return phrase;
+}
+
+/** Opens the wizard from the desktop account menu (the app holds no account yet). */
+export async function openWizardFromAccountMenu(page: Page): Promise<Locator> {
+  await page.locator('#account-menu-trigger').click({ timeout: WIZARD_START_TIMEOUT });
+  await page.locator('ion-popover .create-account-button').click({ timeout: WIZARD_START_TIMEOUT });
+  const wizard = page.locator('app-register-modal');
+  await expect(wizard).toBeVisible({ timeout: WIZARD_START_TIMEOUT });
+  return wizard;
+}
+
+/** The footer's "next", once it is enabled. */
+export function desktopNext(wizard: Locator): () => Promise<void> {
+  const footer = wizard.locator('ion-footer');
+  return async () => {
+    await expect(footer.locator('.next-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await footer.locator('.next-button').click();
+  };
+}
+
+export interface RegisteredAccount {
+  /** The recovery phrase as the wizard showed it (in the interface language). */
+  phrase: string[];
+  address: string;
+}
+
+/**
+ * Registers a new account on the desktop through the account menu, with `code` as the master
+ * code, and waits for the wallet page of the new account.
+ */
+export async function registerOnDesktop(page: Page, code: string): Promise<RegisteredAccount> {
+  const wizard = await openWizardFromAccountMenu(page);
+  const footer = wizard.locator('ion-footer');
+  await footer.locator('.start-button').click();
+  const next = desktopNext(wizard);
+  const phrase = await passPhraseSlides(page, next, 4);
+  await next(); // word check → code help
+  await next();
+  await next(); // → code entry
+  const entries = activeSlide(page).locator('app-unlock-form ion-input');
+  await input(entries.nth(0)).fill(code);
+  await input(entries.nth(1)).fill(code);
+  await next(); // desktop: straight to the final slide
+  const shown = activeSlide(page).locator('.new-address');
+  await expect(shown).not.toBeEmpty({ timeout: 10_000 });
+  const address = ((await shown.textContent()) ?? '').trim();
+  await expect(footer.locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
+  await footer.locator('.save-button').click();
+  await expect(page).toHaveURL(new RegExp(`/wallet/${address}$`), {
+    timeout: WIZARD_START_TIMEOUT,
+  });
+  return { phrase, address };
+}

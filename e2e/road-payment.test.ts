@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import type { ApiPromise } from '@polkadot/api';
+import { cryptoWaitReady, decodeAddress, mnemonicToMiniSecret } from '@polkadot/util-crypto';
+import { Keyring } from '@polkadot/keyring';
+import { stringToHex } from '@polkadot/util';
+
+import { SEED_ACCOUNTS } from '../local-network/seed';
+import { connect, pairOf, sendInBlock } from '../local-network/testing/clients';
+import { putStoreItems } from './app-store';
+import { openWithStore } from './local-network';
+import { registerOnDesktop } from './register-wizard';
+import { expect, test } from './secret-scan';
+import {
+  addressOf,
+  field,
+  NODE_FEE,
+  startTransferNetwork,
+  unlock,
+  type TransferNetwork,
+} from './transfer-wallet';
+
+const CODE = 'road-Master-Code';
+const DAVE = addressOf('dave');
+const FUNDS = 50_000;
+const PAID = 1_250;
+const COMMENT = 'Pour le marché du samedi';
+const SENT = 'Demande de virement envoyée avec succès';
+
+const wordList = (lang: string) =>
+  readFileSync(`src/assets/bips/${lang}.txt`, 'utf8').normalize('NFC').trim().split('\n');
+
+let network: TransferNetwork;
+let api: ApiPromise;
+
+test.beforeAll(async () => {
+  network = await startTransferNetwork();
+  api = await connect(network.node.url);
+});
+
+test.afterAll(async () => {
+  await api?.disconnect();
+  await network?.stop();
+});
+
+async function freeOf(address: string): Promise<number> {
+  const info = (await api.query['system']['account'](address)) as unknown as {
+    data: { free: { toNumber(): number } };
+  };
+  return info.data.free.toNumber();
+}
+
+/** An amount shown by the app ("1 012.50 ZT") in base units. */
+async function baseUnitsOf(badge: Locator): Promise<number> {
+  const text = ((await badge.textContent()) ?? '').replace(/[\s\u202f\u00a0]/g, '');
+  const match = /^(-?[\d.,]+)ZT$/.exec(text);
+  if (!match) throw new Error(`Not an amount in ZT: "${text}"`);
+  return Math.round(Number(match[1].replace(',', '.')) * 100);
+}
+
+/** Opens the transfer form from the desktop menu; with several accounts no sender is chosen yet. */
+async function openForm(page: Page): Promise<Locator> {
+  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 60_000 });
+  await item.click();
+  const sender = page.locator('ion-modal app-transfer [data-testid=transfer-from]');
+  await expect(sender).toBeVisible({ timeout: 30_000 });
+  return sender;
+}
+
+/** The balance of each account offered in the transfer form's sender chooser. */
+async function chooserBalances(page: Page, addresses: string[]): Promise<number[]> {
+  const chooser = page.locator('ion-modal app-account-list');
+  const badges = addresses.map((address) =>
+    chooser.locator(`ion-item[data-address="${address}"] .balance-badge`),
+  );
+  for (const badge of badges) await expect(badge).toBeVisible({ timeout: 30_000 });
+  return Promise.all(badges.map(baseUnitsOf));
+}
+
+test('registration → master code → funds from a seeded account → payment with a comment → both balances updated', async ({
+  page,
+  secretScan,
+}) => {
+  test.setTimeout(240_000);
+  secretScan.secrets.addMasterCode('road code', CODE);
+  await openWithStore(
+    page,
+    {
+      networkName: 'ZTEST',
+      'ZTEST-settings': {
+        manualEndpoints: [network.node.url],
+        manualIndexers: [network.indexer.url],
+      },
+    },
+    '/home',
+  );
+
+  // A new account, its phrase in the interface's language (French).
+  const { phrase, address } = await registerOnDesktop(page, CODE);
+  const [fr, en] = [wordList('fr'), wordList('en')];
+  const english = phrase.map((word) => en[fr.indexOf(word.normalize('NFC'))]).join(' ');
+  await cryptoWaitReady();
+  const pair = new Keyring({ type: 'ed25519' }).addFromUri(english);
+  // The key the scan looks for is the account's own.
+  expect(Buffer.from(decodeAddress(address)).toString('hex')).toBe(
+    Buffer.from(pair.publicKey).toString('hex'),
+  );
+  secretScan.secrets
+    .addPhrase('new account', phrase.join(' '))
+    .addPhrase('new account (English)', english)
+    .addSeed('new account', mnemonicToMiniSecret(english));
+
+  // Alice pays the new account, signed here: the form shows the funds as they arrive.
+  await openForm(page);
+  const balance = page.locator('ion-modal app-transfer [data-testid=transfer-from-balance]');
+  await expect(balance).toBeVisible();
+  await sendInBlock(api.tx['balances']['transferKeepAlive'](address, FUNDS), pairOf('alice'));
+  await expect.poll(() => baseUnitsOf(balance), { timeout: 30_000 }).toBe(FUNDS);
+  await page
+    .locator('ion-modal:has(app-transfer)')
+    .evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+  await expect(page.locator('ion-modal app-transfer')).toHaveCount(0);
+
+  // The recipient is an account the app watches too; the app starts again with it.
+  await putStoreItems(page, {
+    [`ZTEST-keyring-address:${SEED_ACCOUNTS.dave.publicKey}`]: {
+      address: SEED_ACCOUNTS.dave.address,
+      meta: { name: 'Dave' },
+    },
+  });
+  await page.reload();
+  const sender = await openForm(page);
+  await sender.click();
+  const [ownBefore, daveBefore] = await chooserBalances(page, [address, DAVE]);
+  expect(ownBefore).toBe(FUNDS);
+  await page.locator(`ion-modal app-account-list ion-item[data-address="${address}"]`).click();
+  await expect(page.locator('ion-modal app-account-list')).toHaveCount(0);
+
+  // The payment, with a comment, asks for the master code (not held since the restart).
+  await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
+  await field(page, 'transfer-amount').fill('12.5');
+  await page.locator('app-transfer [data-testid=transfer-comment-toggle]').click();
+  await field(page, 'transfer-comment', 'textarea').fill(COMMENT);
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await unlock(page, CODE);
+  await expect(page.locator('ion-toast')).toContainText(SENT, { timeout: 30_000 });
+  await expect(page.locator('ion-modal app-transfer')).toHaveCount(0);
+
+  // On the chain: both balances, and the comment beside the transfer.
+  expect(await freeOf(address)).toBe(FUNDS - PAID - NODE_FEE);
+  expect(await freeOf(SEED_ACCOUNTS.dave.address)).toBe(SEED_ACCOUNTS.dave.free + PAID);
+  const block = await api.rpc.chain.getBlock();
+  const calls = JSON.stringify(block.block.extrinsics.map((x) => x.method.toHuman()));
+  expect(calls).toContain('remarkWithEvent');
+  // Shown as its UTF-8 bytes, for it is not plain ASCII.
+  expect(calls).toContain(stringToHex(COMMENT));
+
+  // In the app: the sender and the recipient, without a reload.
+  await (await openForm(page)).click();
+  await expect
+    .poll(() => chooserBalances(page, [address, DAVE]), { timeout: 30_000 })
+    .toEqual([FUNDS - PAID - NODE_FEE, daveBefore + PAID]);
+});
