@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './secret-scan';
+import {
+  MASTER_CODE,
+  openWithWallets,
+  PHONE,
+  startTransferNetwork,
+  type TransferNetwork,
+} from './transfer-wallet';
+
+let network: TransferNetwork;
+
+test.beforeAll(async () => {
+  network = await startTransferNetwork();
+});
+
+test.afterAll(async () => {
+  await network?.stop();
+});
+
+test.beforeEach(({ secretScan }) => {
+  secretScan.secrets.addMasterCode('wallet code', MASTER_CODE);
+});
+
+/** Every key of the app's IndexedDB store and of localStorage. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) keys.push(`localStorage:${localStorage.key(i)}`);
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const open = indexedDB.open('olvane2');
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => ko(open.error);
+    });
+    const stored = await new Promise<IDBValidKey[]>((ok, ko) => {
+      const req = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').getAllKeys();
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => ko(req.error);
+    });
+    db.close();
+    return [...keys, ...stored.map(String)];
+  });
+}
+
+const accountKeys = (keys: string[]) => keys.filter((k) => /keyring|password/i.test(k)).sort();
+
+interface LogoutPath {
+  name: string;
+  phone: boolean;
+  /** Opens the logout entry and taps it. */
+  tap(page: Page): Promise<void>;
+}
+
+const PATHS: LogoutPath[] = [
+  {
+    name: "the desktop account menu's logout",
+    phone: false,
+    tap: async (page) => {
+      const popover = page.locator('ion-popover.account-popover');
+      if (!(await popover.isVisible())) await page.locator('#account-menu-trigger').click();
+      await popover.locator('.logout-button').click({ timeout: 60_000 });
+    },
+  },
+  {
+    name: "the phone menu's logout",
+    phone: true,
+    tap: async (page) => {
+      await page.locator('app-wallet-placeholder ion-menu-button').click({ timeout: 60_000 });
+      const entry = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_LOGOUT"]');
+      await expect(entry).toBeVisible({ timeout: 30_000 });
+      await entry.click();
+    },
+  },
+];
+
+for (const path of PATHS) {
+  test.describe(path.name, () => {
+    if (path.phone) test.use(PHONE);
+
+    test('"forget my wallets": cancelling keeps everything; confirming forgets every account and the master code and goes home', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await openWithWallets(page, network, ['ferdie', 'dave'], '/wallet');
+      await expect(page.getByTestId('wallet-address')).toBeVisible({ timeout: 60_000 });
+      const before = await storedKeys(page);
+      expect(accountKeys(before)).toHaveLength(3);
+
+      const alert = page.locator('ion-alert');
+      await path.tap(page);
+      await expect(alert).toContainText('Oublier mes portefeuilles');
+      await alert.locator('button.alert-button-role-cancel').click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/wallet$/);
+      expect(accountKeys(await storedKeys(page))).toEqual(accountKeys(before));
+
+      await path.tap(page);
+      await alert.locator('button.alert-button-role-destructive').click();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+      await expect.poll(async () => accountKeys(await storedKeys(page))).toEqual([]);
+
+      // Nothing is left in memory either: the menu's account entry waits for a login.
+      await expect(page.locator('ion-menu ion-item[data-menu="/wallet"]')).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+    });
+  });
+}
