@@ -2,11 +2,24 @@ import { startIndexer, type RunningIndexer } from '../local-network/indexer';
 import { startNode, type NodeOptions, type RunningNode } from '../local-network/node';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { NETWORKS } from '../src/app/core/networks';
+import { connect } from '../local-network/testing/clients';
 import { collectConsoleLines, openWithStore } from './local-network';
 import { expect, test } from './secret-scan';
+import {
+  addressOf,
+  chooserBalances,
+  field,
+  MASTER_CODE,
+  openForm,
+  unlock,
+  walletStoreItems,
+} from './transfer-wallet';
 
 const HOSTS = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
 const ALICE = SEED_ACCOUNTS.alice;
+const FERDIE = addressOf('ferdie');
+const DAVE = addressOf('dave');
+const SENT = 'Demande de virement envoyée avec succès';
 
 /** Nodes of the test network, blocks on demand only, so that all stay at the same height. */
 const NODE_OPTIONS: NodeOptions = {
@@ -26,7 +39,8 @@ let indexer: RunningIndexer;
 const endpointOf = (node: RunningNode) => node.url.replace(/\/?$/, '/');
 const electedOf = (line: string) => /^\[consensus-service\] \w+ peer=(\S+)/.exec(line)?.[1];
 
-test.beforeAll(async () => {
+// Fresh nodes for each test: a test stops and restarts them, and payments change their state.
+test.beforeEach(async () => {
   nodes = await Promise.all(HOSTS.map((host) => startNode({ host, port: 0, ...NODE_OPTIONS })));
   ports = nodes.map((node) => Number(new URL(node.url).port));
   const peerings = [{ endpoints: nodes.map((node) => ({ protocol: 'rpc', address: node.url })) }];
@@ -35,7 +49,7 @@ test.beforeAll(async () => {
   indexer = await startIndexer({ host: '127.0.0.6', port: 0, nodeUrl: hidden.url });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await Promise.allSettled(nodes.map((node) => node.stop()));
   await indexer?.stop();
   await hidden?.stop();
@@ -117,8 +131,85 @@ test('stopping the elected node elects another; balances stay live without a rel
   expect(lines.filter((l) => l.startsWith('[app] Starting...')).length).toBe(starts);
 });
 
-test.fixme(
-  'after the failover the payment form still pays and both balances update',
-  // Needs a way in for a key pair (login or registration) and the unlock dialog.
-  async () => undefined,
-);
+test('after the failover the payment form still pays and both balances update', async ({
+  page,
+  secretScan,
+}) => {
+  test.setTimeout(180_000);
+  secretScan.secrets.addMasterCode('wallet code', MASTER_CODE);
+  const lines = collectConsoleLines(page);
+  const items = await walletStoreItems(['ferdie', 'dave'], {
+    manualEndpoints: nodes.map((node) => node.url),
+    manualIndexers: [indexer.url],
+  });
+  await openWithStore(page, items, '/home');
+  await expect
+    .poll(() => lines.some((l) => /^\[consensus-service\] \w+ peer=\S+ .*\(3p\//.test(l)), {
+      timeout: 60_000,
+    })
+    .toBe(true);
+  const sender = await openForm(page);
+  await sender.click();
+  const [ferdieBefore, daveBefore] = await chooserBalances(page, [FERDIE, DAVE]);
+  await page.locator(`ion-modal app-account-list ion-item[data-address="${FERDIE}"]`).click();
+  await expect(page.locator('ion-modal app-account-list')).toHaveCount(0);
+  const navigations = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+
+  const elected = lines.map(electedOf).filter(Boolean).pop() as string;
+  const index = nodes.findIndex((node) => endpointOf(node) === elected);
+  expect(index, `elected ${elected}`).toBeGreaterThanOrEqual(0);
+  await nodes[index].stop();
+  await expect
+    .poll(() => lines.map(electedOf).filter(Boolean).pop(), { timeout: 60_000 })
+    .not.toBe(elected);
+  const next = lines.map(electedOf).filter(Boolean).pop() as string;
+  const payee = nodes.find((node) => endpointOf(node) === next) as RunningNode;
+  expect(payee, `elected ${next}`).toBeDefined();
+
+  // The form, still open, pays through the newly elected node.
+  await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
+  await field(page, 'transfer-amount').fill('12.5');
+  await page.locator('app-transfer [data-testid=transfer-comment-toggle]').click();
+  await field(page, 'transfer-comment', 'textarea').fill('after the failover');
+  await page.locator('app-transfer [data-testid=transfer-send]').click();
+  await unlock(page);
+  await expect(page.locator('ion-toast')).toContainText(SENT, { timeout: 30_000 });
+
+  // The simulated nodes share no state: the other survivor is told the new balances, so that
+  // whichever of the two the app reads from, it sees the payment.
+  const api = await connect(payee.url);
+  try {
+    const free = async (address: string) =>
+      (
+        (await api.query['system']['account'](address)) as unknown as {
+          data: { free: { toNumber(): number } };
+        }
+      ).data.free.toNumber();
+    const [ferdieFree, daveFree] = [
+      await free(SEED_ACCOUNTS.ferdie.address),
+      await free(SEED_ACCOUNTS.dave.address),
+    ];
+    expect(ferdieFree).toBe(SEED_ACCOUNTS.ferdie.free - 1250);
+    expect(daveFree).toBe(SEED_ACCOUNTS.dave.free + 1250);
+    for (const [i, node] of nodes.entries()) {
+      if (i === index || node === payee) continue;
+      node.control({
+        setBalance: [
+          { address: SEED_ACCOUNTS.ferdie.address, free: ferdieFree },
+          { address: SEED_ACCOUNTS.dave.address, free: daveFree },
+        ],
+      });
+    }
+  } finally {
+    await api.disconnect();
+  }
+
+  // Both balances follow in the app, without a reload.
+  await (await openForm(page)).click();
+  await expect
+    .poll(() => chooserBalances(page, [FERDIE, DAVE]), { timeout: 30_000 })
+    .toEqual([ferdieBefore - 1250, daveBefore + 1250]);
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(
+    navigations,
+  );
+});

@@ -1,3 +1,4 @@
+import { SCAN_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { NETWORKS } from '../src/app/core/networks';
 import { collectConsoleErrors } from './console-errors';
 import { collectConsoleLines, openOnLocalNetwork } from './local-network';
@@ -39,8 +40,25 @@ test('first start on the local network: peer and indexer agree, the currency is 
   expect(errors.filter((e) => !e.startsWith('[olvane-plus-service]'))).toEqual([]);
 });
 
-test.fixme(
-  'first start: the home page shows the currency and the universal dividend',
-  // The home page does not show the currency yet.
-  async () => undefined,
-);
+test('first start: the first amounts shown, the funded keys of a restored phrase, are in the currency', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { scan1, scan3 } = SEED_ACCOUNTS;
+  await openOnLocalNetwork(page, '/wallet');
+  // The wallet page needs an account: the login dialog opens.
+  await expect(page.locator('ion-modal app-auth-form')).toBeVisible({ timeout: 60_000 });
+  await page.locator('ion-modal [data-testid="login-methods"]').first().click();
+  await page.locator('ion-popover ion-item[data-value="v2"]').click();
+  await page.getByTestId('login-mnemonic').locator('input').fill(SCAN_PHRASE);
+  await page.locator('ion-modal [data-testid="login-submit"]').click();
+
+  const rows = page.locator('app-derivation-selection ion-item.derivation');
+  await expect(rows).toHaveCount(2, { timeout: 60_000 });
+  const { symbol } = NETWORKS.LOCAL;
+  for (const [i, account] of [scan1, scan3].entries()) {
+    await expect(rows.nth(i).locator('ion-badge')).toHaveText(
+      `${(account.free / 100).toFixed(2)} ${symbol}`,
+    );
+  }
+});

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
 import type { ApiPromise } from '@polkadot/api';
 import { cryptoWaitReady, decodeAddress, mnemonicToMiniSecret } from '@polkadot/util-crypto';
 import { Keyring } from '@polkadot/keyring';
@@ -13,8 +12,10 @@ import { registerOnDesktop } from './register-wizard';
 import { expect, test } from './secret-scan';
 import {
   addressOf,
+  chooserBalances,
   field,
   NODE_FEE,
+  openForm,
   startTransferNetwork,
   unlock,
   type TransferNetwork,
@@ -48,34 +49,6 @@ async function freeOf(address: string): Promise<number> {
     data: { free: { toNumber(): number } };
   };
   return info.data.free.toNumber();
-}
-
-/** An amount shown by the app ("1 012.50 ZT") in base units. */
-async function baseUnitsOf(badge: Locator): Promise<number> {
-  const text = ((await badge.textContent()) ?? '').replace(/[\s\u202f\u00a0]/g, '');
-  const match = /^(-?[\d.,]+)ZT$/.exec(text);
-  if (!match) throw new Error(`Not an amount in ZT: "${text}"`);
-  return Math.round(Number(match[1].replace(',', '.')) * 100);
-}
-
-/** Opens the transfer form from the desktop menu; with several accounts no sender is chosen yet. */
-async function openForm(page: Page): Promise<Locator> {
-  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
-  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 60_000 });
-  await item.click();
-  const sender = page.locator('ion-modal app-transfer [data-testid=transfer-from]');
-  await expect(sender).toBeVisible({ timeout: 30_000 });
-  return sender;
-}
-
-/** The balance of each account offered in the transfer form's sender chooser. */
-async function chooserBalances(page: Page, addresses: string[]): Promise<number[]> {
-  const chooser = page.locator('ion-modal app-account-list');
-  const badges = addresses.map((address) =>
-    chooser.locator(`ion-item[data-address="${address}"] .balance-badge`),
-  );
-  for (const badge of badges) await expect(badge).toBeVisible({ timeout: 30_000 });
-  return Promise.all(badges.map(baseUnitsOf));
 }
 
 test('registration → master code → funds from a seeded account → payment with a comment → both balances updated', async ({

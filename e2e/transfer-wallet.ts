@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { Keyring } from '@polkadot/keyring';
 import { u8aToHex } from '@polkadot/util';
 import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
@@ -130,11 +130,9 @@ export function field(page: Page, testId: string, tag: 'input' | 'textarea' = 'i
   return page.locator('app-transfer').getByTestId(testId).locator(tag);
 }
 
-/** Opens the transfer form from the desktop menu, as a modal. */
+/** Opens the transfer form from the desktop menu, as a modal, with its only sender chosen. */
 export async function openTransferModal(page: Page): Promise<void> {
-  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
-  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
-  await item.click();
+  await openForm(page);
   await expect(
     page.locator('ion-modal app-transfer [data-testid=transfer-from-address]'),
   ).toBeVisible({ timeout: 30_000 });
@@ -152,4 +150,32 @@ export async function unlock(page: Page, code = MASTER_CODE): Promise<void> {
   }).toPass({ timeout: 10_000 });
   await dialog.getByTestId('unlock-submit').click();
   await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** An amount shown by the app ("1 012.50 ZT") in base units. */
+export async function baseUnitsOf(badge: Locator): Promise<number> {
+  const text = ((await badge.textContent()) ?? '').replace(/[\s\u202f\u00a0]/g, '');
+  const match = /^(-?[\d.,]+)ZT$/.exec(text);
+  if (!match) throw new Error(`Not an amount in ZT: "${text}"`);
+  return Math.round(Number(match[1].replace(',', '.')) * 100);
+}
+
+/** Opens the transfer form from the desktop menu; with several accounts no sender is chosen yet. */
+export async function openForm(page: Page): Promise<Locator> {
+  const item = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_SEND_MONEY"]');
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 60_000 });
+  await item.click();
+  const sender = page.locator('ion-modal app-transfer [data-testid=transfer-from]');
+  await expect(sender).toBeVisible({ timeout: 30_000 });
+  return sender;
+}
+
+/** The balance of each account offered in the transfer form's sender chooser. */
+export async function chooserBalances(page: Page, addresses: string[]): Promise<number[]> {
+  const chooser = page.locator('ion-modal app-account-list');
+  const badges = addresses.map((address) =>
+    chooser.locator(`ion-item[data-address="${address}"] .balance-badge`),
+  );
+  for (const badge of badges) await expect(badge).toBeVisible({ timeout: 30_000 });
+  return Promise.all(badges.map(baseUnitsOf));
 }
