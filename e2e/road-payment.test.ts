@@ -12,6 +12,7 @@ import { registerOnDesktop } from './register-wizard';
 import { expect, test } from './secret-scan';
 import {
   addressOf,
+  baseUnitsOf,
   chooserBalances,
   field,
   NODE_FEE,
@@ -92,7 +93,7 @@ test('registration → master code → funds from a seeded account → payment w
   await expect.poll(() => baseUnitsOf(balance), { timeout: 30_000 }).toBe(FUNDS);
   await page
     .locator('ion-modal:has(app-transfer)')
-    .evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    .evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
   await expect(page.locator('ion-modal app-transfer')).toHaveCount(0);
 
   // The recipient is an account the app watches too; the app starts again with it.
