@@ -1,44 +1,29 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
-import {
+import type {
+  ApolloCache,
   ApolloClient,
   ApolloLink,
-  type ApolloCache,
-  InMemoryCache,
-  type DocumentNode,
-  type FetchPolicy,
-  type OperationVariables,
-  type TypePolicies,
-  type WatchQueryFetchPolicy,
+  DocumentNode,
+  FetchPolicy,
+  OperationVariables,
+  TypePolicies,
+  WatchQueryFetchPolicy,
 } from '@apollo/client';
-import { createFragmentRegistry } from '@apollo/client/cache';
-import { HttpLink } from '@apollo/client/link/http';
-import { RetryLink } from '@apollo/client/link/retry';
-import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
-import { getMainDefinition } from '@apollo/client/utilities';
 import { StartableService, type StartableServiceOptions } from '@app/core/startable-service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { isMobile } from '@app/core/utils';
 import { environment } from '@environments/environment';
 import type { GraphqlEnvironment } from '@environments/environment.model';
 import { Observable, Subject, catchError, filter, firstValueFrom, from, map, of } from 'rxjs';
-import {
-  createClient as createWsClient,
-  type Client as WsClient,
-  type ClientOptions,
-} from 'graphql-ws';
+import type { Client as WsClient, ClientOptions } from 'graphql-ws';
 
 import { PeerUri, type Peer } from '../peer-uri';
 import { INTROSPECTION_PROBE_QUERY } from './indexer.documents';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import * as cacheLists from './graphql-cache-lists';
-import {
-  QueueGateLink,
-  SerializingLink,
-  TrackerLink,
-  createLoggingLink,
-  restoreTrackedQueries,
-} from './graphql-mutation-chain';
+import type { QueueGateLink, TrackerLink } from './graphql-mutation-chain';
+import { loadGraphqlKit, type GraphqlKit } from './graphql-kit-loader';
 import type { CacheListOptions } from './graphql-cache-lists';
 import { AppError, FailedResult, GraphqlErrorMapper } from './graphql-errors';
 import { GRAPHQL_FRAGMENTS, GRAPHQL_TYPE_POLICIES } from './graphql-tokens';
@@ -90,11 +75,6 @@ export interface GraphqlMutateOptions<T = any, V extends OperationVariables = Op
 
 export function graphqlEnvironment(): Partial<GraphqlEnvironment> {
   return environment.graphql ?? {};
-}
-
-/** The retry step's default policy: up to 5 attempts, the n-th retry after a random delay below 300 × 2^n ms. */
-export function createRetryLink(): RetryLink {
-  return new RetryLink();
 }
 
 /**
@@ -231,15 +211,16 @@ export abstract class GraphqlService<
       },
     };
 
+    const kit = await loadGraphqlKit();
     const existing = this.registry.get(clientName);
     if (existing) {
       await this.resetClient(existing);
       this.registry.removeClient(clientName);
     }
 
-    const cache = new InMemoryCache({
+    const cache = new kit.InMemoryCache({
       typePolicies: (this.typePolicies ?? {}) as TypePolicies,
-      fragments: this.fragments?.length ? createFragmentRegistry(...this.fragments) : undefined,
+      fragments: this.fragments?.length ? kit.createFragmentRegistry(...this.fragments) : undefined,
     });
     if (graphqlEnvironment().persistCache) {
       console.debug(`${this._logPrefix}Starting persistence cache...`);
@@ -247,39 +228,48 @@ export abstract class GraphqlService<
 
     // The socket of the client being replaced is closed rather than left to reconnect.
     await this.wsClient?.dispose();
-    this.wsClient = createWsClient(this.wsParams as ClientOptions);
-    const wsLink = new GraphQLWsLink(this.wsClient);
+    this.wsClient = kit.createWsClient(this.wsParams as ClientOptions);
+    const wsLink = new kit.GraphQLWsLink(this.wsClient);
     const httpChain = () =>
-      ApolloLink.from([
-        createRetryLink(),
-        this.createAuthorizationLink(),
-        new HttpLink({ uri: httpUri }),
+      kit.ApolloLink.from([
+        kit.createRetryLink(),
+        this.createAuthorizationLink(kit),
+        new kit.HttpLink({ uri: httpUri }),
       ]);
-    const link = ApolloLink.split(
+    const operationKind = (query: DocumentNode): string | undefined => {
+      const definition = kit.getMainDefinition(query);
+      return definition.kind === 'OperationDefinition' ? definition.operation : undefined;
+    };
+    const link = kit.ApolloLink.split(
       ({ query }) => operationKind(query) === 'subscription',
       wsLink,
-      ApolloLink.split(
+      kit.ApolloLink.split(
         ({ query }) => operationKind(query) === 'mutation',
-        this.createMutationChain(httpChain()),
+        this.createMutationChain(kit, httpChain()),
         httpChain(),
       ),
     );
 
-    const client = this.registry.register(clientName, {
-      link,
-      cache,
-      defaultOptions: {
-        query: { fetchPolicy: this.defaultFetchPolicy },
-        watchQuery: { fetchPolicy: this.defaultWatchFetchPolicy },
-      },
-      devtools: { enabled: !environment.production },
-    });
+    const client = this.registry.register(
+      clientName,
+      new kit.ApolloClient({
+        link,
+        cache,
+        defaultOptions: {
+          query: { fetchPolicy: this.defaultFetchPolicy },
+          watchQuery: { fetchPolicy: this.defaultWatchFetchPolicy },
+        },
+        devtools: { enabled: !environment.production },
+      }),
+    );
     if (!isMobile() && graphqlEnvironment().persistCache) {
-      await restoreTrackedQueries(client, this.storage).catch((error) =>
-        console.error(
-          `${this._logPrefix}Failed to restore tracked queries from storage: ${error?.message ?? error}`,
-        ),
-      );
+      await kit
+        .restoreTrackedQueries(client, this.storage)
+        .catch((error) =>
+          console.error(
+            `${this._logPrefix}Failed to restore tracked queries from storage: ${error?.message ?? error}`,
+          ),
+        );
     }
     return client;
   }
@@ -288,28 +278,28 @@ export abstract class GraphqlService<
    * On phones, mutations go straight to the server; elsewhere they pass a gate that holds them
    * while offline, the tracker, and a step that serialises those sharing a key.
    */
-  private createMutationChain(transport: ApolloLink): ApolloLink {
+  private createMutationChain(kit: GraphqlKit, transport: ApolloLink): ApolloLink {
     this.tracker?.destroy();
     this.tracker = undefined;
     this.gate = undefined;
     if (isMobile()) return transport;
-    this.gate = new QueueGateLink();
-    this.tracker = new TrackerLink(this.storage, this._debug);
+    this.gate = new kit.QueueGateLink();
+    this.tracker = new kit.TrackerLink(this.storage, this._debug);
     this.gate.setOpen(!this.offline);
     this.tracker.setEnabled(this.offline);
-    return ApolloLink.from([
-      createLoggingLink(this._logPrefix),
+    return kit.ApolloLink.from([
+      kit.createLoggingLink(this._logPrefix),
       this.gate,
       this.tracker,
       this.gate,
-      new SerializingLink(),
+      new kit.SerializingLink(),
       transport,
     ]);
   }
 
   /** Puts the `Authorization` header on every operation sent over HTTP, when credentials are set. */
-  protected createAuthorizationLink(): ApolloLink {
-    return new ApolloLink((operation, forward) => {
+  protected createAuthorizationLink(kit: GraphqlKit): ApolloLink {
+    return new kit.ApolloLink((operation, forward) => {
       const values: string[] = [];
       if (this.connectionParams.authToken) values.push(`token ${this.connectionParams.authToken}`);
       if (this.connectionParams.authBasic) values.push(`Basic ${this.connectionParams.authBasic}`);
@@ -513,9 +503,4 @@ export abstract class GraphqlService<
     this.wsClient = undefined;
     if (this.client) await this.resetClient(this.client);
   }
-}
-
-function operationKind(query: DocumentNode): string | undefined {
-  const definition = getMainDefinition(query);
-  return definition.kind === 'OperationDefinition' ? definition.operation : undefined;
 }

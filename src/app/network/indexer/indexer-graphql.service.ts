@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { FetchPolicy, OperationVariables, WatchQueryFetchPolicy } from '@apollo/client';
-import { Query, Subscription } from 'apollo-angular';
+import type { ApolloClient, FetchPolicy, WatchQueryFetchPolicy } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
-import { Observable, defer, filter, map } from 'rxjs';
+import { Observable, defer, filter, from, map } from 'rxjs';
 
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import {
@@ -34,26 +33,6 @@ export interface IndexerCallOptions {
 
 export interface IndexerWatchOptions {
   fetchPolicy?: WatchQueryFetchPolicy;
-}
-
-class IndexerQuery<T, V extends OperationVariables> extends Query<T, V> {
-  override client = INDEXER_CLIENT_NAME;
-  constructor(
-    apollo: GraphqlClientRegistry,
-    readonly document: DocumentNode,
-  ) {
-    super(apollo);
-  }
-}
-
-class IndexerSubscription<T, V extends OperationVariables> extends Subscription<T, V> {
-  override client = INDEXER_CLIENT_NAME;
-  constructor(
-    apollo: GraphqlClientRegistry,
-    readonly document: DocumentNode,
-  ) {
-    super(apollo);
-  }
 }
 
 type QueryCall<T = any> = (variables?: any, options?: IndexerCallOptions) => Observable<T>;
@@ -119,29 +98,35 @@ export class IndexerGraphqlService {
     TransfersSubscriptionByAddressDocument,
   );
 
+  /** The client registered under "indexer" now: a later call may find a re-created one. */
+  private client(): ApolloClient {
+    const client = this.registry.get(INDEXER_CLIENT_NAME);
+    if (!client) throw new Error(`No GraphQL client "${INDEXER_CLIENT_NAME}" registered`);
+    return client;
+  }
+
   private queryCall(document: DocumentNode): QueryCall {
-    const query = new IndexerQuery<any, any>(this.registry, document);
     return (variables, options) =>
-      defer(() => query.fetch({ variables, ...(options ?? {}) })).pipe(
+      defer(() => this.client().query({ variables, ...(options ?? {}), query: document })).pipe(
         map((result) => dataOf(result)),
       );
   }
 
   private watchCall(document: DocumentNode): WatchCall {
-    const query = new IndexerQuery<any, any>(this.registry, document);
     return (variables, options) =>
-      defer(() => query.watch({ variables, ...(options ?? {}) }).valueChanges).pipe(
+      defer(() =>
+        from(this.client().watchQuery({ variables, ...(options ?? {}), query: document })),
+      ).pipe(
         filter((result: any) => !result.loading || !!result.error),
         map((result) => dataOf(result)),
       );
   }
 
   private subscriptionCall(document: DocumentNode): SubscriptionCall {
-    const subscription = new IndexerSubscription<any, any>(this.registry, document);
     return (variables) =>
-      defer(() => subscription.subscribe({ variables, fetchPolicy: 'network-only' })).pipe(
-        map((result) => dataOf(result)),
-      );
+      defer(() =>
+        this.client().subscribe({ variables, fetchPolicy: 'network-only', query: document }),
+      ).pipe(map((result) => dataOf(result)));
   }
 }
 

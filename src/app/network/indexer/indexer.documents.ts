@@ -1,7 +1,7 @@
 // GraphQL documents the app sends to an indexer. This module imports nothing from Angular nor
 // through path aliases, so the simulated indexer's tests can load it and validate every document
 // against their schema.
-import { gql } from '@apollo/client';
+import { gql } from './graphql-document';
 
 // ---- Fragments -------------------------------------------------------------------------------
 

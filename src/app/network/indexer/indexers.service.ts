@@ -1,8 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
-import { createFragmentRegistry } from '@apollo/client/cache';
-import { HttpLink } from '@apollo/client/link/http';
+import type { ApolloClient } from '@apollo/client';
 import { ClockService, type TimerHandle } from '@app/core/clock/clock.service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { SettingsService } from '@app/core/settings/settings.service';
@@ -20,8 +18,8 @@ import {
 
 import { IndexerEndpointsService } from '../indexer-endpoints.service';
 import type { IndexerState, IndexersMap, IndexersMapSource } from '../indexer-state';
-import { createRetryLink } from './graphql.service';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
+import { loadGraphqlKit } from './graphql-kit-loader';
 import { GRAPHQL_FRAGMENTS, GRAPHQL_TYPE_POLICIES } from './graphql-tokens';
 import {
   INDEXER_VERSION_QUERY,
@@ -267,6 +265,7 @@ export class IndexersService
   }
 
   async createIndexerClient(endpoint: string): Promise<ApolloClient> {
+    const kit = await loadGraphqlKit();
     const name = this.getClientName(endpoint);
     if (this.registry.has(name)) {
       try {
@@ -276,19 +275,22 @@ export class IndexersService
       }
     }
     const graphql = environment.graphql;
-    const cache = new InMemoryCache({
+    const cache = new kit.InMemoryCache({
       typePolicies: { ...INDEXER_TYPE_POLICIES, ...(this.typePolicies ?? {}) },
-      fragments: this.fragments?.length ? createFragmentRegistry(...this.fragments) : undefined,
+      fragments: this.fragments?.length ? kit.createFragmentRegistry(...this.fragments) : undefined,
     });
-    return this.registry.register(name, {
-      cache,
-      link: ApolloLink.from([createRetryLink(), new HttpLink({ uri: endpoint })]),
-      defaultOptions: {
-        query: { fetchPolicy: graphql?.fetchPolicy ?? 'cache-first' },
-        watchQuery: { fetchPolicy: graphql?.watchFetchPolicy ?? 'cache-and-network' },
-      },
-      devtools: { enabled: !environment.production },
-    });
+    return this.registry.register(
+      name,
+      new kit.ApolloClient({
+        cache,
+        link: kit.ApolloLink.from([kit.createRetryLink(), new kit.HttpLink({ uri: endpoint })]),
+        defaultOptions: {
+          query: { fetchPolicy: graphql?.fetchPolicy ?? 'cache-first' },
+          watchQuery: { fetchPolicy: graphql?.watchFetchPolicy ?? 'cache-and-network' },
+        },
+        devtools: { enabled: !environment.production },
+      }),
+    );
   }
 
   async isIndexerAlive(endpoint: string): Promise<boolean> {

@@ -1,0 +1,22 @@
+// Everything of the GraphQL client that runs, reached only through `loadGraphqlKit()`: importing
+// this module statically would put the client back in the first load.
+import { RetryLink } from '@apollo/client/link/retry';
+
+export { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+export { createFragmentRegistry } from '@apollo/client/cache';
+export { HttpLink } from '@apollo/client/link/http';
+export { GraphQLWsLink } from '@apollo/client/link/subscriptions';
+export { getMainDefinition } from '@apollo/client/utilities';
+export { createClient as createWsClient } from 'graphql-ws';
+export {
+  QueueGateLink,
+  SerializingLink,
+  TrackerLink,
+  createLoggingLink,
+  restoreTrackedQueries,
+} from './graphql-mutation-chain';
+
+/** The retry step's default policy: up to 5 attempts, the n-th retry after a random delay below 300 × 2^n ms. */
+export function createRetryLink(): RetryLink {
+  return new RetryLink();
+}
