@@ -50,7 +50,8 @@ const LOCAL_NETWORK = 'LOCAL';
 
 const byText = (a: string, b: string) => a.localeCompare(b);
 
-function isReporting(state: ConsensusEndpointState): boolean {
+/** Whether the endpoint reports a block (the evaluation counts only those). */
+export function isReporting(state: ConsensusEndpointState): boolean {
   return typeof state.currentBlock === 'number' && state.currentBlock > 0;
 }
 

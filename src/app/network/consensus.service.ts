@@ -16,7 +16,12 @@ import {
 import { StartableService } from '@app/core/startable-service';
 import { ClockService } from '@app/core/clock/clock.service';
 import { SettingsService } from '@app/core/settings/settings.service';
-import { ConsensusEndpointState, ConsensusResult, evaluateConsensus } from './consensus-evaluation';
+import {
+  ConsensusEndpointState,
+  ConsensusResult,
+  evaluateConsensus,
+  isReporting,
+} from './consensus-evaluation';
 import { ConsensusGroup, ConsensusLevel } from './consensus.model';
 import { INDEXERS_MAP_SOURCE, IndexersMap } from './indexer-state';
 import { NetworkNameService } from './network-name.service';
@@ -28,7 +33,7 @@ export { ConsensusLevel } from './consensus.model';
 export type { ConsensusGroup } from './consensus.model';
 
 const EVALUATION_DEBOUNCE_MS = 500;
-/** Until a peer and an indexer are elected, reports are only gathered for this long. */
+/** Once a peer and an indexer report, the first election waits only this long for more reports. */
 const FIRST_ELECTION_DEBOUNCE_MS = 20;
 const ELECTED_PEER_WATCH_DEBOUNCE_MS = 100;
 const LOCAL_NETWORK = 'LOCAL';
@@ -57,6 +62,13 @@ function sameForConsensus<T extends EndpointRecord>(a: Record<string, T>, b: Rec
       !!(x.api ?? x.client) === !!(y.api ?? y.client)
     );
   });
+}
+
+/** Whether an evaluation of these maps could elect both a peer and an indexer. */
+function canElectBoth(peers: PeersMap, indexers: IndexersMap): boolean {
+  const reporting = (map: Record<string, ConsensusEndpointState>) =>
+    Object.values(map ?? {}).some(isReporting);
+  return reporting(peers) && reporting(indexers);
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
@@ -169,10 +181,14 @@ export class ConsensusService extends StartableService<object> {
         this.settings.manualIndexers$.pipe(distinctUntilChanged(sameJson)),
         this.settings.manualEndpoints$.pipe(distinctUntilChanged(sameJson)),
       ]).pipe(
-        // The start waits on the first election, so it is not held back by the debounce that
-        // later keeps a burst of block reports from flipping the election back and forth.
-        debounce(() =>
-          timer(this.hasElectedBoth ? EVALUATION_DEBOUNCE_MS : FIRST_ELECTION_DEBOUNCE_MS),
+        // The start waits on the first election of a peer and an indexer: it is not held back
+        // by the debounce that later keeps a burst of reports from flipping the election.
+        debounce(([peers, indexers]) =>
+          timer(
+            !this.hasElectedBoth && canElectBoth(peers, indexers)
+              ? FIRST_ELECTION_DEBOUNCE_MS
+              : EVALUATION_DEBOUNCE_MS,
+          ),
         ),
       ),
       ([peers, indexers]) => {
