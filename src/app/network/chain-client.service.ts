@@ -10,7 +10,22 @@ export class ChainClientService {
   private library: Promise<ChainClientLibrary> | undefined;
 
   load(): Promise<ChainClientLibrary> {
-    return (this.library ??= import('@polkadot/api'));
+    if (!this.library) {
+      const library = import('@polkadot/api');
+      this.library = library;
+      // A failed load (a network glitch while fetching the chunk) may be retried by the next caller.
+      library.catch(() => {
+        if (this.library === library) this.library = undefined;
+      });
+    }
+    return this.library;
+  }
+
+  /** Starts loading the library without waiting for it, so that it loads beside other work. */
+  preload(): void {
+    this.load().catch((error) =>
+      console.warn('[chain-client] Chain library not loaded yet:', error?.message ?? error),
+    );
   }
 
   /** A provider that does not reconnect by itself: reconnections are the peers service's. */

@@ -93,6 +93,9 @@ export class PeersService extends StartableService<PeersState> {
     const endpointsService = inject(EndpointsService);
     super(endpointsService, { name: 'peers-service', initialState: { peersMap: {} } });
     this.endpointsService = endpointsService;
+    // Every start connects to peers: the chain library loads while storage, settings and
+    // endpoints start, rather than after them.
+    this.chainClient.preload();
   }
 
   countWebSocketSubscriptions(map: PeersMap | null | undefined): number {
