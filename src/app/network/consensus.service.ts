@@ -99,6 +99,8 @@ export class ConsensusService extends StartableService<object> {
   private staleCheckId: ReturnType<ClockService['setInterval']> | null = null;
   /** Whether a peer and an indexer have been elected since the start. */
   private hasElectedBoth = false;
+  /** The counts of reporting peers and indexers in the last evaluation logged. */
+  private lastReporting = '';
 
   readonly level$: Observable<ConsensusLevel> = this.levelSubject.asObservable();
   readonly groups$: Observable<ConsensusGroup[]> = this.groupsSubject.asObservable();
@@ -160,6 +162,7 @@ export class ConsensusService extends StartableService<object> {
 
   protected override async ngOnStop(): Promise<void> {
     this.hasElectedBoth = false;
+    this.lastReporting = '';
     if (this.staleCheckId !== null) {
       this.clock.clearInterval(this.staleCheckId);
       this.staleCheckId = null;
@@ -212,15 +215,19 @@ export class ConsensusService extends StartableService<object> {
       currentPeer: this.electedPeer,
       currentIndexer: this.electedIndexer,
     });
+    const reporting = `${result.reportingPeers}p/${result.reportingIndexers}i`;
+    // Also logged when the count of reporting endpoints changes, so the log shows them all report.
     if (
       result.level !== this.level ||
       result.electedPeer !== this.electedPeer ||
-      result.electedIndexer !== this.electedIndexer
+      result.electedIndexer !== this.electedIndexer ||
+      reporting !== this.lastReporting
     ) {
+      this.lastReporting = reporting;
       console.debug(
         `${this._logPrefix}${ConsensusLevel[result.level]} peer=${result.electedPeer ?? 'none'} indexer=${
           result.electedIndexer ?? 'none'
-        } (${result.reportingPeers}p/${result.reportingIndexers}i)`,
+        } (${reporting})`,
       );
     }
     this.groupsSubject.next(result.groups);
