@@ -101,9 +101,10 @@ export class AccountHeaderComponent {
     if (value === NEW_ACCOUNT_OPTION) {
       this.selectValue = null;
       this.cd.markForCheck();
-      // The select keeps its own value until a new one is bound: rebind it on the next turn.
+      // The select keeps its own value until a new one is bound: rebind it on the next turn, then
+      // follow the `account` input again, so an account set later is shown.
       setTimeout(() => {
-        this.selectValue = this.account;
+        this.selectValue = undefined;
         this.cd.markForCheck();
       });
       await this.accountsService.createNew({ redirectToWalletPage: true });

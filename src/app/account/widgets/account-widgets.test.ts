@@ -1,9 +1,10 @@
 import { Component, signal } from '@angular/core';
+import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';
-import { provideFakeAccountsService } from '@testing/fake-accounts.service';
+import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
 import { FakeAvatarPod, provideFakeAvatarPod } from '@testing/fake-avatar-pod';
 import { provideFakeNetworkService } from '@testing/fake-network.service';
 import { providePageTesting } from '@testing/page-testing';
@@ -34,6 +35,22 @@ class HostComponent {
   readonly title = signal<string | null>(null);
   readonly style = signal('item');
   readonly mobile = signal(false);
+}
+
+@Component({
+  imports: [AccountHeaderComponent],
+  template: `
+    <app-account-header
+      [style]="'hero'"
+      showAddNew
+      [account]="account()"
+      (accountChange)="emitted.push($event)"
+    />
+  `,
+})
+class HeroHostComponent {
+  readonly account = signal<Account | null | undefined>(undefined);
+  readonly emitted: Account[] = [];
 }
 
 describe('Account widgets', () => {
@@ -118,5 +135,73 @@ describe('Account widgets', () => {
     const header = el.querySelector('app-account-header') as HTMLElement;
     expect(header.querySelector('app-account-image, ion-select')).toBeNull();
     expect(header.querySelector('app-account-title b')?.textContent).toBe('Alice');
+  });
+
+  describe('header selector', () => {
+    const ALICE: Account = { address: ADDRESS, meta: { name: 'Alice', default: true } };
+    const BOB: Account = {
+      address: '5FHneW46xGXgs5mUiveU4sbTyGBzmstUspZC92UhjJM694ty',
+      meta: { name: 'Bob' },
+    };
+    const STRANGER: Account = {
+      address: '5FLSigC9HGRKVhB9FiEo4Y3koPsNmBmLJbpXg2mp1hXcS59Y',
+      meta: { name: 'Stranger' },
+    };
+
+    async function renderHero(account: Account) {
+      TestBed.configureTestingModule({
+        imports: [HeroHostComponent],
+        providers: [
+          providePageTesting(),
+          provideFakeNetworkService(),
+          provideFakeAccountsService([ALICE, BOB]),
+          provideFakeAvatarPod(),
+        ],
+      });
+      const fixture = TestBed.createComponent(HeroHostComponent);
+      fixture.componentInstance.account.set(account);
+      await fixture.whenStable();
+      const select = () =>
+        fixture.debugElement.query(By.css('ion-select.account-select'))?.nativeElement as
+          (HTMLElement & { value: unknown }) | undefined;
+      const choose = async (value: unknown) => {
+        select()!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+        await new Promise((r) => setTimeout(r));
+        await fixture.whenStable();
+      };
+      return { fixture, host: fixture.componentInstance, select, choose };
+    }
+
+    it('lists the own accounts and the "new" entry, and emits the account picked', async () => {
+      const { fixture, host, select, choose } = await renderHero(ALICE);
+      const options = [...fixture.nativeElement.querySelectorAll('ion-select-option')].map(
+        (o: HTMLElement) => o.textContent?.trim(),
+      );
+      expect(options).toEqual(['Alice\u00a0\u00a0⭐', 'Bob', 'New wallet…']);
+      expect((select()!.value as Account).address).toBe(ALICE.address);
+      await choose(BOB);
+      expect(host.emitted).toEqual([BOB]);
+    });
+
+    it('"new" opens the registration, emits nothing and then follows the account input again', async () => {
+      const { host, select, choose } = await renderHero(ALICE);
+      await choose('new');
+      expect(TestBed.inject(FakeAccountsService).dialogCalls).toEqual([
+        { method: 'createNew', args: [{ redirectToWalletPage: true }] },
+      ]);
+      expect(host.emitted).toEqual([]);
+      expect((select()!.value as Account).address).toBe(ALICE.address);
+
+      host.account.set(BOB);
+      await new Promise((r) => setTimeout(r));
+      TestBed.tick();
+      expect((select()!.value as Account).address).toBe(BOB.address);
+    });
+
+    it("shows a plain name, no selector, for an account that is not the user's", async () => {
+      const { fixture, select } = await renderHero(STRANGER);
+      expect(select()).toBeUndefined();
+      expect(fixture.nativeElement.querySelector('.hero-name')?.textContent).toBe('Stranger');
+    });
   });
 });
