@@ -255,6 +255,23 @@ describe('RegisterForm', () => {
       expect(w.wizard.slideState.index).toBe(9);
     });
 
+    it('going back before the account is prepared leaves the previous slide refusing', async () => {
+      const w = await openWizard();
+      await w.passPhraseAndCheck();
+      w.slider().slideTo(9);
+      await w.settle();
+      w.typeCode('.code-entry', 'secret');
+      w.typeCode('.code-confirmation-entry', 'secret');
+      await w.next();
+      expect(w.wizard.slideState.index).toBe(11);
+      await w.back();
+      w.typeCode('.code-confirmation-entry', 'other-secret');
+      await w.settle();
+      expect(w.wizard.canNext).toBe(false);
+      await new Promise((r) => setTimeout(r, 400));
+      expect([w.wizard.slideState.index, w.wizard.canNext]).toEqual([9, false]);
+    });
+
     it.each([
       ['the right word', (word: string) => word, true],
       ['a trailing space', (word: string) => `${word} `, false],

@@ -398,7 +398,8 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
         this.canBiometric = false;
       }
       if (this.mobile && this.canBiometric) await this.askBiometric();
-      this.setCanNext(true);
+      // The user may have gone back meanwhile: that slide's own rule decides there.
+      if (this.slideState.index === this.finalSlide) this.setCanNext(true);
       this.markAsLoaded();
     }, PREPARE_DELAY_MS);
   }
