@@ -42,6 +42,7 @@ interface WizardOptions {
   mobile?: boolean;
   skipMasterPassword?: boolean;
   biometric?: boolean;
+  native?: boolean;
 }
 
 /** The wizard on the fake slider, with the fakes it talks to, once its first slide is shown. */
@@ -60,7 +61,10 @@ async function openWizard(options: WizardOptions = {}) {
       provideFakeClock(),
       { provide: CLIPBOARD_PLUGIN, useValue: clipboard },
       { provide: PRIVACY_SCREEN_PLUGIN, useValue: privacy },
-      { provide: NATIVE_BRIDGE, useValue: new FakeNativeBridge() },
+      {
+        provide: NATIVE_BRIDGE,
+        useValue: Object.assign(new FakeNativeBridge(), { native: !!options.native }),
+      },
       { provide: AlertController, useValue: alerts },
     ],
   });
@@ -417,6 +421,14 @@ describe('RegisterForm', () => {
       const value = (field as HTMLInputElement).value ?? '';
       expect(words.some((word) => value.includes(word) && value.length > word.length)).toBe(false);
     }
+  });
+
+  it('keeps the privacy screen on while open on a native platform', async () => {
+    const w = await openWizard({ native: true });
+    expect(w.privacy.enabled).toBe(true);
+    w.fixture.destroy();
+    await Promise.resolve();
+    expect(w.privacy.enabled).toBe(false);
   });
 
   describe('copy to the clipboard', () => {
