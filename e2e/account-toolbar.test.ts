@@ -7,6 +7,7 @@ import { openWithStore } from './local-network';
 import {
   addressOf,
   openWithWallets,
+  PHONE,
   startTransferNetwork,
   type TransferNetwork,
 } from './transfer-wallet';
@@ -177,4 +178,17 @@ test('the account menu without any account offers to create one or to log in', a
 
   await popover.locator('.settings-button').click();
   await expect(popover).toBeHidden();
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('there is no application header: the page starts at the top', async ({ page }) => {
+    await openWithWallets(page, network, ['alice'], '/home', { locale: 'en' });
+    const home = page.locator('app-home');
+    await expect(home.locator('.welcome')).toHaveText(en.HOME.WELCOME, { timeout: START_TIMEOUT });
+    await expect(page.locator('account-toolbar ion-header.app-header')).toHaveCount(0);
+    await expect(page.locator('#account-menu-trigger, #locale-menu-trigger')).toHaveCount(0);
+    expect((await home.locator('ion-header').boundingBox())?.y).toBe(0);
+  });
 });
