@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, createHash } from 'node:crypto';
+import { createCipheriv, createHash, randomBytes, scryptSync } from 'node:crypto';
 import { type Page } from '@playwright/test';
 import { Keyring } from '@polkadot/keyring';
 import { cryptoWaitReady } from '@polkadot/util-crypto';
@@ -124,6 +124,53 @@ async function expectAccountStored(page: Page, publicKey: Uint8Array): Promise<v
     .toEqual([true, true]);
 }
 
+const EWIF_PASSPHRASE = 'ewif-Passphrase-42';
+
+function pubsecFile(seed: Uint8Array, publicKey: Uint8Array): string {
+  return `Type: PubSec\nVersion: 1\npub: ${base58.encode(publicKey)}\nsec: ${base58.encode(Uint8Array.from([...seed, ...publicKey]))}\n`;
+}
+
+function withChecksum(bytes: Uint8Array): string {
+  return base58.encode(Uint8Array.from([...bytes, ...sha256d(bytes).subarray(0, 2)]));
+}
+
+/** An encrypted key file, written here with node:crypto: scrypt(N 16384, r 8, p 8) and AES-256-ECB. */
+function ewifFile(seed: Uint8Array, publicKey: Uint8Array): string {
+  const salt = sha256d(publicKey).subarray(0, 4);
+  const derived = scryptSync(EWIF_PASSPHRASE, salt, 64, { N: 16384, r: 8, p: 8, maxmem: 64 << 20 });
+  const cipher = createCipheriv('aes-256-ecb', derived.subarray(32, 64), null).setAutoPadding(
+    false,
+  );
+  const masked = Uint8Array.from(seed, (byte, i) => byte ^ derived[i]);
+  const encrypted = Buffer.concat([cipher.update(masked), cipher.final()]);
+  return `Type: EWIF\nVersion: 1\nData: ${withChecksum(Uint8Array.from([2, ...salt, ...encrypted]))}\n`;
+}
+
+const KEYFILES: Record<'PubSec' | 'WIF' | 'EWIF', (seed: Uint8Array, pub: Uint8Array) => string> = {
+  PubSec: pubsecFile,
+  WIF: (seed) => `Type: WIF\nVersion: 1\nData: ${withChecksum(Uint8Array.from([1, ...seed]))}\n`,
+  EWIF: ewifFile,
+};
+
+async function openKeyfileLogin(page: Page): Promise<void> {
+  await openOnLocalNetwork(page, '/wallet');
+  await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
+  await modal(page, '[data-testid="login-methods"]').first().click();
+  await page.locator('ion-popover ion-item[data-value="keyfile-v1"]').click();
+}
+
+/** Drops a text file on the key-file zone, as a file manager would. */
+async function dropKeyfile(page: Page, name: string, text: string): Promise<void> {
+  await page.getByTestId('keyfile-drop-zone').evaluate(
+    (zone, [fileName, content]) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([content], fileName, { type: 'text/plain' }));
+      zone.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true }));
+    },
+    [name, text] as const,
+  );
+}
+
 test.describe('login roads on the desktop', () => {
   test('the guarded routes ask for a login; a cancelled login lands on /home', async ({ page }) => {
     const lines = collectConsoleLines(page);
@@ -175,45 +222,51 @@ test.describe('login roads on the desktop', () => {
     await expectAccountStored(page, alice.publicKey);
   });
 
-  test('a dropped WIF key file logs in; a PubSec file whose public key is not its own is refused', async ({
-    page,
-  }) => {
+  test('a PubSec file whose public key is not its own is refused', async ({ page }) => {
     const { salt, password } = SEED_ACCOUNTS.victor.v1!;
     const seed = v1Seed(salt, password);
     const pair = pairOfSeed(seed);
-    const head = Uint8Array.from([1, ...seed]);
-    const wif = `Type: WIF\nVersion: 1\nData: ${base58.encode(Uint8Array.from([...head, ...sha256d(head).subarray(0, 2)]))}\n`;
     const other = pairOfSeed(v1Seed('vera-salt', 'vera-password'));
-    const pubsec = `Type: PubSec\nVersion: 1\npub: ${base58.encode(other.publicKey)}\nsec: ${base58.encode(Uint8Array.from([...seed, ...pair.publicKey]))}\n`;
-
-    await openOnLocalNetwork(page, '/wallet');
-    await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
-    await modal(page, '[data-testid="login-methods"]').first().click();
-    await page.locator('ion-popover ion-item[data-value="keyfile-v1"]').click();
-
-    const drop = async (name: string, text: string) =>
-      page.getByTestId('keyfile-drop-zone').evaluate(
-        (zone, [fileName, content]) => {
-          const transfer = new DataTransfer();
-          transfer.items.add(new File([content], fileName, { type: 'text/plain' }));
-          zone.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true }));
-        },
-        [name, text] as const,
-      );
-
-    await drop('forged.vantkey', pubsec);
+    await openKeyfileLogin(page);
+    await dropKeyfile(page, 'forged.vantkey', pubsecFile(seed, other.publicKey));
     await expect(page.getByTestId('keyfile-error')).toContainText(base58.encode(pair.publicKey));
     await expectDisabled(modal(page, '[data-testid="login-submit"]'));
     await page.getByTestId('keyfile-remove').click();
-
-    await drop('victor.vantkey', wif);
-    await expect(page.getByTestId('keyfile-type')).toHaveText('WIF');
-    await expect(page.getByTestId('keyfile-pubkey')).toContainText(base58.encode(pair.publicKey));
-    await modal(page, '[data-testid="login-submit"]').click();
-    await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
-    await expectAccountStored(page, pair.publicKey);
+    await expect(page.getByTestId('keyfile-error')).toHaveCount(0);
   });
+
+  for (const type of ['PubSec', 'WIF', 'EWIF'] as const) {
+    test(`a dropped ${type} key file logs in`, async ({ page, secretScan }) => {
+      const { salt, password } = SEED_ACCOUNTS.victor.v1!;
+      const seed = v1Seed(salt, password);
+      const pair = pairOfSeed(seed);
+      const file = KEYFILES[type](seed, pair.publicKey);
+      if (type === 'EWIF') secretScan.secrets.addMasterCode('EWIF passphrase', EWIF_PASSPHRASE);
+
+      await openKeyfileLogin(page);
+      await dropKeyfile(page, `victor-${type}.vantkey`, file);
+      if (type === 'EWIF') {
+        const passphrase = input(page, 'keyfile-password');
+        await passphrase.fill(`${EWIF_PASSPHRASE}x`);
+        await page.getByTestId('keyfile-password-ok').click();
+        await expect(page.getByTestId('keyfile-bad-password')).toBeVisible({ timeout: 20_000 });
+        await passphrase.fill(EWIF_PASSPHRASE);
+        await page.getByTestId('keyfile-password-ok').click();
+      }
+      // The encrypted type says so in the interface's language: "EWIF (chiffré)".
+      await expect(page.getByTestId('keyfile-type')).toHaveText(new RegExp(`^${type}\\b`));
+      await expect(page.getByTestId('keyfile-pubkey')).toContainText(
+        base58.encode(pair.publicKey),
+        {
+          timeout: 20_000,
+        },
+      );
+      await modal(page, '[data-testid="login-submit"]').click();
+      await defineDesktopCode(page, CODE);
+      await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+      await expectAccountStored(page, pair.publicKey);
+    });
+  }
 
   test('the unlock dialog accepts the stored code and refuses a wrong one', async ({ page }) => {
     const { salt, password } = SEED_ACCOUNTS.vera.v1!;
