@@ -133,7 +133,9 @@ test.describe('QR scans on a phone', () => {
   const ADDRESS = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 
   async function scan(page: Page): Promise<void> {
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+    );
     await menuItem(page, 'scan').click();
   }
 

@@ -48,9 +48,9 @@ describe('fault switches', () => {
   it('stopHeads: no head is pushed while queries see the new blocks', async () => {
     const api = await client();
     const heads: number[] = [];
-    const unsubscribe = await api.rpc.chain.subscribeNewHeads((h) =>
-      heads.push(h.number.toNumber()),
-    );
+    const unsubscribe = await api.rpc.chain.subscribeNewHeads((h) => {
+      heads.push(h.number.toNumber());
+    });
     await expect.poll(() => heads.length).toBe(1);
     node.control({ stopHeads: true, produceBlocks: 2 });
     const best = (await api.rpc.chain.getHeader()).number.toNumber();

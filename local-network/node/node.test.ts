@@ -24,7 +24,9 @@ describe('chain node with the real client', () => {
   it('connects and reads the seeded constants and storage', async () => {
     expect(api.genesisHash.toHex()).toBe(node.genesisHash);
     expect((await api.rpc.system.chain()).toString()).toBe('Development');
-    expect(api.consts.balances.existentialDeposit.toNumber()).toBe(100);
+    expect(
+      (api.consts.balances.existentialDeposit as unknown as { toNumber(): number }).toNumber(),
+    ).toBe(100);
     expect((api.consts.babe.expectedBlockTime as any).toNumber()).toBe(6000);
     expect((api.consts.universalDividend.unitsPerUd as any).toNumber()).toBe(1000);
 

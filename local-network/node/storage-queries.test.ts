@@ -43,10 +43,10 @@ describe('storage queries', () => {
   });
 
   it('reads several keys at a block and refuses an unknown block', async () => {
-    const [first] = await api.rpc.state.queryStorageAt(
+    const [first] = (await api.rpc.state.queryStorageAt(
       [api.query.system.number.key(), api.query.timestamp.now.key()],
       node.node.chain.best.hash,
-    );
+    )) as unknown[];
     expect(first).toBeDefined();
     const unknown = `0x${'ab'.repeat(32)}`;
     const { body } = await httpRpc(node.httpUrl, 'state_queryStorageAt', [
