@@ -26,11 +26,18 @@ describe('supervisor', () => {
       host: '127.0.0.3',
       blockTimeMs: 0,
       chainName: 'Other',
+      ss58Format: 4450,
+      tokenSymbol: 'ZT',
     });
     expect(spawned.status).toBe(201);
     expect(spawned.body.url).toMatch(/^ws:\/\/127\.0\.0\.3:\d+$/);
     const { id, url } = spawned.body;
     expect((await rawWsRequest(url, 'system_chain')).result).toBe('Other');
+    expect((await rawWsRequest(url, 'system_properties')).result).toEqual({
+      ss58Format: 4450,
+      tokenSymbol: 'ZT',
+      tokenDecimals: 2,
+    });
 
     const controlled = await call('POST', `/nodes/${id}/control`, { produceBlocks: 2 });
     expect(controlled.body.bestNumber).toBe(5);

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { Extrinsic } from '@polkadot/types/interfaces';
 import type { GenericCall } from '@polkadot/types';
 import { stringCamelCase, u8aConcat, u8aToHex, u8aToU8a } from '@polkadot/util';
-import { blake2AsHex, blake2AsU8a, signatureVerify } from '@polkadot/util-crypto';
+import { blake2AsHex, blake2AsU8a, decodeAddress, signatureVerify } from '@polkadot/util-crypto';
 
 import { writeGenesis } from './genesis';
 import {
@@ -185,7 +185,11 @@ export class Chain extends EventEmitter {
 
   pendingNonce(address: string): number {
     const account = this.storage.get<AccountInfo>('System.Account', address);
-    return account.nonce + this.pool.filter((e) => e.sender === address).length;
+    // The caller's address may be in another format than the pool's: compare the keys.
+    const key = u8aToHex(decodeAddress(address));
+    return (
+      account.nonce + this.pool.filter((e) => u8aToHex(decodeAddress(e.sender)) === key).length
+    );
   }
 
   private decode(bytes: Uint8Array): Extrinsic {

@@ -1,6 +1,7 @@
 import { SEED_HISTORY_BLOCKS, type SeedAccount } from '../seed';
 import { setFree } from './pallets/balances';
 import { PALLETS } from './pallets';
+import { GENERIC_SS58_PREFIX } from './pallets/system';
 import { Chain } from './chain';
 import { Runtime } from './runtime';
 import { RpcServer } from './server';
@@ -20,6 +21,12 @@ export interface NodeOptions {
   /** 0 picks a free port. */
   port?: number;
   chainName?: string;
+  /** Address format the chain declares (`system_properties`, `system.SS58Prefix`); default 42. */
+  ss58Format?: number;
+  /** Token symbol `system_properties` declares; default "LOCAL". */
+  tokenSymbol?: string;
+  /** Decimals of the token `system_properties` declares; default 2. */
+  tokenDecimals?: number;
   /** Any text: gives another genesis block, hence another genesis hash, with the same state. */
   genesisVariant?: string;
   /** Declares this genesis hash (for instance the test network's) instead of the computed one. */
@@ -98,16 +105,57 @@ export interface NodeStatus {
   faults: NodeFaults;
 }
 
-let sharedRuntime: Runtime | undefined;
+export interface ChainProperties {
+  ss58Format: number;
+  tokenSymbol: string;
+  tokenDecimals: number;
+}
 
-/** The runtime is immutable, so every node of a process shares one. */
-export function runtime(): Runtime {
-  sharedRuntime ??= new Runtime(PALLETS);
-  return sharedRuntime;
+export const DEFAULT_CHAIN_PROPERTIES: Readonly<ChainProperties> = {
+  ss58Format: GENERIC_SS58_PREFIX,
+  tokenSymbol: 'LOCAL',
+  tokenDecimals: 2,
+};
+
+const runtimes = new Map<number, Runtime>();
+
+/** A runtime is immutable, so every node of a process with the same address format shares one. */
+export function runtime(ss58Format = GENERIC_SS58_PREFIX): Runtime {
+  let shared = runtimes.get(ss58Format);
+  if (!shared) {
+    shared = new Runtime(PALLETS, { ss58Prefix: ss58Format });
+    runtimes.set(ss58Format, shared);
+  }
+  return shared;
+}
+
+/** The chain properties of `options`, refused with a clear message when they cannot be encoded. */
+export function chainProperties(options: NodeOptions): ChainProperties {
+  const properties = {
+    ss58Format: options.ss58Format ?? DEFAULT_CHAIN_PROPERTIES.ss58Format,
+    tokenSymbol: options.tokenSymbol ?? DEFAULT_CHAIN_PROPERTIES.tokenSymbol,
+    tokenDecimals: options.tokenDecimals ?? DEFAULT_CHAIN_PROPERTIES.tokenDecimals,
+  };
+  const { ss58Format, tokenSymbol, tokenDecimals } = properties;
+  // 46 and 47 are reserved: no address can be encoded with them.
+  if (
+    !Number.isInteger(ss58Format) ||
+    ss58Format < 0 ||
+    ss58Format > 16383 ||
+    ss58Format === 46 ||
+    ss58Format === 47
+  )
+    throw new Error(`Not an address format: ${String(ss58Format)}`);
+  if (typeof tokenSymbol !== 'string' || tokenSymbol.trim() === '')
+    throw new Error(`Not a token symbol: ${String(tokenSymbol)}`);
+  if (!Number.isInteger(tokenDecimals) || tokenDecimals < 0 || tokenDecimals > 255)
+    throw new Error(`Not a number of decimals: ${String(tokenDecimals)}`);
+  return properties;
 }
 
 export class LocalNode {
   readonly chain: Chain;
+  readonly properties: ChainProperties;
   readonly faults: NodeFaults;
   readonly server: RpcServer;
   blockTimeMs: number;
@@ -120,7 +168,8 @@ export class LocalNode {
   constructor(private readonly options: NodeOptions = {}) {
     this.blockTimeMs = options.blockTimeMs ?? 6000;
     this.sealOnSubmit = options.sealOnSubmit ?? false;
-    this.chain = new Chain(runtime(), {
+    this.properties = chainProperties(options);
+    this.chain = new Chain(runtime(this.properties.ss58Format), {
       genesisVariant: options.genesisVariant,
       genesisHash: options.genesisHash,
       fee: options.fee,

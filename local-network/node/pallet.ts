@@ -84,7 +84,17 @@ export interface PalletDef {
   onFinalize?(ctx: BlockContext): void;
 }
 
-export type PalletFactory = (t: TypeBuilder, shared: SharedTypes) => PalletDef;
+/** What differs between the networks a node can play. */
+export interface RuntimeConfig {
+  /** The address format the chain declares (`system.SS58Prefix`). */
+  ss58Prefix: number;
+}
+
+export type PalletFactory = (
+  t: TypeBuilder,
+  shared: SharedTypes,
+  config: RuntimeConfig,
+) => PalletDef;
 
 /** A module error: rolls the dispatch back and reaches the client as `ExtrinsicFailed`. */
 export class ModuleError extends Error {

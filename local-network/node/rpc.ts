@@ -63,7 +63,7 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
     system_name: () => 'olvane-local-node',
     system_version: () => '1.0.0-local',
     system_chainType: () => 'Development',
-    system_properties: () => ({ ss58Format: 42, tokenDecimals: 2, tokenSymbol: 'LOCAL' }),
+    system_properties: () => ({ ...node.properties }),
     system_health: () => ({ peers: 0, isSyncing: false, shouldHavePeers: false }),
     system_localPeerId: () => '12D3KooWLocalNode',
     system_peers: () => [],

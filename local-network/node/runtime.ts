@@ -10,7 +10,14 @@ import {
 } from '@polkadot/util';
 import { blake2AsU8a, xxhashAsU8a } from '@polkadot/util-crypto';
 
-import type { EventDef, Hasher, PalletDef, PalletFactory, StorageDef } from './pallet';
+import type {
+  EventDef,
+  Hasher,
+  PalletDef,
+  PalletFactory,
+  RuntimeConfig,
+  StorageDef,
+} from './pallet';
 import { multiSignatureType } from './pallets/multi-signature';
 import { buildSharedTypes } from './shared-types';
 import { field, TypeBuilder, type TypeId } from './type-builder';
@@ -53,9 +60,10 @@ export class Runtime {
 
   constructor(
     factories: PalletFactory[],
+    readonly config: RuntimeConfig,
     readonly specName = 'olvane-local',
   ) {
-    const built = assemble(factories);
+    const built = assemble(factories, config);
     this.metadataHex = built.hex;
     this.pallets = built.pallets;
     this.fallbacks = built.fallbacks;
@@ -198,10 +206,12 @@ export function hash(hasher: Hasher, data: Uint8Array): Uint8Array {
   }
 }
 
-function assemble(factories: PalletFactory[]) {
+function assemble(factories: PalletFactory[], config: RuntimeConfig) {
   const t = new TypeBuilder();
   const shared = buildSharedTypes(t);
-  const pallets = factories.map((make) => make(t, shared)).sort((a, b) => a.index - b.index);
+  const pallets = factories
+    .map((make) => make(t, shared, config))
+    .sort((a, b) => a.index - b.index);
 
   const palletTypes = pallets.map((p) => ({
     calls: p.calls?.length

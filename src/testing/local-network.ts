@@ -13,6 +13,11 @@ export interface NodeSpawnOptions {
   /** 0 (default) picks a free port. */
   port?: number;
   chainName?: string;
+  /** Address format the node declares (42 by default; 4450 for the test network). */
+  ss58Format?: number;
+  /** Token the node declares ("LOCAL" and 2 decimals by default). */
+  tokenSymbol?: string;
+  tokenDecimals?: number;
   genesisVariant?: string;
   genesisHash?: string;
   /** Default 6000; 0 produces blocks only on demand. */

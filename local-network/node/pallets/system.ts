@@ -28,9 +28,10 @@ export const EMPTY_ACCOUNT: AccountInfo = {
 };
 
 export const BLOCK_HASH_COUNT = 2400;
-export const SS58_PREFIX = 42;
+/** The generic address format ("5…" addresses), that of development chains. */
+export const GENERIC_SS58_PREFIX = 42;
 
-export const system: PalletFactory = (t, shared) => {
+export const system: PalletFactory = (t, shared, config) => {
   const accountData = t.composite('pallet_account::types::AccountData', [
     field('free', t.balance, 'Balance'),
     field('reserved', t.balance, 'Balance'),
@@ -201,7 +202,7 @@ export const system: PalletFactory = (t, shared) => {
       {
         name: 'SS58Prefix',
         type: t.u16,
-        value: SS58_PREFIX,
+        value: config.ss58Prefix,
         docs: [' The designated SS58 prefix of this chain.'],
       },
     ],
