@@ -1,10 +1,10 @@
 import { startIndexer, type RunningIndexer } from '../local-network/indexer';
 import { startNode, type NodeOptions, type RunningNode } from '../local-network/node';
 import { SEED_ACCOUNTS } from '../local-network/seed';
-import { NETWORKS } from '../src/app/core/networks';
 import { connect } from '../local-network/testing/clients';
 import { collectConsoleLines, openWithStore } from './local-network';
 import { expect, test } from './secret-scan';
+import { TEST_NETWORK_NODE } from './test-network-node';
 import {
   addressOf,
   chooserBalances,
@@ -23,8 +23,7 @@ const SENT = 'Demande de virement envoyée avec succès';
 
 /** Nodes of the test network, blocks on demand only, so that all stay at the same height. */
 const NODE_OPTIONS: NodeOptions = {
-  chainName: NETWORKS.ZTEST.displayName,
-  genesisHash: NETWORKS.ZTEST.genesis as string,
+  ...TEST_NETWORK_NODE,
   blockTimeMs: 0,
   sealOnSubmit: true,
 };

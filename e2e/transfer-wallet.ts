@@ -9,6 +9,7 @@ import { startNode, type RunningNode } from '../local-network/node';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { NETWORKS } from '../src/app/core/networks';
 import { openWithStore } from './local-network';
+import { TEST_NETWORK_NODE } from './test-network-node';
 
 /** A phone: the app reads its user agent to lay itself out for phones. */
 export const PHONE = {
@@ -38,8 +39,7 @@ export async function startTransferNetwork(): Promise<TransferNetwork> {
   const node = await startNode({
     host: '127.0.0.2',
     port: 0,
-    chainName: NETWORKS.ZTEST.displayName,
-    genesisHash: NETWORKS.ZTEST.genesis as string,
+    ...TEST_NETWORK_NODE,
     blockTimeMs: 0,
     sealOnSubmit: true,
     fee: NODE_FEE,

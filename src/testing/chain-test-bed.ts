@@ -32,15 +32,23 @@ export function configureChainTestBed(
   return storage;
 }
 
-/** A node of the ZTEST network (its name and genesis hash) that makes blocks on demand. */
+/** What a node of the ZTEST network declares: its name, genesis hash, address format and token. */
+export const TEST_NETWORK_NODE: Readonly<NodeSpawnOptions> = {
+  chainName: NETWORKS.ZTEST.displayName,
+  genesisHash: NETWORKS.ZTEST.genesis as string,
+  ss58Format: NETWORKS.ZTEST.ss58Format,
+  tokenSymbol: NETWORKS.ZTEST.symbol,
+  tokenDecimals: NETWORKS.ZTEST.decimals,
+};
+
+/** A node of the ZTEST network that makes blocks on demand. */
 export function spawnTestNetworkNode(
   host: string,
   options: NodeSpawnOptions = {},
 ): Promise<SpawnedNode> {
   return spawnNode({
     host,
-    chainName: NETWORKS.ZTEST.displayName,
-    genesisHash: NETWORKS.ZTEST.genesis as string,
+    ...TEST_NETWORK_NODE,
     blockTimeMs: 0,
     historyBlocks: 20,
     ...options,

@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { SettingsService } from '@app/core/settings/settings.service';
-import { NETWORKS } from '@app/core/networks';
+
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService } from '@testing/fake-clock.service';
-import { configureChainTestBed } from '@testing/chain-test-bed';
+import { configureChainTestBed, TEST_NETWORK_NODE } from '@testing/chain-test-bed';
 import {
   SpawnedNode,
   controlNode,
@@ -39,12 +39,7 @@ describe('ConsensusService against a simulated node', () => {
   });
 
   it('elects the only node, then asks for a reconnection at each check while its heads are silent', async () => {
-    node = await spawnNode({
-      host: '127.0.0.2',
-      chainName: NETWORKS.ZTEST.displayName,
-      genesisHash: NETWORKS.ZTEST.genesis as string,
-      blockTimeMs: 0,
-    });
+    node = await spawnNode({ host: '127.0.0.2', ...TEST_NETWORK_NODE, blockTimeMs: 0 });
     const spawned = node;
     configureChainTestBed('ZTEST', () => [spawned.url]);
     const clock = TestBed.inject(ClockService) as FakeClockService;
@@ -74,10 +69,7 @@ describe('ConsensusService against a simulated node', () => {
   });
 
   it('groups peers and an indexer that follow one chain, and elects one of each', async () => {
-    const chain = {
-      chainName: NETWORKS.ZTEST.displayName,
-      genesisHash: NETWORKS.ZTEST.genesis as string,
-    };
+    const chain = TEST_NETWORK_NODE;
     node = await spawnNode({ host: '127.0.0.2', blockTimeMs: 0, historyBlocks: 20, ...chain });
     const second = await spawnNode({
       host: '127.0.0.3',
