@@ -1,6 +1,5 @@
 import { EnvironmentProviders } from '@angular/core';
 import {
-  PreloadAllModules,
   provideRouter,
   Routes,
   withHashLocation,
@@ -10,6 +9,7 @@ import {
 
 import { environment } from '@environments/environment';
 import { authGuard } from '@app/account/auth.guard';
+import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';
 
@@ -47,11 +47,11 @@ export const routes: Routes = [
   },
 ];
 
-/** The router with the root routes: hash addresses when the build asks, same-URL reloads, preloading. */
+/** The router with the root routes: hash addresses when the build asks, same-URL reloads, preloading once started. */
 export function provideAppRouter(): EnvironmentProviders {
   return provideRouter(
     routes,
-    withPreloading(PreloadAllModules),
+    withPreloading(PreloadAfterStartStrategy),
     withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ...(environment.useHash ? [withHashLocation()] : []),
   );
