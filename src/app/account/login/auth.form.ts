@@ -22,6 +22,10 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff, key } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 
+import {
+  PrivacyScreenRelease,
+  PrivacyScreenService,
+} from '@app/core/native/privacy-screen.service';
 import { encodeSs58Address } from '@app/core/key-format';
 import { isNilOrBlank } from '@app/core/utils';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
@@ -35,7 +39,7 @@ import type { AuthData } from '../account.model';
 import { AccountsService } from '../accounts.service';
 import { getCryptoUtils } from '../crypto/crypto-utils';
 import { publicKeyToV1 } from '../crypto/v1-pubkey';
-import { PrivacyScreen, SecretReveal } from './privacy-screen';
+import { SecretReveal } from './secret-reveal';
 
 export const PREVIEW_DEBOUNCE_MS = 500;
 
@@ -145,7 +149,8 @@ export const PREVIEW_DEBOUNCE_MS = 500;
 })
 export class AuthForm extends AppForm<AuthData> implements OnInit, OnDestroy {
   private readonly accounts = inject(AccountsService);
-  private readonly privacyScreen = new PrivacyScreen();
+  private readonly privacyScreen = inject(PrivacyScreenService);
+  private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   @Output() readonly valueChanges = new EventEmitter<AuthData>();
 
@@ -173,7 +178,7 @@ export class AuthForm extends AppForm<AuthData> implements OnInit, OnDestroy {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.privacyScreen.enable();
+    this.releasePrivacyScreen = this.privacyScreen.acquire();
     const dev = (environment as { dev?: { auth?: { v1?: { salt: string; password: string } } } })
       .dev;
     if (!environment.production && dev?.auth?.v1) {
@@ -188,7 +193,7 @@ export class AuthForm extends AppForm<AuthData> implements OnInit, OnDestroy {
   }
 
   override ngOnDestroy(): void {
-    this.privacyScreen.disable();
+    this.releasePrivacyScreen();
     this.saltReveal.dispose();
     this.pwdReveal.dispose();
     super.ngOnDestroy();

@@ -35,6 +35,10 @@ import {
   lockClosed,
 } from 'ionicons/icons';
 
+import {
+  PrivacyScreenRelease,
+  PrivacyScreenService,
+} from '@app/core/native/privacy-screen.service';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { AppForm } from '@app/shared/forms/app-form.class';
 
@@ -45,7 +49,7 @@ import {
   KeyfileType,
   ParsedKeyfile,
 } from '../keyfile/keyfile.service';
-import { PrivacyScreen, SecretReveal } from './privacy-screen';
+import { SecretReveal } from './secret-reveal';
 
 export interface KeyfileRecord {
   name: string;
@@ -252,7 +256,8 @@ export function getTypeLabel(type: string | null | undefined): string {
 })
 export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit, OnDestroy {
   private readonly keyfileService = inject(KeyfileService);
-  private readonly privacyScreen = new PrivacyScreen();
+  private readonly privacyScreen = inject(PrivacyScreenService);
+  private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   @Output() readonly valueChanges = new EventEmitter<AuthData | undefined>();
   @ViewChild('passwordInput') private passwordInput?: IonInput;
@@ -304,7 +309,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.privacyScreen.enable();
+    this.releasePrivacyScreen = this.privacyScreen.acquire();
     this.registerSubscription(
       this.passwordControl.valueChanges.subscribe(() => {
         if (this.passwordControl.hasError('badPassword')) this.passwordControl.setErrors(null);
@@ -313,7 +318,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   }
 
   override ngOnDestroy(): void {
-    this.privacyScreen.disable();
+    this.releasePrivacyScreen();
     this.reveal.dispose();
     super.ngOnDestroy();
   }

@@ -31,6 +31,10 @@ import { addIcons } from 'ionicons';
 import { clipboardOutline, eye, eyeOff } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 
+import {
+  PrivacyScreenRelease,
+  PrivacyScreenService,
+} from '@app/core/native/privacy-screen.service';
 import { formatAddress } from '@app/core/key-format';
 import { CLIPBOARD_PLUGIN } from '@app/core/native/clipboard-plugin';
 import { isNotNilOrBlank } from '@app/core/utils';
@@ -43,7 +47,7 @@ import { environment } from '@environments/environment';
 import type { AuthData } from '../account.model';
 import { AccountsService } from '../accounts.service';
 import { MultilangMnemonicService } from '../mnemonic/multilang-mnemonic.service';
-import { PrivacyScreen, SecretReveal } from './privacy-screen';
+import { SecretReveal } from './secret-reveal';
 
 export const MNEMONIC_DEBOUNCE_MS = 300;
 
@@ -143,7 +147,8 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
   private readonly accounts = inject(AccountsService);
   private readonly multilang = inject(MultilangMnemonicService);
   private readonly clipboard = inject(CLIPBOARD_PLUGIN);
-  private readonly privacyScreen = new PrivacyScreen();
+  private readonly privacyScreen = inject(PrivacyScreenService);
+  private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   @ViewChild('input') private input?: IonInput;
   /** The value, after each processing of the text. */
@@ -179,7 +184,7 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.privacyScreen.enable();
+    this.releasePrivacyScreen = this.privacyScreen.acquire();
     const dev = environment.dev?.auth?.v2?.mnemonic;
     if (!environment.production && dev) this.mnemonicControl.setValue(dev);
     this.registerSubscription(
@@ -195,7 +200,7 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
   }
 
   override ngOnDestroy(): void {
-    this.privacyScreen.disable();
+    this.releasePrivacyScreen();
     this.reveal.dispose();
     super.ngOnDestroy();
   }

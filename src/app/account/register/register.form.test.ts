@@ -431,6 +431,17 @@ describe('RegisterForm', () => {
     expect(w.privacy.enabled).toBe(false);
   });
 
+  it('keeps the privacy screen on when an unlock pad opened over it closes', async () => {
+    const w = await openWizard({ native: true });
+    const unlockPad = TestBed.createComponent(PinPadComponent);
+    unlockPad.detectChanges();
+    unlockPad.destroy();
+    await Promise.resolve();
+    expect(w.privacy.enabled).toBe(true);
+    w.fixture.destroy();
+    expect(w.privacy.enabled).toBe(false);
+  });
+
   describe('copy to the clipboard', () => {
     it('puts 12 numbered lines there and overwrites them 60 000 ms later, once per copy, even once closed', async () => {
       const w = await openWizard();

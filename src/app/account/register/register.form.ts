@@ -42,8 +42,10 @@ import { environment } from '@environments/environment';
 import { ClockService } from '@app/core/clock/clock.service';
 import { formatAddress } from '@app/core/key-format';
 import { CLIPBOARD_PLUGIN } from '@app/core/native/clipboard-plugin';
-import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
-import { PRIVACY_SCREEN_PLUGIN } from '@app/core/native/privacy-screen-plugin';
+import {
+  PrivacyScreenRelease,
+  PrivacyScreenService,
+} from '@app/core/native/privacy-screen.service';
 import { isNotNilOrBlank } from '@app/core/utils';
 import { NetworkService } from '@app/network/network.service';
 import { SliderContainerDirective } from '@app/shared/components/slider/slider-container.directive';
@@ -133,8 +135,8 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
   private readonly alertController = inject(AlertController);
   private readonly clipboard = inject(CLIPBOARD_PLUGIN);
   private readonly clock = inject(ClockService);
-  private readonly bridge = inject(NATIVE_BRIDGE);
-  private readonly privacyScreen = inject(PRIVACY_SCREEN_PLUGIN);
+  private readonly privacyScreen = inject(PrivacyScreenService);
+  private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   @Input() skipMasterPassword = false;
   @Input() sliderOptions: SwiperOptions = {
@@ -221,7 +223,7 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
 
   override ngOnInit(): void {
     console.debug('[register] Init');
-    this.setPrivacyScreen(true);
+    this.releasePrivacyScreen = this.privacyScreen.acquire();
     const controls: Record<string, AbstractControl> = {
       words: new FormControl<string[] | null>(null, Validators.required),
       wordNumber: new FormControl<number | null>(
@@ -251,7 +253,7 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
   override ngOnDestroy(): void {
     this.destroyed = true;
     this.timers.forEach((t) => clearTimeout(t));
-    this.setPrivacyScreen(false);
+    this.releasePrivacyScreen();
     this.form?.reset();
     this.englishMnemonic = '';
     this.typedWord = '';
@@ -461,12 +463,5 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
       if (!this.destroyed) void action();
     }, ms);
     this.timers.push(timer);
-  }
-
-  private setPrivacyScreen(on: boolean): void {
-    if (!this.bridge.isNativePlatform()) return;
-    (on ? this.privacyScreen.enable() : this.privacyScreen.disable()).catch((err) =>
-      console.warn(`Could not ${on ? 'enable' : 'disable'} privacy screen:`, err),
-    );
   }
 }

@@ -16,8 +16,10 @@ import { addIcons } from 'ionicons';
 import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
-import { PRIVACY_SCREEN_PLUGIN } from '@app/core/native/privacy-screen-plugin';
+import {
+  PrivacyScreenRelease,
+  PrivacyScreenService,
+} from '@app/core/native/privacy-screen.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { isNilOrBlank } from '@app/core/utils';
 
@@ -194,8 +196,7 @@ const KEYPAD: PinPadKey[][] = [
 export class PinPadComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
-  private readonly bridge = inject(NATIVE_BRIDGE);
-  private readonly privacyScreen = inject(PRIVACY_SCREEN_PLUGIN);
+  private readonly privacyScreen = inject(PrivacyScreenService);
 
   @Input() maxLength = 5;
   @Input() minLength = 5;
@@ -220,17 +221,14 @@ export class PinPadComponent implements OnInit, OnDestroy {
   /** Settles once the mode and the stored hash are known; a complete PIN is checked after it. */
   private started: Promise<void> = Promise.resolve();
   private subscription: Subscription | null = null;
+  private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   constructor() {
     addIcons({ 'finger-print-outline': fingerPrintOutline, 'backspace-outline': backspaceOutline });
   }
 
   ngOnInit(): void {
-    if (this.bridge.isNativePlatform()) {
-      this.privacyScreen
-        .enable()
-        .catch((err) => console.warn('Could not enable privacy screen:', err));
-    }
+    this.releasePrivacyScreen = this.privacyScreen.acquire();
     this.entry.setValidators([
       Validators.required,
       Validators.minLength(this.minLength),
@@ -243,11 +241,7 @@ export class PinPadComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-    if (this.bridge.isNativePlatform()) {
-      this.privacyScreen
-        .disable()
-        .catch((err) => console.warn('Could not disable privacy screen:', err));
-    }
+    this.releasePrivacyScreen();
   }
 
   get locked(): boolean {
