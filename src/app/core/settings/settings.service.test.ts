@@ -177,4 +177,47 @@ describe('SettingsService', () => {
     await settings.saveLocally();
     expect(seen.at(-1)).toMatchObject({ locale: 'en' });
   });
+
+  describe('a change still waiting for its delay', () => {
+    const hidePage = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    afterEach(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+
+    it.each<[string, (settings: SettingsService) => unknown]>([
+      ['the page is left (pagehide)', () => window.dispatchEvent(new Event('pagehide'))],
+      ['the page is hidden', () => hidePage('hidden')],
+      ['the service stops', (settings) => settings.stop()],
+    ])('is written at once when %s, and only once', async (_, leave) => {
+      const { settings, writes } = await setUp();
+      vi.useFakeTimers();
+      settings.patchValue({ locale: 'en' });
+      await vi.advanceTimersByTimeAsync(100);
+      await leave(settings);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(writes.mock.calls[0][1]).toMatchObject({ locale: 'en' });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for its delay when the page becomes visible, and nothing is written when none waits', async () => {
+      const { settings, writes } = await setUp();
+      vi.useFakeTimers();
+      window.dispatchEvent(new Event('pagehide'));
+      hidePage('hidden');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).not.toHaveBeenCalled();
+
+      settings.patchValue({ darkMode: true });
+      hidePage('visible');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(writes).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { Observable, Subject, debounceTime, filter, map } from 'rxjs';
 import { environment } from '@environments/environment';
@@ -39,7 +39,10 @@ function defaultDistanceFileUrls(): string[] {
   return environment.defaultDistanceFileUrls ?? [];
 }
 
-/** The user's settings of the selected network, saved 500 ms after the last change. */
+/**
+ * The user's settings of the selected network, saved 500 ms after the last change, or at once
+ * when the page is hidden or left.
+ */
 @Injectable({ providedIn: 'root' })
 export class SettingsService extends StartableService<Settings> {
   private readonly platform: Platform;
@@ -88,6 +91,7 @@ export class SettingsService extends StartableService<Settings> {
       ),
       (record) => this.emitChange(record),
     );
+    this.flushOnLeave();
   }
 
   get mobile(): boolean {
@@ -114,12 +118,7 @@ export class SettingsService extends StartableService<Settings> {
     if (!value) return;
     this.set(value);
     if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      this.saveLocally().catch((err) =>
-        console.error(`${this._logPrefix}Failed to save settings:`, err),
-      );
-    }, SAVE_DELAY_MS);
+    this.saveTimer = setTimeout(() => void this.flushPendingSave(), SAVE_DELAY_MS);
   }
 
   async saveLocally(): Promise<void> {
@@ -257,15 +256,33 @@ export class SettingsService extends StartableService<Settings> {
   }
 
   protected override async ngOnStop(): Promise<void> {
-    // A pending save is written now rather than lost.
-    if (this.saveTimer) {
-      clearTimeout(this.saveTimer);
-      this.saveTimer = null;
-      await this.saveLocally().catch((err) =>
-        console.error(`${this._logPrefix}Failed to save settings:`, err),
-      );
-    }
+    await this.flushPendingSave();
     return super.ngOnStop();
+  }
+
+  /** Writes the change still waiting for its delay, if any, now. */
+  private async flushPendingSave(): Promise<void> {
+    if (!this.saveTimer) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    await this.saveLocally().catch((err) =>
+      console.error(`${this._logPrefix}Failed to save settings:`, err),
+    );
+  }
+
+  // A reload or a closed app within the save delay would otherwise lose the last change.
+  private flushOnLeave(): void {
+    const doc = inject(DOCUMENT);
+    const flush = () => void this.flushPendingSave();
+    const onVisibilityChange = () => {
+      if (doc.visibilityState === 'hidden') flush();
+    };
+    doc.addEventListener('visibilitychange', onVisibilityChange);
+    doc.defaultView?.addEventListener('pagehide', flush);
+    inject(DestroyRef).onDestroy(() => {
+      doc.removeEventListener('visibilitychange', onVisibilityChange);
+      doc.defaultView?.removeEventListener('pagehide', flush);
+    });
   }
 
   private emitChange(record: Settings): void {
