@@ -36,9 +36,11 @@ describe('AccountListComponent', () => {
 
   async function open(
     inputs: Partial<Record<string, unknown>>,
-    options: { mobile?: boolean; list?: Account[] } = {},
+    options: { mobile?: boolean; list?: Account[]; over?: boolean } = {},
   ) {
     modals = new FakeModalController();
+    const below = options.over ? await modals.create({ component: 'div', id: 'below' }) : undefined;
+    await below?.present();
     TestBed.configureTestingModule({
       imports: [AccountListComponent],
       providers: [
@@ -61,7 +63,12 @@ describe('AccountListComponent', () => {
     await fixture.whenStable();
     await fixture.componentInstance.waitIdle();
     fixture.detectChanges();
-    return { fixture, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
+    return {
+      fixture,
+      el: fixture.nativeElement as HTMLElement,
+      page: fixture.componentInstance,
+      below,
+    };
   }
 
   const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('ion-item.account-row')];
@@ -153,4 +160,25 @@ describe('AccountListComponent', () => {
     page.cancel();
     expect((await modals.last?.onDidDismiss())?.data).toBeUndefined();
   });
+
+  it.each<[string, (el: HTMLElement, page: AccountListComponent) => void, unknown]>([
+    ['a row', (el) => rows(el)[0].click(), RICH],
+    ['a row then cancel', (el, page) => (rows(el)[0].click(), page.cancel()), RICH],
+    [
+      'the transfer shortcut',
+      (el) => (el.querySelector('.transfer-button') as HTMLElement).click(),
+      { action: 'transfer', account: POOR },
+    ],
+  ])(
+    'dismisses once on a double tap of %s, leaving the modal beneath open',
+    async (_, tap, data) => {
+      const { el, page, below } = await open({ minBalance: 1000 }, { over: true });
+      const dismiss = vi.spyOn(modals, 'dismiss');
+      tap(el, page);
+      tap(el, page);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect((await modals.last?.onDidDismiss())?.data).toEqual(data);
+      expect(below?.dismissed).toBe(false);
+    },
+  );
 });

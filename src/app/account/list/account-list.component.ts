@@ -102,6 +102,7 @@ export class AccountListComponent extends AppPage<AccountListState> implements O
   @RxStateSelect() selectedAccountAddresses$!: Observable<string[] | null>;
 
   warningParams: { amount: string } = { amount: '' };
+  private dismissed = false;
 
   constructor() {
     super({
@@ -167,15 +168,22 @@ export class AccountListComponent extends AppPage<AccountListState> implements O
     event.stopPropagation();
     event.preventDefault();
     const request: AccountTransferRequest = { action: 'transfer', account };
-    this.modalController.dismiss(request);
+    this.dismissOnce(request);
   }
 
   selectAccount(account: Account): void {
-    this.modalController.dismiss(account);
+    this.dismissOnce(account);
   }
 
   cancel(): void {
-    this.modalController.dismiss();
+    this.dismissOnce();
+  }
+
+  // A second tap while the modal closes would dismiss the modal beneath it.
+  private dismissOnce(data?: Account | AccountTransferRequest): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    this.modalController.dismiss(data);
   }
 
   protected override async ngOnLoad(): Promise<void> {
