@@ -40,13 +40,26 @@ export class FakeSlider {
 
 export class FakeSliderElement extends HTMLElement {
   swiper?: FakeSlider;
+  /** The "init" attribute as it was when the element was attached. */
+  initAttributeAtConnect: string | null = null;
+  initializeCalls = 0;
+  /** Set by the directive from its configuration. */
+  speed?: number;
+
+  connectedCallback(): void {
+    this.initAttributeAtConnect = this.getAttribute('init');
+  }
 
   initialize(): void {
+    this.initializeCalls++;
     this.swiper = new FakeSlider(this);
   }
 }
 
-/** Puts the fake in place of the slider element for this test file (before the real one loads). */
+/**
+ * Puts the fake in place of the slider element (before the real one loads). Test files may share
+ * one document, so every test that needs a slider element uses this one.
+ */
 export function defineFakeSlider(): void {
   if (!customElements.get('swiper-container'))
     customElements.define('swiper-container', FakeSliderElement);

@@ -39,13 +39,15 @@ describe('EndpointsService', () => {
       manualEndpoints: ['wss://node/ws', ' not a uri '],
       knownEndpoints: ['wss://node:443/ws', 'ws://127.0.0.2:9944'],
     });
-    await settle();
-    expect(service.endpoints).toEqual([
-      'ws://127.0.0.1:9944/',
-      'wss://node:443/ws',
-      'not a uri',
-      'ws://127.0.0.2:9944/',
-    ]);
+    // Manual endpoints come before known ones, whichever list the settings give first.
+    await vi.waitFor(() =>
+      expect(service.endpoints).toEqual([
+        'ws://127.0.0.1:9944/',
+        'wss://node:443/ws',
+        'not a uri',
+        'ws://127.0.0.2:9944/',
+      ]),
+    );
   });
 
   it('drops a remote ws endpoint on an https page and says so outside production', async () => {

@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, debounceTime, distinctUntilChanged, filter, map } from 'rxjs';
+import {
+  Observable,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  startWith,
+} from 'rxjs';
 import { environment } from '@environments/environment';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
@@ -28,8 +36,7 @@ export class EndpointsService extends StartableService<EndpointsState> {
     const networkNameService = inject(NetworkNameService);
     super(networkNameService, { name: 'endpoints-service', initialState: { endpoints: [] } });
     this.networkNameService = networkNameService;
-    this.watchSettingsList(this.settings.manualEndpoints$);
-    this.watchSettingsList(this.settings.knownEndpoints$);
+    this.watchSettingsLists(this.settings.manualEndpoints$, this.settings.knownEndpoints$);
   }
 
   addEndpoints(endpoints: readonly (string | null | undefined)[] | null | undefined): void {
@@ -56,14 +63,18 @@ export class EndpointsService extends StartableService<EndpointsState> {
     return { endpoints };
   }
 
-  private watchSettingsList(list$: Observable<string[] | null | undefined>): void {
+  /**
+   * Adds the endpoints of the settings' lists, in the order of the lists whichever changes first,
+   * once they have settled.
+   */
+  private watchSettingsLists(...lists$: Observable<string[] | null | undefined>[]): void {
     this.hold(
-      list$.pipe(
-        map((list) => JSON.stringify(list ?? null)),
+      combineLatest(lists$.map((list$) => list$.pipe(startWith(null)))).pipe(
+        map((lists) => JSON.stringify(lists.flatMap((list) => (Array.isArray(list) ? list : [])))),
         distinctUntilChanged(),
         debounceTime(SETTINGS_DEBOUNCE_MS),
-        map((json) => JSON.parse(json) as unknown),
-        filter((list): list is string[] => Array.isArray(list) && list.length > 0),
+        map((json) => JSON.parse(json) as unknown[]),
+        filter((list): list is string[] => list.length > 0),
       ),
       (list) => this.addEndpoints(list.filter((item) => typeof item === 'string' && item.trim())),
     );

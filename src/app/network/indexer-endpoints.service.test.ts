@@ -35,11 +35,12 @@ describe('IndexerEndpointsService', () => {
       manualIndexers: ['https://i.example/v1'],
       knownIndexers: ['https://i.example/v1/graphql', 'https://j.example'],
     });
-    await settle();
-    expect(service.indexerEndpoints).toEqual([
-      'https://i.example/v1/graphql',
-      'https://j.example/v1/graphql',
-    ]);
+    await vi.waitFor(() =>
+      expect(service.indexerEndpoints).toEqual([
+        'https://i.example/v1/graphql',
+        'https://j.example/v1/graphql',
+      ]),
+    );
   });
 
   it('adds nothing and emits nothing for an indexer already listed under another form', async () => {

@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, debounceTime, distinctUntilChanged, filter, map } from 'rxjs';
+import {
+  Observable,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  startWith,
+} from 'rxjs';
 import { environment } from '@environments/environment';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
@@ -32,8 +40,7 @@ export class IndexerEndpointsService extends StartableService<IndexerEndpointsSt
       initialState: { indexerEndpoints: [] },
     });
     this.networkNameService = networkNameService;
-    this.watchSettingsList(this.settings.manualIndexers$);
-    this.watchSettingsList(this.settings.knownIndexers$);
+    this.watchSettingsLists(this.settings.manualIndexers$, this.settings.knownIndexers$);
   }
 
   addIndexerEndpoints(texts: readonly (string | null | undefined)[] | null | undefined): void {
@@ -66,14 +73,18 @@ export class IndexerEndpointsService extends StartableService<IndexerEndpointsSt
     return { indexerEndpoints };
   }
 
-  private watchSettingsList(list$: Observable<string[] | null | undefined>): void {
+  /**
+   * Adds the endpoints of the settings' lists, in the order of the lists whichever changes first,
+   * once they have settled.
+   */
+  private watchSettingsLists(...lists$: Observable<string[] | null | undefined>[]): void {
     this.hold(
-      list$.pipe(
-        map((list) => JSON.stringify(list ?? [])),
+      combineLatest(lists$.map((list$) => list$.pipe(startWith(null)))).pipe(
+        map((lists) => JSON.stringify(lists.flatMap((list) => (Array.isArray(list) ? list : [])))),
         distinctUntilChanged(),
         debounceTime(SETTINGS_DEBOUNCE_MS),
-        map((json) => JSON.parse(json) as unknown),
-        filter((list): list is string[] => Array.isArray(list) && list.length > 0),
+        map((json) => JSON.parse(json) as unknown[]),
+        filter((list): list is string[] => list.length > 0),
       ),
       (list) =>
         void this.networkNameService.ready().then(({ selectedNetwork }) => {

@@ -7,21 +7,10 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SwiperOptions } from 'swiper/types';
+import { defineFakeSlider, FakeSliderElement } from '@testing/fake-slider-element';
 import { registerSliderElements, SliderContainerDirective } from './slider-container.directive';
 
-/** Stands in for the slider element: records what the directive does to it. */
-class FakeSwiperContainer extends HTMLElement {
-  initAttributeAtConnect: string | null = null;
-  initializeCalls = 0;
-  speed?: number;
-  connectedCallback() {
-    this.initAttributeAtConnect = this.getAttribute('init');
-  }
-  initialize() {
-    this.initializeCalls++;
-  }
-}
-customElements.define('swiper-container', FakeSwiperContainer);
+defineFakeSlider();
 
 @Component({
   imports: [SliderContainerDirective],
@@ -48,7 +37,7 @@ describe('SliderContainerDirective', () => {
     await fixture.whenStable();
     await registerSliderElements();
     await fixture.whenStable();
-    const element = fixture.nativeElement.querySelector('swiper-container') as FakeSwiperContainer;
+    const element = fixture.nativeElement.querySelector('swiper-container') as FakeSliderElement;
     return { fixture, element };
   }
 
