@@ -38,3 +38,20 @@ export function readStoreItem<T = unknown>(page: Page, key: string): Promise<T |
     [DATABASE, STORE, key] as const,
   );
 }
+
+/** Every key of the app's store. */
+export function readStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([database, store]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction(store).objectStore(store).getAllKeys();
+          req.onsuccess = () => resolve(req.result.map(String));
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    [DATABASE, STORE] as const,
+  );
+}

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import { DEV_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleLines, openOnLocalNetwork, openWithStore } from './local-network';
+import { readStoreKeys } from './app-store';
 import { expect, test } from './secret-scan';
 
 const CODE = 'secret-code';
@@ -63,24 +64,6 @@ function pairOfSeed(seed: Uint8Array) {
   return keyring.addFromUri(`0x${Buffer.from(seed).toString('hex')}`, {}, 'ed25519');
 }
 
-async function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('olvane2');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result
-            .transaction('keyvaluepairs')
-            .objectStore('keyvaluepairs')
-            .getAllKeys();
-          req.onsuccess = () => resolve(req.result as string[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-}
-
 function input(page: Page, testId: string) {
   return page.getByTestId(testId).locator('input');
 }
@@ -113,7 +96,7 @@ async function expectAccountStored(page: Page, publicKey: Uint8Array): Promise<v
   await expect
     .poll(
       async () => {
-        const keys = await storeKeys(page);
+        const keys = await readStoreKeys(page);
         return [
           keys.some((k) => k.startsWith('LOCAL-keyring-') && k.includes(hex)),
           keys.includes('LOCAL-password'),

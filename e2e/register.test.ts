@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { SCAN_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
 import { openOnLocalNetwork, openWithStore } from './local-network';
+import { readStoreKeys } from './app-store';
 import {
   activeSlide,
   desktopNext,
@@ -29,24 +30,6 @@ function short(address: string): string {
 
 function input(locator: Locator): Locator {
   return locator.locator('input');
-}
-
-async function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('olvane2');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result
-            .transaction('keyvaluepairs')
-            .objectStore('keyvaluepairs')
-            .getAllKeys();
-          req.onsuccess = () => resolve(req.result as string[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
 }
 
 test.describe('registration on the desktop', () => {
@@ -81,14 +64,14 @@ test.describe('registration on the desktop', () => {
     const fullAddress = (await activeSlide(page).locator('.new-address').textContent())!.trim();
     expect(fullAddress.length).toBeGreaterThan(40);
     // Nothing is stored before Save.
-    expect((await storeKeys(page)).some((k) => k === 'LOCAL-password')).toBe(false);
+    expect((await readStoreKeys(page)).some((k) => k === 'LOCAL-password')).toBe(false);
     await expect(footer.locator('.save-button')).not.toHaveAttribute('aria-disabled', 'true');
     await footer.locator('.save-button').click();
 
     await expect(page).toHaveURL(new RegExp(`/wallet/${fullAddress}$`), { timeout: START_TIMEOUT });
     await expect
       .poll(async () => {
-        const keys = await storeKeys(page);
+        const keys = await readStoreKeys(page);
         return [keys.includes('LOCAL-password'), keys.some((k) => k.startsWith('LOCAL-keyring-'))];
       })
       .toEqual([true, true]);
@@ -149,7 +132,9 @@ test.describe('registration on a phone', () => {
     await expect(wizard.locator('ion-header .submit-button')).toBeVisible();
     await wizard.locator('ion-header .submit-button').click();
     await expect(wizard).toHaveCount(0, { timeout: START_TIMEOUT });
-    await expect.poll(async () => (await storeKeys(page)).includes('LOCAL-password')).toBe(true);
+    await expect
+      .poll(async () => (await readStoreKeys(page)).includes('LOCAL-password'))
+      .toBe(true);
   });
 });
 

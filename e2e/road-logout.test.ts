@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { readStoreKeys } from './app-store';
 import { expect, test } from './secret-scan';
 import {
   MASTER_CODE,
@@ -24,23 +25,11 @@ test.beforeEach(({ secretScan }) => {
 });
 
 /** Every key of the app's IndexedDB store and of localStorage. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keys: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) keys.push(`localStorage:${localStorage.key(i)}`);
-    const db = await new Promise<IDBDatabase>((ok, ko) => {
-      const open = indexedDB.open('olvane2');
-      open.onsuccess = () => ok(open.result);
-      open.onerror = () => ko(open.error);
-    });
-    const stored = await new Promise<IDBValidKey[]>((ok, ko) => {
-      const req = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').getAllKeys();
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => ko(req.error);
-    });
-    db.close();
-    return [...keys, ...stored.map(String)];
-  });
+async function storedKeys(page: Page): Promise<string[]> {
+  const local = await page.evaluate(() =>
+    Array.from({ length: localStorage.length }, (_, i) => `localStorage:${localStorage.key(i)}`),
+  );
+  return [...local, ...(await readStoreKeys(page))];
 }
 
 const accountKeys = (keys: string[]) => keys.filter((k) => /keyring|password/i.test(k)).sort();
