@@ -1,13 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  filter,
-  map,
-  startWith,
-} from 'rxjs';
+import { Observable } from 'rxjs';
 import { environment } from '@environments/environment';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
@@ -15,6 +7,7 @@ import { networkEntry } from './network-entry';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { NetworkNameService } from './network-name.service';
 import { PeerUri } from './peer-uri';
+import { settingsListEntries } from './settings-lists';
 
 export interface EndpointsState {
   /** Normalised WebSocket URIs (or trimmed texts that are no URI), no two the same endpoint. */
@@ -63,21 +56,9 @@ export class EndpointsService extends StartableService<EndpointsState> {
     return { endpoints };
   }
 
-  /**
-   * Adds the endpoints of the settings' lists, in the order of the lists whichever changes first,
-   * once they have settled.
-   */
+  /** Adds the endpoints of the settings' lists, in the order of the lists. */
   private watchSettingsLists(...lists$: Observable<string[] | null | undefined>[]): void {
-    this.hold(
-      combineLatest(lists$.map((list$) => list$.pipe(startWith(null)))).pipe(
-        map((lists) => JSON.stringify(lists.flatMap((list) => (Array.isArray(list) ? list : [])))),
-        distinctUntilChanged(),
-        debounceTime(SETTINGS_DEBOUNCE_MS),
-        map((json) => JSON.parse(json) as unknown[]),
-        filter((list): list is string[] => list.length > 0),
-      ),
-      (list) => this.addEndpoints(list.filter((item) => typeof item === 'string' && item.trim())),
-    );
+    this.hold(settingsListEntries(lists$, SETTINGS_DEBOUNCE_MS), (list) => this.addEndpoints(list));
   }
 
   private normalize(endpoint: string | null | undefined): string | null {
