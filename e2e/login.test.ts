@@ -91,6 +91,22 @@ async function defineDesktopCode(page: Page, code: string): Promise<void> {
   await unlock.getByTestId('unlock-submit').click();
 }
 
+/**
+ * Opens "/wallet" with a master code already stored and logs in by salt and password, so that the
+ * dialog that follows asks for that code.
+ */
+async function loginOverStoredCode(page: Page, code: string): Promise<void> {
+  const { salt, password } = SEED_ACCOUNTS.vera.v1!;
+  await openWithStore(
+    page,
+    { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(code) },
+    '/wallet',
+  );
+  await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
+  await input(page, 'login-password').fill(password);
+  await modal(page, '[data-testid="login-submit"]').click();
+}
+
 async function expectAccountStored(page: Page, publicKey: Uint8Array): Promise<void> {
   const hex = Buffer.from(publicKey).toString('hex');
   await expect
@@ -252,15 +268,7 @@ test.describe('login roads on the desktop', () => {
   }
 
   test('the unlock dialog accepts the stored code and refuses a wrong one', async ({ page }) => {
-    const { salt, password } = SEED_ACCOUNTS.vera.v1!;
-    await openWithStore(
-      page,
-      { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(CODE) },
-      '/wallet',
-    );
-    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
-    await input(page, 'login-password').fill(password);
-    await modal(page, '[data-testid="login-submit"]').click();
+    await loginOverStoredCode(page, CODE);
 
     const unlock = page.locator('ion-modal app-unlock-modal');
     await expect(unlock).toBeVisible({ timeout: START_TIMEOUT });
@@ -281,15 +289,7 @@ test.describe('PIN pad on a phone', () => {
   }
 
   test('locks after 3 wrong PINs', async ({ page }) => {
-    const { salt, password } = SEED_ACCOUNTS.vera.v1!;
-    await openWithStore(
-      page,
-      { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(PIN) },
-      '/wallet',
-    );
-    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
-    await input(page, 'login-password').fill(password);
-    await modal(page, '[data-testid="login-submit"]').click();
+    await loginOverStoredCode(page, PIN);
 
     const pad = page.locator('app-pin-pad');
     await expect(pad).toBeVisible({ timeout: START_TIMEOUT });
@@ -306,15 +306,7 @@ test.describe('PIN pad on a phone', () => {
   });
 
   test('a right PIN unlocks', async ({ page }) => {
-    const { salt, password } = SEED_ACCOUNTS.vera.v1!;
-    await openWithStore(
-      page,
-      { networkName: 'LOCAL', 'LOCAL-password': masterCodeHash(PIN) },
-      '/wallet',
-    );
-    await input(page, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
-    await input(page, 'login-password').fill(password);
-    await modal(page, '[data-testid="login-submit"]').click();
+    await loginOverStoredCode(page, PIN);
     await expect(page.locator('app-pin-pad')).toBeVisible({ timeout: START_TIMEOUT });
     await typePin(page, PIN);
     await page.locator('app-unlock-modal [data-testid="unlock-submit"]').click();
