@@ -1,12 +1,10 @@
 import { ChangeDetectorRef, Directive, inject, input, OnDestroy, OnInit } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonRouterOutlet,
-  ModalController,
-  NavController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
+import { ToastController } from '@app/ionic/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { map, Observable, Subject, Subscription } from 'rxjs';
