@@ -71,7 +71,8 @@ function firstOf(list: unknown): string | undefined {
 function isUnreachable(peers: PeersMap | null | undefined, waited: boolean): boolean {
   const records = Object.values(peers ?? {});
   if (records.some((peer) => !!peer.api)) return false;
-  const everyFailed = records.length > 0 && records.every((peer) => !!peer.error && !peer.connecting);
+  const everyFailed =
+    records.length > 0 && records.every((peer) => !!peer.error && !peer.connecting);
   return everyFailed || waited;
 }
 
