@@ -37,6 +37,11 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
+      {
+        path: 'history',
+        loadChildren: () =>
+          import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',
