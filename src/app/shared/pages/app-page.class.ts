@@ -6,6 +6,7 @@ import {
   ModalController,
   NavController,
   ToastController,
+  IonModalToken,
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
@@ -82,7 +83,11 @@ export abstract class AppPage<
   readonly toolbarColor = input<string | undefined>(
     this.allowCondenseHeader ? undefined : 'primary',
   );
-  readonly isModal = input(false);
+  /**
+   * Set by itself inside an Ionic modal. Callers must not pass it (nor `toolbarColor`) in a modal's
+   * `componentProps`: Ionic assigns those as plain properties, which would replace the signal.
+   */
+  readonly isModal = input(!!inject(IonModalToken, { optional: true }));
 
   readonly destroySubject = new Subject<void>();
 
