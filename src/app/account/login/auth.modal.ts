@@ -285,15 +285,23 @@ export class AuthModal implements OnInit {
     console.debug(`[auth-modal] Help requested at "${anchor}"`);
   }
 
+  /**
+   * With `data`, the value a form validated; without, the dialog's own button: the form then
+   * submits itself, so the value is that of the text on screen, processed, never an older one.
+   */
   async doSubmit(data?: AuthData): Promise<void> {
     const form = this.form;
     if (!form || form.disabled) return;
+    if (!data) {
+      if (!form.loading) await form.doSubmit();
+      return;
+    }
     if (!form.valid) {
       form.markAllAsTouched();
       return;
     }
     form.markAsLoading();
-    let value = data ?? form.value;
+    let value: AuthData | undefined = data;
     try {
       if (!value) throw new Error('ERROR.AUTH_INVALID_FILE');
       if (!(await this.checkExpectedPubkey(value, form))) return;
