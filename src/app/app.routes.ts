@@ -37,6 +37,10 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
+      {
+        path: 'help',
+        loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',

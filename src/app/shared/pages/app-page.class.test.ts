@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@app/ionic/angular';
 import { RxState } from '@rx-angular/state';
 import { AsyncPipe } from '@angular/common';
 import { FakeToastController } from '@testing/fake-toast-controller';
@@ -253,6 +253,14 @@ describe('AppPage', () => {
     expect(page.canGoBack).toBe(false);
     expect(page.showMenuButton).toBe(true);
     expect(page.toolbarColor()).toBe('primary');
+  });
+
+  it('keeps isModal and toolbarColor readable when a modal assigns them as plain properties', async () => {
+    await create();
+    // What the modal controller does with componentProps.
+    Object.assign(page, { isModal: true, toolbarColor: 'secondary' });
+    expect(page.isModal()).toBe(true);
+    expect(page.toolbarColor()).toBe('secondary');
   });
 
   it.each([
