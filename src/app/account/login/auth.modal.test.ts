@@ -5,6 +5,7 @@ import { ModalController } from '@app/ionic/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { FakeNativeBridge } from '@testing/fake-native-bridge';
 import { FakeModalController } from '@testing/fake-modal-controller';
@@ -24,6 +25,8 @@ const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const VERA_PUBKEY = 'unused';
+
+class HelpStub {}
 
 describe('AuthModal', () => {
   let modals: FakeModalController;
@@ -78,6 +81,10 @@ describe('AuthModal', () => {
           },
         },
         { provide: AUTH_DIALOGS, useValue: { derivationSelection: async () => chooser } },
+        {
+          provide: INFO_PAGES_PORT,
+          useValue: { help: async () => HelpStub, about: async () => HelpStub },
+        },
       ],
     });
   });
@@ -227,6 +234,18 @@ describe('AuthModal', () => {
     expect(form.error).toBe('ERROR.AUTH_INVALID_FILE');
     expect(form.enabled).toBe(true);
     expect(fixture.componentInstance.loading).toBe(false);
+  });
+
+  it('the help button opens the help at the login methods', async () => {
+    const fixture = await create({ loginMethod: 'v1' });
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-testid=login-help]')!
+      .click();
+    await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
+    expect(modals.last!.options).toMatchObject({
+      component: HelpStub,
+      componentProps: { highlightedDefinition: 'login-method' },
+    });
   });
 
   it('an unknown method shows the not-implemented text and submits nothing', async () => {

@@ -28,6 +28,7 @@ import { checkmark } from '@app/ionic/icons/checkmark';
 import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
 import { Subscription } from 'rxjs';
 
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import type { AppForm } from '@app/shared/forms/app-form.class';
@@ -102,7 +103,12 @@ type LoginForm = AppForm<any>;
             <ion-icon slot="start" name="build"></ion-icon>
             {{ 'LOGIN.BTN_METHODS' | translate }}
           </ion-button>
-          <ion-button fill="clear" (click)="showHelpModal('login-method')">
+          <ion-button
+            fill="clear"
+            [title]="'HOME.BTN_HELP' | translate"
+            (click)="showHelpModal('login-method')"
+            data-testid="login-help"
+          >
             <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
           </ion-button>
         </div>
@@ -206,6 +212,7 @@ export class AuthModal implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(AUTH_DIALOGS);
+  private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly cd = inject(ChangeDetectorRef);
 
   @Input({ transform: booleanAttribute }) auth = false;
@@ -281,9 +288,15 @@ export class AuthModal implements OnInit {
     this.cd.markForCheck();
   }
 
+  /** The help page, as a modal over the dialog, at the definition of `anchor`. */
   async showHelpModal(anchor: string): Promise<void> {
-    // The help page belongs to another feature; without it the button does nothing harmful.
-    console.debug(`[auth-modal] Help requested at "${anchor}"`);
+    const component = await this.infoPages.help();
+    const modal = await this.modalController.create({
+      id: 'help-modal',
+      component,
+      componentProps: { highlightedDefinition: anchor },
+    });
+    await modal.present();
   }
 
   /**
