@@ -88,26 +88,10 @@ async function openHistory(
     await store.setItem('networkName', 'ZTEST');
     await store.setItem('ZTEST-settings', value);
   }, settings);
-  const ready = page.waitForEvent('console', {
-    predicate: (msg) => msg.text().startsWith('[indexer-service] Indexer ready'),
-    timeout: 60_000,
-  });
-  await page.goto(`${origin}/home`);
-  await ready;
-
-  // The page is opened by the app's own router, as a tap on a link would.
-  const firstRowsMs = (await page.evaluate(
-    `new Promise((done) => {
-      const start = performance.now();
-      history.pushState({}, '', ${JSON.stringify(`/history/${address}`)});
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      const check = () =>
-        document.querySelector('[data-testid=history-row]')
-          ? done(performance.now() - start)
-          : requestAnimationFrame(check);
-      check();
-    })`,
-  )) as number;
+  // Opened by its address, as a link from outside the app: the time runs from the navigation.
+  await page.goto(`${origin}/history/${address}`);
+  await page.waitForSelector('[data-testid=history-row]', { timeout: 60_000 });
+  const firstRowsMs = (await page.evaluate('performance.now()')) as number;
   return { context, page, firstRowsMs };
 }
 
@@ -179,10 +163,10 @@ export async function benchHistoryPage(
     }
     return [
       {
-        name: 'history: opening to first rows (5 000 operations)',
+        name: 'history: navigation to first rows (5 000 operations)',
         value: median(first),
         unit: 'ms',
-        max: 1000,
+        max: 2000,
       },
       {
         name: `history: appending a page at row ${APPEND_AT_ROW}`,

@@ -42,6 +42,10 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
       },
+      {
+        path: 'help',
+        loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { IonIcon, IonItem, IonList, IonToggle, PopoverController } from '@ionic/angular/standalone';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonList } from '@app/ionic/ion-list';
+import { IonToggle } from '@app/ionic/ion-toggle';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowUpCircleOutline, walletOutline } from 'ionicons/icons';
+import { arrowUpCircleOutline } from '@app/ionic/icons/arrow-up-circle-outline';
+import { walletOutline } from '@app/ionic/icons/wallet-outline';
 
 addIcons({ arrowUpCircleOutline, walletOutline });
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, NavController, PopoverController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';

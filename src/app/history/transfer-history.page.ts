@@ -14,42 +14,38 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonBadge,
-  IonMenuButton,
-  IonProgressBar,
-  IonSkeletonText,
-  IonText,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFab } from '@app/ionic/ion-fab';
+import { IonFabButton } from '@app/ionic/ion-fab-button';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonProgressBar } from '@app/ionic/ion-progress-bar';
+import { IonSkeletonText } from '@app/ionic/ion-skeleton-text';
+import { IonText } from '@app/ionic/ion-text';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import {
-  arrowUpCircle,
-  card,
-  chatboxOutline,
-  chevronForward,
-  ellipsisVertical,
-  key,
-  paperPlane,
-  person,
-  refresh,
-  send,
-  swapHorizontal,
-} from 'ionicons/icons';
+import { arrowUpCircle } from '@app/ionic/icons/arrow-up-circle';
+import { card } from '@app/ionic/icons/card';
+import { chatboxOutline } from '@app/ionic/icons/chatbox-outline';
+import { chevronForward } from '@app/ionic/icons/chevron-forward';
+import { ellipsisVertical } from '@app/ionic/icons/ellipsis-vertical';
+import { key } from '@app/ionic/icons/key';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { person } from '@app/ionic/icons/person';
+import { refresh } from '@app/ionic/icons/refresh';
+import { send } from '@app/ionic/icons/send';
+import { swapHorizontal } from '@app/ionic/icons/swap-horizontal';
 import {
   catchError,
   defer,

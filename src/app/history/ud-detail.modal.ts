@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowUpCircle, close } from 'ionicons/icons';
+import { arrowUpCircle } from '@app/ionic/icons/arrow-up-circle';
+import { close } from '@app/ionic/icons/close';
 
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { DateFormatPipe } from '@app/shared/pipes/date-format.pipe';
