@@ -8,7 +8,7 @@ import {
 } from '@angular/router';
 
 import { environment } from '@environments/environment';
-import { authGuard } from '@app/account/auth.guard';
+import { authGuard } from '@app/account/auth-guard.route';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';

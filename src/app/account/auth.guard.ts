@@ -42,7 +42,3 @@ export class AuthGuard {
     if (!environment.production) console.debug(message);
   }
 }
-
-/** The guard as a route's `canActivate` entry. */
-export const authGuard = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) =>
-  inject(AuthGuard).canActivate(route, state);
