@@ -3,6 +3,7 @@ import { from, Observable, switchMap } from 'rxjs';
 
 import type { AuthController } from '@app/account/auth-controller';
 import type { AppServices } from '@app/app-services';
+import { ChainClientService } from '@app/network/chain-client.service';
 import type { AccountsPort } from './accounts-port';
 import type { ConsensusPort } from './consensus-port';
 import type { IndexersPort } from './indexers-port';
@@ -15,6 +16,8 @@ export const APP_SERVICES = new InjectionToken<Promise<AppServices>>('AppService
   providedIn: 'root',
   factory: () => {
     const injector = inject(EnvironmentInjector);
+    // The chain library is fetched beside the services, rather than once they are evaluated.
+    inject(ChainClientService).preload();
     const loading = import('@app/app-services').then((m) => m.appServices(injector));
     // A failed load surfaces in each waiting call; it is not retried here (the page reloads).
     loading.catch((err) => console.error('[app-services] Cannot load the services', err));
@@ -96,6 +99,8 @@ export function lazyAccountsPort(services: Promise<AppServices>): AccountsPort {
       return accounts.current?.isLogin ?? false;
     },
     accounts$: accounts.stream((a) => a.accounts$),
+    login: (event, options) => accounts.loaded.then((a) => a.login(event, options)),
+    createNew: (options) => accounts.loaded.then((a) => a.createNew(options)),
     logout: (options) => accounts.loaded.then((a) => a.logout(options)),
     getDefault: () => accounts.loaded.then((a) => a.getDefault()),
     watchWotAccount: (address) => accounts.stream((a) => a.watchWotAccount(address)),
