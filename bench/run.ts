@@ -12,6 +12,7 @@ import { benchCrypto } from './crypto';
 import { benchDistance } from './distance';
 import { benchLocalNetwork, useLocalNetwork } from './local-network';
 import { benchLocalNode } from './local-node';
+import { benchNetworkLiveBlocks } from './network-live-blocks';
 import { buildProduction } from './production-build';
 
 export interface BenchResult {
@@ -52,8 +53,12 @@ async function main() {
     sections.push({ title, results: await run() });
   };
 
-  const inBrowser = wanted('cold start') || wanted('keys in the browser');
-  const build = wanted('production build') || wanted('cold start') ? buildProduction() : null;
+  const liveBlocks = 'network page live blocks';
+  const inBrowser = wanted('cold start') || wanted('keys in the browser') || wanted(liveBlocks);
+  const build =
+    wanted('production build') || wanted('cold start') || wanted(liveBlocks)
+      ? buildProduction()
+      : null;
   await section('production build', () => benchBundleSize(build!));
 
   const network = inBrowser ? await useLocalNetwork() : null;
@@ -68,6 +73,7 @@ async function main() {
         return report.results;
       });
       await section('keys in the browser', () => benchCrypto(browser!));
+      await section(liveBlocks, () => benchNetworkLiveBlocks(browser!, build!));
     } finally {
       await browser?.close();
       await network?.stop();

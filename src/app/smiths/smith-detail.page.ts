@@ -47,6 +47,16 @@ addExplorerIcons();
 const LOG_PREFIX = '[smith-detail-page] ';
 export const EXPIRY_PLACEHOLDER = '\u{1F4B8} Conversion...';
 
+/** When a smith membership expires: the chain's time plus the sessions left at the expected session length. */
+export function smithExpiryTime(
+  nowMs: number,
+  sessionSeconds: number,
+  expiresOn: number,
+  currentSession: number,
+): number {
+  return nowMs + 1000 * sessionSeconds * (expiresOn - currentSession);
+}
+
 export interface SmithDetailPageState extends AppPageState {
   smithDetail: SmithDetail | null;
 }
@@ -157,7 +167,7 @@ export class SmithDetailPage extends AppPage<SmithDetailPageState> {
         this.networkService.getCurrentTimestampMs(),
         this.networkService.getSessionDurationInSeconds(),
       ]);
-      const expiresAt = now + 1000 * sessionSeconds * (expiresOn - session);
+      const expiresAt = smithExpiryTime(now, sessionSeconds, expiresOn, session);
       return `${new Date(expiresAt).toLocaleString()} (${this.translate.instant('SMITHS.NODE_OFFLINE')})`;
     } catch (error) {
       console.error(`${LOG_PREFIX}Cannot work out the expiry`, error);

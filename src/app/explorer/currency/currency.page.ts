@@ -25,11 +25,24 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
-import { distinctUntilChanged, filter, map, Observable, switchMap, catchError, of } from 'rxjs';
+import {
+  catchError,
+  concat,
+  concatMap,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  Observable,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
-import { asBoolean, dayjs } from '@app/core/utils';
+import { asBoolean, dayjs, sleep } from '@app/core/utils';
 import type { Currency } from '@app/network/currency.model';
 import type { CurrencyHistoryEntry } from '@app/network/indexer/currency-history.model';
 import { IndexerService } from '@app/network/indexer/indexer.service';
@@ -63,6 +76,9 @@ import { DurationPipe } from './duration.pipe';
 import { TranslatedHelpDirective } from './translated-help.directive';
 
 addExplorerIcons();
+
+const HISTORY_RETRIES = 10;
+const HISTORY_RETRY_MS = 1000;
 
 export interface CurrencyPageState extends AppPageState {
   currency: Currency;
@@ -200,14 +216,7 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
       state.select('currency').pipe(
         filter((currency) => !!currency),
         distinctUntilChanged(),
-        switchMap(() =>
-          this.indexerService.loadCurrencyHistory().pipe(
-            catchError((error) => {
-              console.error(`${this._logPrefix}Cannot load the currency history:`, error);
-              return of([] as CurrencyHistoryEntry[]);
-            }),
-          ),
-        ),
+        switchMap(() => this.followCurrencyHistory()),
       ),
     );
     state.connect('chartLabels', state.select('currencyHistory'), (_, history) => {
@@ -245,6 +254,63 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
           !!chartLabels?.length && !!chartMembersData?.length && !!chartMonetaryMassData?.length,
       ),
     );
+  }
+
+  /**
+   * The indexer's list of dividends, read once the indexer has started, and again when the chain
+   * creates a dividend while the page is open (the indexer may take a moment to have it).
+   */
+  private followCurrencyHistory(): Observable<CurrencyHistoryEntry[]> {
+    let known = 0;
+    const load = (fetchPolicy?: 'network-only') =>
+      firstValueFrom(this.indexerService.loadCurrencyHistory(fetchPolicy ? { fetchPolicy } : {}));
+    const reload = async (): Promise<CurrencyHistoryEntry[]> => {
+      let entries: CurrencyHistoryEntry[] = [];
+      for (let attempt = 0; attempt < HISTORY_RETRIES; attempt++) {
+        entries = await load('network-only');
+        if (entries.length > known) break;
+        await sleep(HISTORY_RETRY_MS);
+      }
+      return entries;
+    };
+    return from(this.indexerService.ready()).pipe(
+      switchMap(() =>
+        concat(from(load()), this.newDividends().pipe(concatMap(() => from(reload())))),
+      ),
+      tap((entries) => (known = entries.length)),
+      catchError((error) => {
+        console.error(`${this._logPrefix}Cannot load the currency history:`, error);
+        return of([] as CurrencyHistoryEntry[]);
+      }),
+    );
+  }
+
+  /** Each change of the chain's dividend index after the first reading. */
+  private newDividends(): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      const api = this.networkService.api as unknown as {
+        query: Record<
+          string,
+          | Record<string, ((cb: (v: unknown) => void) => Promise<() => void>) | undefined>
+          | undefined
+        >;
+      };
+      const item = api?.query?.['universalDividend']?.['currentUdIndex'];
+      if (!item) return undefined;
+      let unsubscribe: (() => void) | null = null;
+      let closed = false;
+      let first = true;
+      item((value) => {
+        if (first) first = false;
+        else subscriber.next(value);
+      })
+        .then((release) => (closed ? release() : (unsubscribe = release)))
+        .catch((error) => console.debug(`${this._logPrefix}Cannot follow the dividends:`, error));
+      return () => {
+        closed = true;
+        unsubscribe?.();
+      };
+    });
   }
 
   private massOptions(logarithmic: boolean): Record<string, unknown> {

@@ -3,7 +3,7 @@
 import type { Account } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';
 import type { LoadResult } from '@app/account/load-results';
-import { encodeSs58Address } from '@app/shared/validators/ss58-address';
+import { encodeSs58Address, ss58PublicKeyHex } from '@app/shared/validators/ss58-address';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 
 /** The SS58 format of an address when the currency gives none. */
@@ -45,7 +45,9 @@ export async function validatorAddressOf(
   lookup: AuthorLookup,
 ): Promise<string | null> {
   const currency = await firstValueFrom(lookup.currency$.pipe(filter((c) => !!c)));
-  return encodeSs58Address(toChainHex(validator), currency?.ss58Format ?? DEFAULT_SS58_FORMAT);
+  // Some indexers write the author as an address rather than as its key.
+  const key = ss58PublicKeyHex(validator.trim()) ?? toChainHex(validator);
+  return encodeSs58Address(key, currency?.ss58Format ?? DEFAULT_SS58_FORMAT);
 }
 
 /**

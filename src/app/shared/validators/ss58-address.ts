@@ -62,3 +62,13 @@ export function encodeSs58Address(publicKeyHex: string, prefix: number): string 
   full.set(hash.subarray(0, 2), body.length);
   return base58.encode(full);
 }
+
+/** The public key of an SS58 address of any network, in hexadecimal; null when it is not one. */
+export function ss58PublicKeyHex(address: string): string | null {
+  if (!isSs58Address(address) || address.startsWith('0x')) return null;
+  const decoded = base58.decode(address);
+  const prefixLength = decoded[0] & 0b0100_0000 ? 2 : 1;
+  const key = decoded.subarray(prefixLength, prefixLength + 32);
+  if (decoded.length !== prefixLength + 34) return null;
+  return '0x' + Array.from(key, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
