@@ -55,6 +55,10 @@ export const routes: Routes = [
         path: 'smiths',
         loadChildren: () => import('./smiths/smiths.routes').then((m) => m.smithsRoutes),
       },
+      {
+        path: 'help',
+        loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',

@@ -1,57 +1,55 @@
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  alertCircle,
-  arrowDownCircleOutline,
-  arrowUpCircleOutline,
-  calendarOutline,
-  cashOutline,
-  chatbubbleOutline,
-  checkmark,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  checkmarkOutline,
-  chevronDownOutline,
-  chevronForwardOutline,
-  closeCircle,
-  closeCircleOutline,
-  codeWorkingOutline,
-  cog,
-  cogOutline,
-  contractOutline,
-  documentTextOutline,
-  ellipsisVertical,
-  expandOutline,
-  filterOutline,
-  flash,
-  flashOutline,
-  helpCircle,
-  key,
-  keyOutline,
-  layersOutline,
-  linkOutline,
-  locationOutline,
-  logInOutline,
-  logOutOutline,
-  mailOpenOutline,
-  mailOutline,
-  openOutline,
-  optionsOutline,
-  person,
-  personAddOutline,
-  personRemoveOutline,
-  pulse,
-  receiptOutline,
-  refresh,
-  refreshOutline,
-  repeatOutline,
-  returnDownBackOutline,
-  sendOutline,
-  swapHorizontalOutline,
-  timeOutline,
-  trashOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { addCircleOutline } from '@app/ionic/icons/add-circle-outline';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { arrowDownCircleOutline } from '@app/ionic/icons/arrow-down-circle-outline';
+import { arrowUpCircleOutline } from '@app/ionic/icons/arrow-up-circle-outline';
+import { calendarOutline } from '@app/ionic/icons/calendar-outline';
+import { cashOutline } from '@app/ionic/icons/cash-outline';
+import { chatbubbleOutline } from '@app/ionic/icons/chatbubble-outline';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { checkmarkCircle } from '@app/ionic/icons/checkmark-circle';
+import { checkmarkCircleOutline } from '@app/ionic/icons/checkmark-circle-outline';
+import { checkmarkOutline } from '@app/ionic/icons/checkmark-outline';
+import { chevronDownOutline } from '@app/ionic/icons/chevron-down-outline';
+import { chevronForwardOutline } from '@app/ionic/icons/chevron-forward-outline';
+import { closeCircle } from '@app/ionic/icons/close-circle';
+import { closeCircleOutline } from '@app/ionic/icons/close-circle-outline';
+import { codeWorkingOutline } from '@app/ionic/icons/code-working-outline';
+import { cog } from '@app/ionic/icons/cog';
+import { cogOutline } from '@app/ionic/icons/cog-outline';
+import { contractOutline } from '@app/ionic/icons/contract-outline';
+import { documentTextOutline } from '@app/ionic/icons/document-text-outline';
+import { ellipsisVertical } from '@app/ionic/icons/ellipsis-vertical';
+import { expandOutline } from '@app/ionic/icons/expand-outline';
+import { filterOutline } from '@app/ionic/icons/filter-outline';
+import { flash } from '@app/ionic/icons/flash';
+import { flashOutline } from '@app/ionic/icons/flash-outline';
+import { helpCircle } from '@app/ionic/icons/help-circle';
+import { key } from '@app/ionic/icons/key';
+import { keyOutline } from '@app/ionic/icons/key-outline';
+import { layersOutline } from '@app/ionic/icons/layers-outline';
+import { linkOutline } from '@app/ionic/icons/link-outline';
+import { locationOutline } from '@app/ionic/icons/location-outline';
+import { logInOutline } from '@app/ionic/icons/log-in-outline';
+import { logOutOutline } from '@app/ionic/icons/log-out-outline';
+import { mailOpenOutline } from '@app/ionic/icons/mail-open-outline';
+import { mailOutline } from '@app/ionic/icons/mail-outline';
+import { openOutline } from '@app/ionic/icons/open-outline';
+import { optionsOutline } from '@app/ionic/icons/options-outline';
+import { person } from '@app/ionic/icons/person';
+import { personAddOutline } from '@app/ionic/icons/person-add-outline';
+import { personRemoveOutline } from '@app/ionic/icons/person-remove-outline';
+import { pulse } from '@app/ionic/icons/pulse';
+import { receiptOutline } from '@app/ionic/icons/receipt-outline';
+import { refresh } from '@app/ionic/icons/refresh';
+import { refreshOutline } from '@app/ionic/icons/refresh-outline';
+import { repeatOutline } from '@app/ionic/icons/repeat-outline';
+import { returnDownBackOutline } from '@app/ionic/icons/return-down-back-outline';
+import { sendOutline } from '@app/ionic/icons/send-outline';
+import { swapHorizontalOutline } from '@app/ionic/icons/swap-horizontal-outline';
+import { timeOutline } from '@app/ionic/icons/time-outline';
+import { trashOutline } from '@app/ionic/icons/trash-outline';
+import { walletOutline } from '@app/ionic/icons/wallet-outline';
 
 /** Registers the icons of the explorer and smiths pages (the event icons included) when their code loads. */
 export function addExplorerIcons(): void {

@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { defer, from, Observable, of } from 'rxjs';

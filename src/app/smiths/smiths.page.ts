@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import {
-  IonBadge,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import type { Observable } from 'rxjs';

@@ -1,28 +1,26 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonNote,
-  IonPopover,
-  IonRow,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonGrid } from '@app/ionic/ion-grid';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToggle } from '@app/ionic/ion-toggle';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import {

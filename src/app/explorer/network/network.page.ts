@@ -9,34 +9,32 @@ import {
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonPopover,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonChip } from '@app/ionic/ion-chip';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonGrid } from '@app/ionic/ion-grid';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { Platform } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, map, Observable, startWith } from 'rxjs';
 
