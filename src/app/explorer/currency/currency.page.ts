@@ -21,7 +21,9 @@ import { IonRow } from '@app/ionic/ion-row';
 import { IonTitle } from '@app/ionic/ion-title';
 import { IonToggle } from '@app/ionic/ion-toggle';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
+import DOMPurify from 'dompurify';
 import { RxState } from '@rx-angular/state';
 import {
   catchError,
@@ -142,6 +144,7 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
   private readonly networkService = inject(NetworkService);
   private readonly indexerService = inject(IndexerService);
   private readonly infoPages = inject(INFO_PAGES_PORT);
+  private readonly sanitizer = inject(DomSanitizer);
 
   @RxStateProperty() currency!: Currency;
   @RxStateProperty() useRelativeUnit!: boolean;
@@ -395,14 +398,28 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
     await modal.present();
   }
 
-  /** The description's parameters; the values go in as text, never as markup. */
-  descriptionParams(state: CurrencyPageState, firstBlockTime: string, dt: string) {
+  /**
+   * The description as HTML. The values go in as text, never as markup; the translated text is
+   * cleaned by DOMPurify, which, unlike the framework's own cleaning, keeps the help links'
+   * "data-help-topic".
+   */
+  descriptionHtml(state: CurrencyPageState, firstBlockTime: string, dt: string): SafeHtml {
     const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    return {
+    const html: string = this.translate.instant('CURRENCY.VIEW.CURRENCY_SHORT_DESCRIPTION', {
       currency: escape(state.params?.currencyName ?? ''),
       firstBlockTime: escape(firstBlockTime ?? ''),
       N: state.params?.members ?? '',
       dt: escape(dt ?? ''),
-    };
+    });
+    if (html !== this.descriptionSource) {
+      this.descriptionSource = html;
+      this.description = this.sanitizer.bypassSecurityTrustHtml(
+        DOMPurify.sanitize(html, { ADD_ATTR: ['tappable'] }),
+      );
+    }
+    return this.description as SafeHtml;
   }
+
+  private descriptionSource: string | null = null;
+  private description: SafeHtml | null = null;
 }
