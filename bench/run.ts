@@ -10,6 +10,7 @@ import { benchBundleSize } from './bundle-size';
 import { benchColdStart } from './cold-start';
 import { benchCrypto } from './crypto';
 import { benchDistance } from './distance';
+import { benchHistoryPage } from './history-page';
 import { benchLocalNetwork, useLocalNetwork } from './local-network';
 import { benchLocalNode } from './local-node';
 import { benchNetworkLiveBlocks } from './network-live-blocks';
@@ -54,14 +55,22 @@ async function main() {
   };
 
   const liveBlocks = 'network page live blocks';
-  const inBrowser = wanted('cold start') || wanted('keys in the browser') || wanted(liveBlocks);
+  const inBrowser =
+    wanted('cold start') ||
+    wanted('keys in the browser') ||
+    wanted('history page') ||
+    wanted(liveBlocks);
   const build =
-    wanted('production build') || wanted('cold start') || wanted(liveBlocks)
+    wanted('production build') ||
+    wanted('cold start') ||
+    wanted('history page') ||
+    wanted(liveBlocks)
       ? buildProduction()
       : null;
   await section('production build', () => benchBundleSize(build!));
 
-  const network = inBrowser ? await useLocalNetwork() : null;
+  const network =
+    wanted('cold start') || wanted('keys in the browser') ? await useLocalNetwork() : null;
   let phases: [string, number][] = [];
   if (inBrowser) {
     let browser: Browser | null = null;
@@ -73,6 +82,7 @@ async function main() {
         return report.results;
       });
       await section('keys in the browser', () => benchCrypto(browser!));
+      await section('history page', () => benchHistoryPage(browser!, build!));
       await section(liveBlocks, () => benchNetworkLiveBlocks(browser!, build!));
     } finally {
       await browser?.close();

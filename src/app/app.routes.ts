@@ -56,6 +56,11 @@ export const routes: Routes = [
         loadChildren: () => import('./smiths/smiths.routes').then((m) => m.smithsRoutes),
       },
       {
+        path: 'history',
+        loadChildren: () =>
+          import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+      },
+      {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
       },
