@@ -356,7 +356,7 @@ export class AuthModal implements OnInit {
     let matches = false;
     try {
       const crypto = await getCryptoUtils();
-      const pair = crypto.createV1Pair({ salt: salt!, password: password! });
+      const pair = await crypto.createV1Pair({ salt: salt!, password: password! });
       // Base58 is one text per key: equal texts are equal 32-byte keys.
       matches = publicKeyToV1(pair.publicKey) === stripV1Checksum(this.expectedPubkey!);
     } catch (err) {
