@@ -8,6 +8,7 @@ import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
 import { PeersService } from '@app/network/peers.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
+import { OlvaneV1RecoveryService } from '@app/v1-recovery/olvane-v1-recovery.service';
 
 /**
  * The services that the shell does not need to paint (network, indexer, accounts and their
@@ -24,6 +25,7 @@ export function appServices(injector: Injector) {
     authController: injector.get(AccountsController),
     authGuard: injector.get(AuthGuard),
     transferController: injector.get(TRANSFER_CONTROLLER),
+    v1Recovery: injector.get(OlvaneV1RecoveryService),
   };
 }
 

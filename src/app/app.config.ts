@@ -16,6 +16,7 @@ import { StorageService } from '@app/core/storage/storage.service';
 import { NETWORK_NAME_SOURCE } from '@app/core/storage/network-name-source';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
+import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
@@ -29,6 +30,7 @@ import {
   lazyNetworkPort,
   lazyPeersPort,
   lazyTransferControllerPort,
+  lazyV1RecoveryPort,
 } from '@app/core/ports/app-services';
 import { CONSENSUS_PORT } from '@app/core/ports/consensus-port';
 import { INDEXERS_PORT } from '@app/core/ports/indexers-port';
@@ -72,6 +74,7 @@ export const appConfig: ApplicationConfig = {
       provide: TRANSFER_CONTROLLER_PORT,
       useFactory: () => lazyTransferControllerPort(inject(APP_SERVICES)),
     },
+    { provide: V1_RECOVERY_PORT, useFactory: () => lazyV1RecoveryPort(inject(APP_SERVICES)) },
     {
       provide: INFO_PAGES_PORT,
       useValue: {

@@ -10,6 +10,7 @@ import type { IndexersPort } from './indexers-port';
 import type { NetworkPort } from './network-port';
 import type { PeersPort } from './peers-port';
 import type { TransferControllerPort } from './transfer-controller-port';
+import type { V1RecoveryPort } from './v1-recovery-port';
 
 /** The app's services, from their chunk: its load starts the first time this is injected. */
 export const APP_SERVICES = new InjectionToken<Promise<AppServices>>('AppServices', {
@@ -121,5 +122,18 @@ export function lazyAuthController(services: Promise<AppServices>): AuthControll
     logout: (options) => services.then((s) => controller(s).logout(options)),
     createNew: (options) => services.then((s) => controller(s).createNew(options)),
     selectAccount: (options) => services.then((s) => controller(s).selectAccount(options)),
+  };
+}
+
+export function lazyV1RecoveryPort(services: Promise<AppServices>): V1RecoveryPort {
+  const recovery = new Lazy(services, (s) => s.v1Recovery);
+  return {
+    load: () => recovery.loaded.then((r) => r.load()),
+    get hasAccounts() {
+      return recovery.current?.hasAccounts ?? false;
+    },
+    get allImported() {
+      return recovery.current?.allImported ?? false;
+    },
   };
 }
