@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   inject,
+  Injector,
   OnDestroy,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
@@ -54,7 +55,6 @@ import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
 import { IdentityScanService } from '@app/scan/identity-scan.service';
-import { UpdatePopupService } from '@app/update-popup/update-popup.service';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
 
@@ -113,7 +113,7 @@ export class AppComponent implements OnDestroy {
   private readonly certQueueService = inject(CERT_QUEUE_PORT);
   private readonly certVerificationService = inject(CERT_VERIFICATION_PORT);
   private readonly certReadyModal = inject(CERT_READY_MODAL_LOADER);
-  private readonly updatePopupService = inject(UpdatePopupService);
+  private readonly injector = inject(Injector);
   protected readonly olvaneV1RecoveryService = inject(V1_RECOVERY_PORT);
   private readonly appPlugin = inject(APP_PLUGIN);
   private readonly identityScan = inject(IdentityScanService);
@@ -136,7 +136,7 @@ export class AppComponent implements OnDestroy {
   private readonly launchUri: string | null;
 
   constructor() {
-    registerAppIcons();
+    registerAppIcons(this.document.documentElement.getAttribute('mode'));
     const path = this.currentPath();
     this.launchUri = this.launchUriParameter();
     if (path === '/' || path === '') {
@@ -183,7 +183,9 @@ export class AppComponent implements OnDestroy {
     await this.detectDeepLink();
     this.subscribeToReadyCertifications();
     await this.checkForReadyCertifications();
-    this.updatePopupService.startPolling();
+    // Its code comes after the start: the first screen does not need it.
+    const { UpdatePopupService } = await import('@app/update-popup/update-popup.service');
+    this.injector.get(UpdatePopupService).startPolling();
   }
 
   /** Follows the launch URL: the phone app's, else a kelvo link handed over by the web manifest. */
