@@ -41,7 +41,7 @@ import {
   star,
   sunny,
 } from 'ionicons/icons';
-import { map, Observable, startWith } from 'rxjs';
+import { defer, from, map, Observable, startWith } from 'rxjs';
 
 import { decodeSs58Address } from '@app/core/key-format';
 import { APP_LOCALES } from '@app/core/locales';
@@ -124,6 +124,11 @@ export class AccountToolbarComponent {
 
   readonly mobile = this.settings.mobile;
   readonly defaultAccount$ = this.accountsService.defaultAccount$;
+  /** Read from the store when the menu opens, so it holds even while the accounts cannot load. */
+  protected readonly hasStoredAccounts$ = defer(() =>
+    from(this.accountsService.hasStoredAccounts().catch(() => false)),
+  );
+  protected readonly unreachable$ = this.network.unreachable$;
   readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
   readonly locale$ = this.settings.locale$;
   protected readonly darkMode$ = this.settings.darkMode$.pipe(map((d) => !!d));
