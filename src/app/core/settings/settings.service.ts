@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@app/ionic/angular';
 import { Observable, Subject, debounceTime, filter, map } from 'rxjs';
 import { environment } from '@environments/environment';
 import { StartableService } from '@app/core/startable-service';
