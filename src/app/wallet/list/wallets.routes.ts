@@ -1,0 +1,18 @@
+import { Routes } from '@angular/router';
+
+import { authGuard } from '@app/account/auth.guard';
+
+/** The wallets list, and under it each wallet page. */
+export const routes: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    canActivate: [authGuard],
+    loadComponent: () => import('./wallets.page').then((m) => m.WalletsPage),
+  },
+  {
+    path: ':address',
+    canActivate: [authGuard],
+    loadComponent: () => import('../wallet.page').then((m) => m.WalletPage),
+  },
+];

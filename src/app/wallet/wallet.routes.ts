@@ -1,0 +1,13 @@
+import { Routes } from '@angular/router';
+
+import { authGuard } from '@app/account/auth.guard';
+
+/** The wallet page under "wallet" (and, without its first entry, under "wallets"). */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'default' },
+  {
+    path: ':address',
+    canActivate: [authGuard],
+    loadComponent: () => import('./wallet.page').then((m) => m.WalletPage),
+  },
+];
