@@ -10,8 +10,10 @@ import { benchBundleSize } from './bundle-size';
 import { benchColdStart } from './cold-start';
 import { benchCrypto } from './crypto';
 import { benchDistance } from './distance';
+import { benchHistoryPage } from './history-page';
 import { benchLocalNetwork, useLocalNetwork } from './local-network';
 import { benchLocalNode } from './local-node';
+import { benchNetworkLiveBlocks } from './network-live-blocks';
 import { buildProduction } from './production-build';
 
 export interface BenchResult {
@@ -52,11 +54,23 @@ async function main() {
     sections.push({ title, results: await run() });
   };
 
-  const inBrowser = wanted('cold start') || wanted('keys in the browser');
-  const build = wanted('production build') || wanted('cold start') ? buildProduction() : null;
+  const liveBlocks = 'network page live blocks';
+  const inBrowser =
+    wanted('cold start') ||
+    wanted('keys in the browser') ||
+    wanted('history page') ||
+    wanted(liveBlocks);
+  const build =
+    wanted('production build') ||
+    wanted('cold start') ||
+    wanted('history page') ||
+    wanted(liveBlocks)
+      ? buildProduction()
+      : null;
   await section('production build', () => benchBundleSize(build!));
 
-  const network = inBrowser ? await useLocalNetwork() : null;
+  const network =
+    wanted('cold start') || wanted('keys in the browser') ? await useLocalNetwork() : null;
   let phases: [string, number][] = [];
   if (inBrowser) {
     let browser: Browser | null = null;
@@ -68,6 +82,8 @@ async function main() {
         return report.results;
       });
       await section('keys in the browser', () => benchCrypto(browser!));
+      await section('history page', () => benchHistoryPage(browser!, build!));
+      await section(liveBlocks, () => benchNetworkLiveBlocks(browser!, build!));
     } finally {
       await browser?.close();
       await network?.stop();

@@ -130,7 +130,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     // The whole document is read: its hash can only be checked over all of its content.
     const outcome = await this.readProfile(pubkey);
     if (outcome.kind === 'failed') {
-      console.error(`${this._logPrefix}Error fetching profile for ${pubkey}:`, outcome.error);
+      this.logReadFailure(`Error fetching profile for ${pubkey}`, outcome.error);
       return null;
     }
     const profile =
@@ -151,10 +151,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     const outcome = await this.readProfile(this.addressToPubkeyBase58(address));
     switch (outcome.kind) {
       case 'failed':
-        console.error(
-          `${this._logPrefix}Error fetching full profile for ${address}:`,
-          outcome.error,
-        );
+        this.logReadFailure(`Error fetching full profile for ${address}`, outcome.error);
         return { status: 'failed' };
       case 'absent':
         return { status: 'absent' };
@@ -413,6 +410,20 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
   }
 
   // ---- Internals -----------------------------------------------------------------------------
+
+  /** An unreachable pod (no answer at all) is a warning: the app goes on without profiles. */
+  private logReadFailure(context: string, error: unknown): void {
+    const status = (error as HttpErrorResponse)?.status;
+    if (status === 0) {
+      console.warn(`${this._logPrefix}${context}: the pod is not reachable`);
+      return;
+    }
+    const reason =
+      status !== undefined
+        ? `HTTP ${status} ${(error as HttpErrorResponse).statusText ?? ''}`.trim()
+        : ((error as Error)?.message ?? String(error));
+    console.error(`${this._logPrefix}${context}: ${reason}`);
+  }
 
   private url(path: string): string {
     return this.endpoint + path;
