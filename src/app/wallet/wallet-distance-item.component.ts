@@ -6,10 +6,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBadge, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonSpinner } from '@app/ionic/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { people } from 'ionicons/icons';
+import { people } from '@app/ionic/icons/people';
 import type { Subscription } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';

@@ -11,51 +11,47 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonNote,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { ActionSheetController } from '@app/ionic/action-sheet-controller';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFab } from '@app/ionic/ion-fab';
+import { IonFabButton } from '@app/ionic/ion-fab-button';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonModal } from '@app/ionic/ion-modal';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonProgressBar } from '@app/ionic/ion-progress-bar';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
+import { ToastController } from '@app/ionic/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  chevronForward,
-  documentText,
-  key,
-  people,
-  person,
-  qrCode,
-  refresh,
-  ribbon,
-  send,
-  skull,
-  swapHorizontal,
-  time,
-  warning,
-} from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { chevronForward } from '@app/ionic/icons/chevron-forward';
+import { documentText } from '@app/ionic/icons/document-text';
+import { key } from '@app/ionic/icons/key';
+import { people } from '@app/ionic/icons/people';
+import { person } from '@app/ionic/icons/person';
+import { qrCode } from '@app/ionic/icons/qr-code';
+import { refresh } from '@app/ionic/icons/refresh';
+import { ribbon } from '@app/ionic/icons/ribbon';
+import { send } from '@app/ionic/icons/send';
+import { skull } from '@app/ionic/icons/skull';
+import { swapHorizontal } from '@app/ionic/icons/swap-horizontal';
+import { time } from '@app/ionic/icons/time';
+import { warning } from '@app/ionic/icons/warning';
 import {
   EMPTY,
   type Observable,

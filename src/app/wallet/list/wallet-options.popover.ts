@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { pencil, starOutline, trash } from 'ionicons/icons';
+import { pencil } from '@app/ionic/icons/pencil';
+import { starOutline } from '@app/ionic/icons/star-outline';
+import { trash } from '@app/ionic/icons/trash';
 
 import type { Account } from '@app/account/account.model';
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, PopoverController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { BehaviorSubject, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 

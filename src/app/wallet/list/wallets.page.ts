@@ -1,33 +1,36 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonPopover,
-  IonProgressBar,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFab } from '@app/ionic/ion-fab';
+import { IonFabButton } from '@app/ionic/ion-fab-button';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonProgressBar } from '@app/ionic/ion-progress-bar';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
+import { PopoverController } from '@app/ionic/popover-controller';
+import { ToastController } from '@app/ionic/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, ellipsisHorizontal, ellipsisVertical, key, star, wallet } from 'ionicons/icons';
+import { add } from '@app/ionic/icons/add';
+import { ellipsisHorizontal } from '@app/ionic/icons/ellipsis-horizontal';
+import { ellipsisVertical } from '@app/ionic/icons/ellipsis-vertical';
+import { key } from '@app/ionic/icons/key';
+import { star } from '@app/ionic/icons/star';
+import { wallet } from '@app/ionic/icons/wallet';
 
 import type { Account } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';

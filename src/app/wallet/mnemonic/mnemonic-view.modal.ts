@@ -8,36 +8,32 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  checkmark,
-  close,
-  copyOutline,
-  eye,
-  eyeOff,
-  informationCircle,
-  key,
-  warning,
-} from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { close } from '@app/ionic/icons/close';
+import { copyOutline } from '@app/ionic/icons/copy-outline';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
+import { informationCircle } from '@app/ionic/icons/information-circle';
+import { key } from '@app/ionic/icons/key';
+import { warning } from '@app/ionic/icons/warning';
 
 import type { Account } from '@app/account/account.model';
 import { AccountsService } from '@app/account/accounts.service';

@@ -10,54 +10,50 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonProgressBar,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonText,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonChip } from '@app/ionic/ion-chip';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonProgressBar } from '@app/ionic/ion-progress-bar';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTextarea } from '@app/ionic/ion-textarea';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  alertCircle,
-  arrowBack,
-  callOutline,
-  camera,
-  checkmark,
-  close,
-  closeCircle,
-  globeOutline,
-  linkOutline,
-  location,
-  logoFacebook,
-  logoTwitter,
-  mailOutline,
-  navigate,
-  person,
-  planetOutline,
-  trash,
-  warning,
-} from 'ionicons/icons';
+import { add } from '@app/ionic/icons/add';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { callOutline } from '@app/ionic/icons/call-outline';
+import { camera } from '@app/ionic/icons/camera';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { close } from '@app/ionic/icons/close';
+import { closeCircle } from '@app/ionic/icons/close-circle';
+import { globeOutline } from '@app/ionic/icons/globe-outline';
+import { linkOutline } from '@app/ionic/icons/link-outline';
+import { location } from '@app/ionic/icons/location';
+import { logoFacebook } from '@app/ionic/icons/logo-facebook';
+import { logoTwitter } from '@app/ionic/icons/logo-twitter';
+import { mailOutline } from '@app/ionic/icons/mail-outline';
+import { navigate } from '@app/ionic/icons/navigate';
+import { person } from '@app/ionic/icons/person';
+import { planetOutline } from '@app/ionic/icons/planet-outline';
+import { trash } from '@app/ionic/icons/trash';
+import { warning } from '@app/ionic/icons/warning';
 import { ImageCropperComponent, type ImageCroppedEvent } from 'ngx-image-cropper';
 import { Subject, catchError, finalize, of, switchMap, take, tap, timer } from 'rxjs';
 
