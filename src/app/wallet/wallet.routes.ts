@@ -10,4 +10,9 @@ export const routes: Routes = [
     canActivate: [authGuard],
     loadComponent: () => import('./wallet.page').then((m) => m.WalletPage),
   },
+  {
+    path: 'tx',
+    loadChildren: () =>
+      import('../history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+  },
 ];
