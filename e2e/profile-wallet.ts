@@ -27,19 +27,27 @@ export async function storedProfile(
   };
 }
 
-/** Waits for `done`, typing the master code whenever the unlock dialog asks for it meanwhile. */
-export async function unlockUntil(page: Page, code: string, done: () => Promise<boolean>) {
+/**
+ * Waits for `done`, typing the master code whenever the unlock dialog asks for it meanwhile. The
+ * code is checked at the cost of a keyring record: after a submission the dialog is given the time
+ * to close before anything else is tried.
+ */
+export async function unlockUntil(
+  page: Page,
+  code: string,
+  done: () => Promise<boolean>,
+  timeoutMs = 60_000,
+): Promise<void> {
   const unlock = page.locator('ion-modal app-unlock-modal');
-  await expect
-    .poll(
-      async () => {
-        if (await unlock.isVisible()) {
-          await unlock.getByTestId('unlock-password').locator('input').fill(code);
-          await unlock.getByTestId('unlock-submit').click();
-        }
-        return done();
-      },
-      { timeout: 30_000, intervals: [250] },
-    )
-    .toBe(true);
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await done()) return;
+    if (await unlock.isVisible()) {
+      await unlock.getByTestId('unlock-password').locator('input').fill(code);
+      await unlock.getByTestId('unlock-submit').click();
+      await expect(unlock).toHaveCount(0, { timeout: 30_000 });
+    }
+    await page.waitForTimeout(250);
+  }
+  expect(await done(), 'the awaited state after the unlock').toBe(true);
 }
