@@ -37,6 +37,7 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
       {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),

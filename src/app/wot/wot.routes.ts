@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+
+/** Routes mounted at "wot"; the first that matches wins. */
+export const wotRoutes: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('./wot-lookup.page').then((m) => m.WotLookupPage),
+  },
+  {
+    path: ':address',
+    pathMatch: 'full',
+    loadComponent: () => import('./wot-details.page').then((m) => m.WotDetailsPage),
+  },
+  {
+    path: 'cert',
+    loadChildren: () => import('./cert-history.routes').then((m) => m.certHistoryRoutes),
+  },
+];
