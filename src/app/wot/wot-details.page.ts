@@ -1,5 +1,5 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import {
   IonBackButton,
   IonBadge,
@@ -22,11 +22,16 @@ import {
   IonText,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
 import {
+  add,
   alertCircle,
+  hourglass,
+  time,
+  wallet,
   calendarOutline,
   call,
   callOutline,
@@ -59,6 +64,11 @@ import {
 import type { Account } from '@app/account/account.model';
 import { IdentityStatusEnum } from '@app/account/account.model';
 import { AccountsService } from '@app/account/accounts.service';
+import { AccountUtils } from '@app/account/account-utils';
+import type { QueuedCertType } from '@app/cert-queue/cert-queue.model';
+import { timeRemaining } from '@app/cert-queue/cert-queue.model';
+import { CertQueueService } from '@app/cert-queue/cert-queue.service';
+import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
 import { isV1Pubkey, v1PubkeyToAddress } from '@app/account/crypto/v1-pubkey';
 import { AccountHeaderComponent } from '@app/account/widgets/account-header.component';
 import {
@@ -94,6 +104,29 @@ export interface WotDetailsState extends AppPageState {
   accounts: Account[];
   isEmptyAccount: boolean;
   isInvitation: boolean;
+  canCertify: boolean;
+  canCertifyNow: boolean;
+  isInQueue: boolean;
+  pendingQueueCount: number;
+  isQueuedCertReady: boolean;
+  queuedCertExpectedDate: Date | null;
+  isAlreadyCertified: boolean;
+  isSelfAccount: boolean;
+  isWaitingConfirmation: boolean;
+}
+
+/** The form the certification control takes, in order of precedence. */
+export type CertControlForm =
+  'execute' | 'inQueue' | 'waitingConfirmation' | 'emptyAccount' | 'certify' | 'addToQueue';
+
+export function certControlForm(state: Partial<WotDetailsState>): CertControlForm | null {
+  if (!state.canCertify || state.isSelfAccount) return null;
+  if (state.isInQueue && state.isQueuedCertReady) return 'execute';
+  if (state.isInQueue) return 'inQueue';
+  if (state.isWaitingConfirmation) return 'waitingConfirmation';
+  if (state.isEmptyAccount) return 'emptyAccount';
+  if (state.canCertifyNow && state.pendingQueueCount === 0) return 'certify';
+  return 'addToQueue';
 }
 
 export interface ProfileSocialLink {
@@ -103,11 +136,18 @@ export interface ProfileSocialLink {
 
 const PAY_REFRESH_DELAY_MS = 500;
 
+function isEmptyAccount(account: Account): boolean {
+  // Unknown data is not "empty": only a known balance of 0 is.
+  if (account.meta?.index || !account.data) return false;
+  return (AccountUtils.getBalance(account) ?? 0) === 0;
+}
+
 /** One wallet or identity of the chain, the user's or anyone's, by its address. */
 @Component({
   selector: 'app-wot-details',
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     TranslatePipe,
     BlockTimePipe,
     DateFormatPipe,
@@ -146,6 +186,13 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
   private readonly olvanePlus = inject(OlvanePlusService);
   private readonly transferController = inject(TRANSFER_CONTROLLER);
   private readonly clipboard = inject(CLIPBOARD_PLUGIN);
+  private readonly certQueue = inject(CertQueueService);
+  private readonly verification = inject(CertVerificationService);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+
+  /** False: a direct certification shows neither its pending nor its done toast. */
+  @Input() showToastOnCertify = true;
 
   @RxStateProperty() address!: string | null;
   @RxStateProperty() isInvalidAddress!: boolean;
@@ -157,6 +204,7 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
   @RxStateSelect() receivedCertCount$!: Observable<number>;
   @RxStateSelect() givenCertCount$!: Observable<number>;
   @RxStateSelect() accounts$!: Observable<Account[]>;
+  @RxStateSelect('$') state$!: Observable<WotDetailsState>;
 
   protected readonly IdentityStatusEnum = IdentityStatusEnum;
   protected qrCodeValue: string | null = null;
@@ -178,7 +226,11 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       },
     });
     addIcons({
+      add,
       alertCircle,
+      hourglass,
+      time,
+      wallet,
       calendarOutline,
       call,
       callOutline,
@@ -263,6 +315,16 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       certAddress$.pipe(switchMap((address) => this.certCount({ issuer: address }))),
     );
     state.connect('accounts', this.accountsService.watchAll());
+    state.connect(
+      this.shownAccount$.pipe(
+        map((account) => ({
+          isInvitation: !account.meta?.index,
+          isWaitingConfirmation: account.meta?.status === IdentityStatusEnum.Unconfirmed,
+          isEmptyAccount: isEmptyAccount(account),
+          isInQueue: this.certQueue.isInQueue(account.address),
+        })),
+      ),
+    );
   }
 
   protected override async ngOnLoad(): Promise<Partial<WotDetailsState>> {
@@ -270,7 +332,288 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       firstValueFrom(this.shownAccount$),
       firstValueFrom(this.accountsService.watchAll()),
     ]);
-    return { account, accounts };
+    return { account, accounts, ...(await this.certControlFields(account, accounts)) };
+  }
+
+  /** The certification control's fields, from the user's accounts and the shown one. */
+  private async certControlFields(
+    account: Account,
+    accounts: Account[],
+  ): Promise<Partial<WotDetailsState>> {
+    const members = accounts.filter((a) => a.meta?.isMember === true);
+    const fields: Partial<WotDetailsState> = {
+      canCertify: members.length > 0,
+      isSelfAccount: accounts.some((a) => a.address === account.address),
+      canCertifyNow: false,
+      isAlreadyCertified: false,
+    };
+    if (!members.length) return fields;
+    try {
+      fields.canCertifyNow = (
+        await this.certQueue.getCertificationTimingInfo(members[0].address)
+      ).canCertifyNow;
+    } catch (err) {
+      console.warn('[wot-details] Cannot read the certification timing', err);
+      fields.canCertifyNow = true;
+    }
+    await this.certQueue.ready();
+    const queued = this.certQueue.getPendingCert(account.address);
+    fields.isInQueue = !!queued;
+    fields.queuedCertExpectedDate = queued?.expectedAvailableDate ?? null;
+    fields.isAlreadyCertified = await this.getExistingCertification(
+      members[0].address,
+      account.address,
+    );
+    this.registerSubscription(
+      this.certQueue.pendingCount$.subscribe((count) =>
+        this._state!.set({ pendingQueueCount: count }),
+      ),
+    );
+    this.registerSubscription(
+      this.certQueue.pendingCertifications$.subscribe((items) => {
+        const address = this.account?.address;
+        this._state!.set({
+          isQueuedCertReady: !!items[0]?.isReady && items[0]?.receiverAddress === address,
+          isInQueue: !!address && items.some((item) => item.receiverAddress === address),
+        });
+      }),
+    );
+    return fields;
+  }
+
+  async getExistingCertification(issuer: string, receiver: string): Promise<boolean> {
+    try {
+      const result = await firstValueFrom(this.indexerService.certsSearch({ issuer }, {}));
+      const cert = result.data.find((c) => c.account?.address === receiver);
+      return !!cert?.expireOn;
+    } catch (err) {
+      console.warn('[wot-details] Cannot read the existing certifications', err);
+      return false;
+    }
+  }
+
+  protected controlForm(state: WotDetailsState | null): CertControlForm | null {
+    return state ? certControlForm(state) : null;
+  }
+
+  /** The member account that issues: the only one, or the one the user picks. */
+  private async chooseIssuer(): Promise<Account | null> {
+    let accounts = this.data.accounts ?? [];
+    if (!this.accountsService.isLogin) {
+      const logged = await this.accountsService.login(null, { redirectToWalletPage: false });
+      if (!logged) return null;
+      accounts = await firstValueFrom(this.accountsService.watchAll());
+    }
+    const members = accounts.filter((a) => a.meta?.isMember === true);
+    let issuer: Account | null = null;
+    if (members.length === 1) issuer = members[0];
+    else if (members.length > 1) {
+      issuer = ((await this.accountsService.selectAccount({ isMember: true })) as Account) ?? null;
+    }
+    if (!issuer) {
+      await this.showToast({
+        id: 'cert',
+        message: 'ERROR.NEED_MEMBER_ACCOUNT_TO_CERTIFY',
+        color: 'danger',
+      });
+    }
+    return issuer;
+  }
+
+  async certifyTo(): Promise<void> {
+    const issuer = await this.chooseIssuer();
+    if (!issuer) return;
+    const canNow = await this.certQueue.canCertifyNow(issuer.address);
+    const count = this.certQueue.state?.pendingCertifications.length ?? 0;
+    if (canNow && count === 0) await this.performCertification(issuer);
+    else await this.addToQueue(issuer, canNow ? null : issuer);
+  }
+
+  showModalVerification(): Promise<boolean> {
+    const account = this.account;
+    return this.verification.showVerification({
+      accountName: (account && AccountUtils.getDisplayName(account)) || account?.address || '',
+      presentingElement: this._presentingElement,
+    });
+  }
+
+  async performCertification(issuer: Account): Promise<void> {
+    const receiver = this.account;
+    if (!receiver || !(await this.showModalVerification())) return;
+    this.markAsLoading();
+    this.resetError();
+    try {
+      // The master code first: the "sent" toast means the operation is on its way.
+      if (!(await this.accountsService.auth())) return;
+      if (this.showToastOnCertify) {
+        await this.showToast({ id: 'cert', message: 'INFO.CERTIFICATION_PENDING', duration: -1 });
+      }
+      await this.accountsService.cert(issuer, receiver);
+      if (this.showToastOnCertify) {
+        await this.showToast({
+          id: 'cert',
+          message: 'INFO.CERTIFICATION_DONE',
+          color: 'secondary',
+          swipeGesture: 'vertical',
+        });
+      }
+      this._state!.set({
+        canCertifyNow: await this.certQueue.canCertifyNow(issuer.address),
+        isAlreadyCertified: true,
+      });
+      if (receiver.address) {
+        await this.accountsService.refreshWotAccount(receiver.address);
+        this._state!.connect('receivedCertCount', this.certCount({ receiver: receiver.address }));
+      }
+    } catch (err) {
+      await this.showErrorToast(err, { id: 'cert' });
+    } finally {
+      this.markAsLoaded();
+    }
+  }
+
+  /**
+   * Queues the certification. `timingOf`: the issuer whose waiting time the message states; none
+   * when the chain would allow it but other certifications wait in the queue.
+   */
+  async addToQueue(issuer: Account, timingOf: Account | null = issuer): Promise<void> {
+    const receiver = this.account;
+    if (!receiver?.address) return;
+    if (this.certQueue.isInQueue(receiver.address)) {
+      await this.showToast({
+        id: 'cert',
+        message: 'CERT_QUEUE.ALREADY_IN_QUEUE',
+        color: 'warning',
+      });
+      return;
+    }
+    const certType: QueuedCertType = !receiver.meta?.index
+      ? 'invitation'
+      : this.data.isAlreadyCertified
+        ? 'renewal'
+        : 'certification';
+    const name = AccountUtils.getDisplayName(receiver) || receiver.address;
+    const reason = await this.queueReason(timingOf);
+    const alert = await this.alertController.create({
+      header: this.translate.instant('CERT_QUEUE.ADD_TO_QUEUE.TITLE'),
+      message: this.translate.instant('CERT_QUEUE.ADD_TO_QUEUE.MESSAGE', { name, reason }),
+      buttons: [
+        { text: this.translate.instant('COMMON.BTN_CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('CERT_QUEUE.ADD_TO_QUEUE.BTN_CONFIRM'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const loading = await this.loadingController.create({
+      message: this.translate.instant('INFO.PLEASE_WAIT'),
+    });
+    this.resetError();
+    if (!(await this.accountsService.auth())) return;
+    try {
+      await loading.present();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const item = await this.certQueue.addToQueue(
+        issuer,
+        {
+          address: receiver.address,
+          index: receiver.meta?.index,
+          uid: receiver.meta?.uid,
+          name,
+        },
+        certType,
+      );
+      await loading.dismiss();
+      await this.showToast({
+        id: 'cert',
+        message: 'CERT_QUEUE.ADDED_TO_QUEUE',
+        color: 'success',
+        duration: 4000,
+        buttons: [
+          {
+            text: this.translate.instant('CERT_QUEUE.BTN_VIEW_QUEUE'),
+            handler: () => void this.navController.navigateForward('/wot/cert-queue'),
+          },
+        ],
+      });
+      this._state!.set({
+        isInQueue: true,
+        pendingQueueCount: this.certQueue.state?.pendingCertifications.length ?? 0,
+        queuedCertExpectedDate: item.expectedAvailableDate ?? null,
+      });
+      this.markForCheck();
+    } catch (err) {
+      await loading.dismiss();
+      await this.showErrorToast(err, { id: 'cert' });
+    }
+  }
+
+  /** Why the certification cannot go now: the time the chain asks for, or the queue ahead. */
+  private async queueReason(timingOf: Account | null): Promise<string> {
+    if (timingOf) {
+      try {
+        const timing = await this.certQueue.getCertificationTimingInfo(timingOf.address);
+        if (!timing.canCertifyNow) {
+          const left = timeRemaining(timing.availableDate, Date.now());
+          const time = left ? this.translate.instant(left.key, left.params) : '';
+          return this.translate.instant('CERT_QUEUE.ADD_TO_QUEUE.REASON_TIME_LEFT', { time });
+        }
+      } catch (err) {
+        console.warn('[wot-details] Cannot read the certification timing', err);
+      }
+    }
+    return this.translate.instant('CERT_QUEUE.ADD_TO_QUEUE.REASON_QUEUE_NOT_EMPTY');
+  }
+
+  async executeQueuedCertification(): Promise<void> {
+    const receiver = this.account;
+    const item = receiver?.address ? this.certQueue.getPendingCert(receiver.address) : null;
+    if (!receiver || !item) {
+      await this.showToast({
+        id: 'cert',
+        message: 'ERROR.CERTIFICATION_NOT_FOUND',
+        color: 'danger',
+      });
+      return;
+    }
+    const issuer = await this.chooseIssuer();
+    if (!issuer || !(await this.showModalVerification())) return;
+    this.markAsLoading();
+    this.resetError();
+    let accepted = false;
+    try {
+      if (!(await this.accountsService.auth())) return;
+      await this.showToast({ id: 'cert', message: 'INFO.CERTIFICATION_PENDING', duration: -1 });
+      await this.accountsService.cert(issuer, receiver);
+      accepted = true;
+      await this.showToast({ id: 'cert', message: 'INFO.CERTIFICATION_DONE', color: 'secondary' });
+      try {
+        await this.certQueue.markAsCompleted(item.id);
+      } catch {
+        await this.certQueue.markAsCompleted(item.id).catch(() =>
+          this.showToast({
+            id: 'cert-queue',
+            message: 'CERT_QUEUE.ERROR.REMOVE_AFTER_CERT_FAILED',
+            color: 'warning',
+          }),
+        );
+      }
+      this._state!.set({
+        isInQueue: this.certQueue.isInQueue(receiver.address),
+        isQueuedCertReady: false,
+        canCertifyNow: await this.certQueue.canCertifyNow(issuer.address),
+        pendingQueueCount: this.certQueue.state?.pendingCertifications.length ?? 0,
+        isAlreadyCertified: true,
+      });
+    } catch (err) {
+      if (!accepted) await this.showErrorToast(err, { id: 'cert' });
+    } finally {
+      this.markAsLoaded();
+    }
+  }
+
+  openCertQueue(): void {
+    void this.navController.navigateForward('/wot/cert-queue');
   }
 
   /** An SS58 address of any network (checksum included), a raw key in hex, or a v1 public key. */
@@ -389,14 +732,9 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       await this.accountsService.refreshWotAccount(address);
       await new Promise((resolve) => setTimeout(resolve, PAY_REFRESH_DELAY_MS));
       const account = this.account;
-      const noIdentity = !account?.meta?.index;
-      const balance =
-        (account?.data?.free ?? 0) +
-        (account?.data?.reserved ?? 0) +
-        (account?.data?.unclaimedUds ?? 0);
       this._state!.set({
-        isEmptyAccount: noIdentity && (!account?.data || balance === 0),
-        isInvitation: noIdentity,
+        isEmptyAccount: !!account && isEmptyAccount(account),
+        isInvitation: !account?.meta?.index,
       });
     }
     return result;

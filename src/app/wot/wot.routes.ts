@@ -8,6 +8,10 @@ export const wotRoutes: Routes = [
     loadComponent: () => import('./wot-lookup.page').then((m) => m.WotLookupPage),
   },
   {
+    path: 'cert-queue',
+    loadChildren: () => import('../cert-queue/cert-queue.routes').then((m) => m.certQueueRoutes),
+  },
+  {
     path: ':address',
     pathMatch: 'full',
     loadComponent: () => import('./wot-details.page').then((m) => m.WotDetailsPage),
