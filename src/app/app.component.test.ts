@@ -2,13 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Router } from '@angular/router';
 import { Location } from '@angular/common';
-import {
-  AlertController,
-  IonRouterOutlet,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { MenuController } from '@app/ionic/menu-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { PlatformService } from '@app/core/platform/platform.service';
@@ -314,6 +312,29 @@ describe('AppComponent', () => {
       expect(menuEntry(component, 'COMMON.BTN_SEND_MONEY', '/transfer').visible).toBe(true);
       expect(menuEntry(component, 'HOME.BTN_HELP').visible).toBe(true);
       expect(menuEntry(component, 'COMMON.BTN_LOGOUT').visible).toBe(true);
+    });
+
+    it('leads a visitor on a phone to registration and login, until an account is there', async () => {
+      platform.mobile = true;
+      const component = await create();
+      const register = menuEntry(component, 'LOGIN.CREATE_ACCOUNT');
+      const login = menuEntry(component, 'COMMON.BTN_LOGIN');
+      expect([register.visible, login.visible]).toEqual([true, true]);
+      await register.entry.handle?.(new Event('click'));
+      await login.entry.handle?.(new Event('click'));
+      expect(accounts.dialogs).toEqual([
+        { name: 'register', options: { redirectToWalletPage: true } },
+        { name: 'login', options: { redirectToWalletPage: true } },
+      ]);
+      accounts.isLogin = true;
+      expect(menuEntry(component, 'LOGIN.CREATE_ACCOUNT').visible).toBe(false);
+      expect(menuEntry(component, 'COMMON.BTN_LOGIN').visible).toBe(false);
+    });
+
+    it('leaves login and registration to the toolbar on desktop', async () => {
+      const component = await create();
+      expect(menuEntry(component, 'LOGIN.CREATE_ACCOUNT').visible).toBe(false);
+      expect(menuEntry(component, 'COMMON.BTN_LOGIN').visible).toBe(false);
     });
 
     it('renders the entries with their labels', async () => {

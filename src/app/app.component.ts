@@ -7,31 +7,29 @@ import {
   OnDestroy,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonNote,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonApp } from '@app/ionic/ion-app';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonMenu } from '@app/ionic/ion-menu';
+import { IonMenuToggle } from '@app/ionic/ion-menu-toggle';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonRouterLink } from '@app/ionic/ion-router-link';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { IonSplitPane } from '@app/ionic/ion-split-pane';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AsyncPipe, LowerCasePipe } from '@angular/common';
 import { firstValueFrom, merge, startWith, Subscription, filter, timeout } from 'rxjs';
@@ -40,6 +38,7 @@ import { environment } from '@environments/environment';
 import { isDemoMode, isDevMode } from '@app/core/environment-modes';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { APP_PLUGIN } from '@app/core/native/app-plugin';
+import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
 import {
   CERT_QUEUE_PORT,
@@ -123,6 +122,7 @@ export class AppComponent implements OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   protected readonly mobile = this.platform.mobile;
+  protected readonly canScan = injectBarcodeScannerAvailable();
   protected readonly isDemo = isDemoMode();
   protected readonly isDev = isDevMode();
   protected readonly appVersion = environment.version;
@@ -459,6 +459,21 @@ export class AppComponent implements OnDestroy {
     const debug = () => !!this.settings.debugMode;
     return [
       { title: 'MENU.HOME', url: '/home', icon: 'home' },
+      // A visitor on a phone has no account menu: the side menu leads to login and registration.
+      {
+        title: 'LOGIN.CREATE_ACCOUNT',
+        icon: 'person-add',
+        color: 'secondary',
+        handle: () => this.accountService.createNew?.({ redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn() && !!this.accountService.createNew,
+      },
+      {
+        title: 'COMMON.BTN_LOGIN',
+        icon: 'log-in',
+        handle: (event: Event) =>
+          this.accountService.login?.(event, { redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn() && !!this.accountService.login,
+      },
       {
         title: 'MENU.OLVANE_V1_RECOVERY',
         url: '/olvane-v1-recovery',

@@ -39,6 +39,11 @@ export const routes: Routes = [
       },
       { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
       {
+        path: 'history',
+        loadChildren: () =>
+          import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+      },
+      {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
       },

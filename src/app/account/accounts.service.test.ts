@@ -78,7 +78,7 @@ describe('AccountsService: keyring and account list', () => {
     );
 
     const hash = (await ctx.storage.getPassword()) as string;
-    expect(hash).toMatch(/^0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
+    expect(hash).toMatch(/^n17r8p1:0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
     const records = keyringRecords(ctx);
     expect(records.map(([key]) => key).sort()).toEqual(
       [v1, v2]
@@ -301,11 +301,11 @@ describe('AccountsService: keyring and account list', () => {
     const service = await ctx.startService();
     const typo = PHRASE.replace('obey', 'obeyy');
     await expect(service.addAccount({ v2: { mnemonic: typo }, password: CODE })).rejects.toThrow(
-      /^Invalid recovery phrase$/,
+      /^ERROR\.FIELD_NOT_VALID_MNEMONIC$/,
     );
     await expect(
       service.addAccount({ keyfile: { seed: new Uint8Array(31) }, password: CODE }),
-    ).rejects.toThrow('Invalid key file seed');
+    ).rejects.toThrow('ERROR.AUTH_INVALID_FILE');
     expect(keyringRecords(ctx)).toEqual([]);
     expect(await ctx.storage.getPassword()).toBeUndefined();
   });

@@ -1,47 +1,43 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonReorder,
-  IonReorderGroup,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonChip } from '@app/ionic/ion-chip';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonReorder } from '@app/ionic/ion-reorder';
+import { IonReorderGroup } from '@app/ionic/ion-reorder-group';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import type { ItemReorderEventDetail } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import {
-  checkmark,
-  checkmarkCircle,
-  flash,
-  informationCircleOutline,
-  personAdd,
-  refresh,
-  reorderFour,
-  ribbon,
-  search,
-  timeOutline,
-  trash,
-} from 'ionicons/icons';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { checkmarkCircle } from '@app/ionic/icons/checkmark-circle';
+import { flash } from '@app/ionic/icons/flash';
+import { informationCircleOutline } from '@app/ionic/icons/information-circle-outline';
+import { personAdd } from '@app/ionic/icons/person-add';
+import { refresh } from '@app/ionic/icons/refresh';
+import { reorderFour } from '@app/ionic/icons/reorder-four';
+import { ribbon } from '@app/ionic/icons/ribbon';
+import { search } from '@app/ionic/icons/search';
+import { timeOutline } from '@app/ionic/icons/time-outline';
+import { trash } from '@app/ionic/icons/trash';
 import { Observable } from 'rxjs';
 
 import { AccountsService } from '@app/account/accounts.service';

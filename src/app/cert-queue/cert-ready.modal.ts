@@ -1,16 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, close, list, person, ribbon, time } from 'ionicons/icons';
+import { arrowForward } from '@app/ionic/icons/arrow-forward';
+import { close } from '@app/ionic/icons/close';
+import { list } from '@app/ionic/icons/list';
+import { person } from '@app/ionic/icons/person';
+import { ribbon } from '@app/ionic/icons/ribbon';
+import { time } from '@app/ionic/icons/time';
 
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
 
 import { FakeAlertController } from '@testing/fake-alert-controller';
 import { FakeModalController } from '@testing/fake-modal-controller';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SettingsService } from '@app/core/settings/settings.service';

@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 
 import type { Account } from '@app/account/account.model';
 import { PlatformService } from '@app/core/platform/platform.service';
@@ -62,8 +63,6 @@ export class TransferModalController implements TransferController {
         recipient: options?.recipient,
         amount: options?.amount ?? undefined,
         comment: options?.comment ?? undefined,
-        isModal: true,
-        toolbarColor: 'secondary',
       },
       presentingElement: this.mobile
         ? ((document.querySelector('.ion-page') as HTMLElement | null) ?? undefined)

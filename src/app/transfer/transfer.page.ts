@@ -10,32 +10,36 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonTextarea } from '@app/ionic/ion-textarea';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, key, paperPlane, qrCode, search, send } from 'ionicons/icons';
+import { search } from '@app/ionic/icons/search';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { close } from '@app/ionic/icons/close';
+import { key } from '@app/ionic/icons/key';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { qrCode } from '@app/ionic/icons/qr-code';
+import { send } from '@app/ionic/icons/send';
 import { filter, firstValueFrom, map, race, skip, Subscription, take } from 'rxjs';
 
 import type { Account, AccountMeta } from '@app/account/account.model';
@@ -44,8 +48,8 @@ import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
 import { AccountImageComponent } from '@app/account/widgets/account-image.component';
 import { isDemoMode } from '@app/core/environment-modes';
+import { isBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
-import { NativePlugins } from '@app/core/platform/native-plugins';
 import { RxStateProperty } from '@app/core/rx-state';
 import { SettingsService } from '@app/core/settings/settings.service';
 import type { DisplayUnit } from '@app/core/settings/settings.model';
@@ -162,7 +166,8 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   protected readonly showCommentField = signal(false);
   protected readonly demo = isDemoMode();
   protected canScan = false;
-  protected modal = false;
+  /** Shown in a modal: Ionic itself writes a `modal` property on its modal components. */
+  protected asModal = false;
 
   private readonly amountInput = viewChild<IonInput>('amountInput');
   /** Bumped by every sender given or chosen, so a lookup started before never replaces it. */
@@ -258,8 +263,9 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   }
 
   protected override async ngOnLoad(): Promise<Partial<TransferState>> {
-    this.modal = this.isModal() || (!this.routerOutlet && !!(await this.modalController.getTop()));
-    this.canScan = NativePlugins.isAvailable(NativePlugins.BarcodeScanner, this.nativeBridge);
+    this.asModal =
+      this.isModal() || (!this.routerOutlet && !!(await this.modalController.getTop()));
+    this.canScan = isBarcodeScannerAvailable(this.nativeBridge);
     await this.accountsService.ready();
     sleep(FOCUS_DELAY_MS).then(() => this.amountInput()?.setFocus());
     return {};
@@ -285,7 +291,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   }
 
   private onNavigationEnd(url: string): void {
-    if (this.modal || this.loading || url === SCAN_PATH || url === PAGE_PATH) return;
+    if (this.asModal || this.loading || url === SCAN_PATH || url === PAGE_PATH) return;
     if (url === this.pageUrl) return;
     if (this.ignoreNextNavigation) {
       this.ignoreNextNavigation = false;
@@ -590,7 +596,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
 
   async close(result?: string): Promise<void> {
     try {
-      if (!this.modal) {
+      if (!this.asModal) {
         console.debug(`${this._logPrefix}Closing page with result: `, result);
         if (this.routerOutlet?.canGoBack()) await this.navController.back();
         else await this.navController.navigateBack('/wallet');

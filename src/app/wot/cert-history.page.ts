@@ -1,34 +1,35 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInfiniteScroll } from '@app/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@app/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonProgressBar } from '@app/ionic/ion-progress-bar';
+import { IonRefresher } from '@app/ionic/ion-refresher';
+import { IonRefresherContent } from '@app/ionic/ion-refresher-content';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import type { ParamMap } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import { alertCircle, card, key, refresh, ribbon } from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { card } from '@app/ionic/icons/card';
+import { key } from '@app/ionic/icons/key';
+import { refresh } from '@app/ionic/icons/refresh';
+import { ribbon } from '@app/ionic/icons/ribbon';
 import {
   catchError,
   combineLatest,

@@ -9,18 +9,18 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, play, ribbonOutline } from 'ionicons/icons';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
+import { play } from '@app/ionic/icons/play';
+import { ribbonOutline } from '@app/ionic/icons/ribbon-outline';
 import { firstValueFrom, from, Subscription, timeout } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';

@@ -1,53 +1,50 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonNote,
-  IonSkeletonText,
-  IonText,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonChip } from '@app/ionic/ion-chip';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFab } from '@app/ionic/ion-fab';
+import { IonFabButton } from '@app/ionic/ion-fab-button';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonModal } from '@app/ionic/ion-modal';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonSkeletonText } from '@app/ionic/ion-skeleton-text';
+import { IonText } from '@app/ionic/ion-text';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { AlertController } from '@app/ionic/alert-controller';
+import { LoadingController } from '@app/ionic/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  alertCircle,
-  hourglass,
-  time,
-  wallet,
-  calendarOutline,
-  call,
-  callOutline,
-  card,
-  globeOutline,
-  key,
-  linkOutline,
-  logoFacebook,
-  logoTwitter,
-  mailOutline,
-  openOutline,
-  paperPlane,
-  planetOutline,
-  qrCode,
-  ribbon,
-} from 'ionicons/icons';
+import { add } from '@app/ionic/icons/add';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { hourglass } from '@app/ionic/icons/hourglass';
+import { time } from '@app/ionic/icons/time';
+import { wallet } from '@app/ionic/icons/wallet';
+import { calendarOutline } from '@app/ionic/icons/calendar-outline';
+import { call } from '@app/ionic/icons/call';
+import { callOutline } from '@app/ionic/icons/call-outline';
+import { card } from '@app/ionic/icons/card';
+import { globeOutline } from '@app/ionic/icons/globe-outline';
+import { key } from '@app/ionic/icons/key';
+import { linkOutline } from '@app/ionic/icons/link-outline';
+import { logoFacebook } from '@app/ionic/icons/logo-facebook';
+import { logoTwitter } from '@app/ionic/icons/logo-twitter';
+import { mailOutline } from '@app/ionic/icons/mail-outline';
+import { openOutline } from '@app/ionic/icons/open-outline';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { planetOutline } from '@app/ionic/icons/planet-outline';
+import { qrCode } from '@app/ionic/icons/qr-code';
+import { ribbon } from '@app/ionic/icons/ribbon';
 import {
   catchError,
   distinctUntilChanged,

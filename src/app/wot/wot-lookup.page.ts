@@ -8,48 +8,44 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonPopover,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInfiniteScroll } from '@app/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@app/ionic/ion-infinite-scroll-content';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemOption } from '@app/ionic/ion-item-option';
+import { IonItemOptions } from '@app/ionic/ion-item-options';
+import { IonItemSliding } from '@app/ionic/ion-item-sliding';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonSearchbar } from '@app/ionic/ion-searchbar';
+import { IonSegment } from '@app/ionic/ion-segment';
+import { IonSegmentButton } from '@app/ionic/ion-segment-button';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { selectSlice } from '@rx-angular/state/selections';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  card,
-  chevronForward,
-  filter as filterIcon,
-  key,
-  paperPlane,
-  people,
-  person,
-  time,
-} from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { card } from '@app/ionic/icons/card';
+import { chevronForward } from '@app/ionic/icons/chevron-forward';
+import { filter as filterIcon } from '@app/ionic/icons/filter';
+import { key } from '@app/ionic/icons/key';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { people } from '@app/ionic/icons/people';
+import { person } from '@app/ionic/icons/person';
+import { time } from '@app/ionic/icons/time';
 import {
   catchError,
   distinctUntilChanged,

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
 
 import type { Account } from '@app/account/account.model';
 

@@ -17,6 +17,11 @@ export const wotRoutes: Routes = [
     loadComponent: () => import('./wot-details.page').then((m) => m.WotDetailsPage),
   },
   {
+    path: 'tx',
+    loadChildren: () =>
+      import('@app/history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+  },
+  {
     path: 'cert',
     loadChildren: () => import('./cert-history.routes').then((m) => m.certHistoryRoutes),
   },

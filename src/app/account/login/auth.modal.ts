@@ -7,26 +7,28 @@ import {
   Input,
   OnInit,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, build, checkmark, helpCircleOutline } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { build } from '@app/ionic/icons/build';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
 import { Subscription } from 'rxjs';
 
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import type { AppForm } from '@app/shared/forms/app-form.class';
@@ -101,7 +103,12 @@ type LoginForm = AppForm<any>;
             <ion-icon slot="start" name="build"></ion-icon>
             {{ 'LOGIN.BTN_METHODS' | translate }}
           </ion-button>
-          <ion-button fill="clear" (click)="showHelpModal('login-method')">
+          <ion-button
+            fill="clear"
+            [title]="'HOME.BTN_HELP' | translate"
+            (click)="showHelpModal('login-method')"
+            data-testid="login-help"
+          >
             <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
           </ion-button>
         </div>
@@ -205,6 +212,7 @@ export class AuthModal implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(AUTH_DIALOGS);
+  private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly cd = inject(ChangeDetectorRef);
 
   @Input({ transform: booleanAttribute }) auth = false;
@@ -280,20 +288,34 @@ export class AuthModal implements OnInit {
     this.cd.markForCheck();
   }
 
+  /** The help page, as a modal over the dialog, at the definition of `anchor`. */
   async showHelpModal(anchor: string): Promise<void> {
-    // The help page belongs to another feature; without it the button does nothing harmful.
-    console.debug(`[auth-modal] Help requested at "${anchor}"`);
+    const component = await this.infoPages.help();
+    const modal = await this.modalController.create({
+      id: 'help-modal',
+      component,
+      componentProps: { highlightedDefinition: anchor },
+    });
+    await modal.present();
   }
 
+  /**
+   * With `data`, the value a form validated; without, the dialog's own button: the form then
+   * submits itself, so the value is that of the text on screen, processed, never an older one.
+   */
   async doSubmit(data?: AuthData): Promise<void> {
     const form = this.form;
     if (!form || form.disabled) return;
+    if (!data) {
+      if (!form.loading) await form.doSubmit();
+      return;
+    }
     if (!form.valid) {
       form.markAllAsTouched();
       return;
     }
     form.markAsLoading();
-    let value = data ?? form.value;
+    let value: AuthData | undefined = data;
     try {
       if (!value) throw new Error('ERROR.AUTH_INVALID_FILE');
       if (!(await this.checkExpectedPubkey(value, form))) return;
@@ -330,7 +352,7 @@ export class AuthModal implements OnInit {
     let matches = false;
     try {
       const crypto = await getCryptoUtils();
-      const pair = crypto.createV1Pair({ salt: salt!, password: password! });
+      const pair = await crypto.createV1Pair({ salt: salt!, password: password! });
       matches = publicKeyToV1(pair.publicKey) === this.expectedPubkey;
     } catch (err) {
       console.error('[auth-modal] Error checking expected pubkey:', (err as Error)?.message);

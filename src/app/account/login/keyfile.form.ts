@@ -11,29 +11,25 @@ import {
   ViewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonText,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  checkmarkCircle,
-  closeCircle,
-  cloudUploadOutline,
-  documentOutline,
-  eye,
-  eyeOff,
-  lockClosed,
-} from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { checkmarkCircle } from '@app/ionic/icons/checkmark-circle';
+import { closeCircle } from '@app/ionic/icons/close-circle';
+import { cloudUploadOutline } from '@app/ionic/icons/cloud-upload-outline';
+import { documentOutline } from '@app/ionic/icons/document-outline';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
+import { lockClosed } from '@app/ionic/icons/lock-closed';
 
 import {
   PrivacyScreenRelease,
@@ -273,6 +269,9 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   readonly needsPassword = signal(false);
   readonly reveal = new SecretReveal(() => this.markForCheck());
   parseResult: ParsedKeyfile | null = null;
+  /** Bumped by each file chosen or removed: a check of an older file is dropped. */
+  private fileVersion = 0;
+  private reading: Promise<void> = Promise.resolve();
 
   constructor() {
     super(undefined, { name: 'keyfile-form' });
@@ -347,7 +346,18 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     if (file) void this.processFile(file);
   }
 
-  async processFile(file: File): Promise<void> {
+  processFile(file: File): Promise<void> {
+    const version = ++this.fileVersion;
+    return this.track(this.readFile(file, version));
+  }
+
+  /** The reading and checking under way: a submission waits for it, so it sends the file shown. */
+  private track(work: Promise<void>): Promise<void> {
+    this.reading = work.catch(() => undefined);
+    return work;
+  }
+
+  private async readFile(file: File, version: number): Promise<void> {
     this.validating.set(true);
     this.file.set(null);
     this.parseResult = null;
@@ -374,6 +384,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
         return;
       }
       record.type = type;
+      if (version !== this.fileVersion) return; // another file was chosen meanwhile
       if (type === 'EWIF') {
         this.needsPassword.set(true);
         this.file.set(record);
@@ -394,6 +405,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   async validateKeyfile(record?: KeyfileRecord | null, password?: string | null): Promise<void> {
     const current = record ?? this.file();
     if (!current) return;
+    const version = this.fileVersion;
     this.validating.set(true);
     this.error = null;
     const next: KeyfileRecord = { ...current };
@@ -403,6 +415,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
         defaultType: current.type,
         password: password ?? this.passwordControl.value,
       });
+      if (version !== this.fileVersion) return;
       next.pubkey = this.keyfileService.getPublicKeyBase58(parsed);
       next.valid = true;
       next.error = undefined;
@@ -411,6 +424,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
       this.file.set(next);
       this.valueChanges.emit(this.value);
     } catch (err) {
+      if (version !== this.fileVersion) return;
       console.error(
         '[keyfile-form] Validation error:',
         isKeyfileError(err) ? err.code : (err as Error)?.message,
@@ -441,10 +455,11 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     event?.stopPropagation();
     const password = this.passwordControl.value;
     if (!password || !this.file()) return;
-    await this.validateKeyfile(this.file(), password);
+    await this.track(this.validateKeyfile(this.file(), password));
   }
 
   removeFile(): void {
+    this.fileVersion++;
     this.file.set(null);
     this.parseResult = null;
     this.needsPassword.set(false);
@@ -458,6 +473,11 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     event?.preventDefault();
     event?.stopPropagation();
     if (this.loading) return;
+    await this.reading;
+    // A passphrase typed but not yet tried is tried now: the login uses what the screen shows.
+    if (this.needsPassword() && this.file() && this.passwordControl.value) {
+      await this.track(this.validateKeyfile(this.file(), this.passwordControl.value));
+    }
     if (!this.valid || !this.parseResult) {
       this.error = 'ERROR.AUTH_INVALID_FILE';
       this.markForCheck();

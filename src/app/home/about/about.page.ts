@@ -1,28 +1,24 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  bugOutline,
-  chatbubblesOutline,
-  gitNetworkOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  laptopOutline,
-  peopleOutline,
-} from 'ionicons/icons';
+import { bugOutline } from '@app/ionic/icons/bug-outline';
+import { chatbubblesOutline } from '@app/ionic/icons/chatbubbles-outline';
+import { gitNetworkOutline } from '@app/ionic/icons/git-network-outline';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
+import { informationCircleOutline } from '@app/ionic/icons/information-circle-outline';
+import { laptopOutline } from '@app/ionic/icons/laptop-outline';
+import { peopleOutline } from '@app/ionic/icons/people-outline';
 import { RxState } from '@rx-angular/state';
 
 import { environment } from '@environments/environment';
