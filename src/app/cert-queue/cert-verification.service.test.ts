@@ -49,8 +49,8 @@ describe('CertVerificationService', () => {
     async (data, expected, reminders) => {
       const { service, alerts, modals } = setup(false);
       const answer = service.showVerification({ accountName: 'Bob' });
-      await flush();
-      expect(modals.last?.options.id).toBe('cert-verification-modal');
+      // The checklist's code is loaded on first use.
+      await vi.waitFor(() => expect(modals.last?.options.id).toBe('cert-verification-modal'));
       await modals.last!.dismiss(data);
       expect(await answer).toBe(expected);
       expect(alerts.alerts).toHaveLength(reminders);
