@@ -114,6 +114,21 @@ export function mergeCertifications(
   };
 }
 
+/** The next page, topped up from the following ones while it is short and more exist. */
+export async function fetchPagesUntil<T>(
+  fetchMore: (first?: number) => Promise<LoadResult<T>>,
+  size: number,
+): Promise<{ rows: T[]; fetchMore: ((first?: number) => Promise<LoadResult<T>>) | null }> {
+  const rows: T[] = [];
+  let next: ((first?: number) => Promise<LoadResult<T>>) | null = fetchMore;
+  do {
+    const page: LoadResult<T> = await next(size);
+    rows.push(...(page?.data ?? []));
+    next = page?.fetchMore ?? null;
+  } while (rows.length < size && next);
+  return { rows, fetchMore: next };
+}
+
 /** The active certifications an identity received, or gave, kept current by a live subscription. */
 @Component({
   selector: 'app-cert-history',
@@ -437,15 +452,9 @@ export class CertHistoryPage
       await this.waitIdle();
       let fetchMoreFn = this.fetchMoreFn;
       if (!this.canFetchMore || !fetchMoreFn) return;
-      const size = this.pageSize();
-      const gathered: Certification[] = [];
-      let page: LoadResult<Certification> | null = null;
-      // A short page while more exist is topped up from the following ones.
-      do {
-        page = await fetchMoreFn();
-        gathered.push(...(page?.data ?? []));
-        fetchMoreFn = page?.fetchMore ?? null;
-      } while (gathered.length < size && fetchMoreFn);
+      const next = await fetchPagesUntil(fetchMoreFn, this.pageSize());
+      const gathered = next.rows;
+      fetchMoreFn = next.fetchMore;
       if (gathered.length) {
         const known = new Set((this.items ?? []).map((row) => row.id));
         this._state!.set({
