@@ -37,6 +37,10 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
+      {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',
