@@ -35,3 +35,32 @@ test('the first load leaves out the chain library and the GraphQL client, loaded
     expect(code.includes(marker), library).toBe(false);
   }
 });
+
+test('the first load defines only the elements of the shell: the pages, forms and overlays come with their own code', () => {
+  const code = [...firstLoad().values()].join('\n');
+  // Each element of the kit is registered by its own module, with this statement.
+  const defined = new Set(
+    [...code.matchAll(/case"(ion-[a-z-]+)":customElements/g)].map((m) => m[1]),
+  );
+  expect(defined.has('ion-menu')).toBe(true);
+  const lazyOnly = [
+    'ion-action-sheet',
+    'ion-alert',
+    'ion-checkbox',
+    'ion-datetime',
+    'ion-input',
+    'ion-loading',
+    'ion-modal',
+    'ion-radio-group',
+    'ion-range',
+    'ion-searchbar',
+    'ion-segment',
+    'ion-select',
+    'ion-skeleton-text',
+    'ion-spinner',
+    'ion-textarea',
+    'ion-toast',
+    'ion-toggle',
+  ];
+  expect(lazyOnly.filter((tag) => defined.has(tag))).toEqual([]);
+});

@@ -28,6 +28,51 @@ export function openOnLocalNetwork(page: Page, path = '/'): Promise<void> {
   return openWithStore(page, { networkName: 'LOCAL' }, path);
 }
 
+async function supervisorPost<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${SUPERVISOR_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`Supervisor ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export interface SupervisedNode {
+  id: string;
+  url: string;
+  httpUrl: string;
+  genesisHash: string;
+}
+
+/** Starts a node through the supervisor (`options` as the node's own). */
+export function spawnNode(options: Record<string, unknown>): Promise<SupervisedNode> {
+  return supervisorPost('/nodes', { port: 0, ...options });
+}
+
+export function controlNode(id: string, command: Record<string, unknown>): Promise<unknown> {
+  return supervisorPost(`/nodes/${id}/control`, command);
+}
+
+/** Starts an indexer through the supervisor, following `nodeUrl`. */
+export function spawnIndexer(
+  options: Record<string, unknown>,
+): Promise<{ id: string; url: string; wsUrl: string }> {
+  return supervisorPost('/indexers', { port: 0, ...options });
+}
+
+export function controlIndexer(
+  id: string,
+  command: Record<string, unknown>,
+): Promise<{ indexedHeight: number }> {
+  return supervisorPost(`/indexers/${id}/control`, command);
+}
+
+/** Stops a node, an indexer or a pod that the supervisor runs. */
+export async function stopSupervised(kind: 'nodes' | 'indexers' | 'pods', id: string) {
+  await fetch(`${SUPERVISOR_URL}/${kind}/${id}`, { method: 'DELETE' });
+}
+
 /** Starts a pod of its own through the supervisor (for documents that a test sets). */
 export async function spawnPod(
   options: Record<string, unknown>,

@@ -1,33 +1,31 @@
 import { addIcons } from 'ionicons';
-import {
-  card,
-  cardOutline,
-  cardSharp,
-  cloudOutline,
-  cloudSharp,
-  constructOutline,
-  constructSharp,
-  globeOutline,
-  globeSharp,
-  helpCircleOutline,
-  helpCircleSharp,
-  homeOutline,
-  homeSharp,
-  logOutOutline,
-  logOutSharp,
-  paperPlaneOutline,
-  paperPlaneSharp,
-  peopleOutline,
-  peopleSharp,
-  personOutline,
-  personSharp,
-  refreshCircleOutline,
-  refreshCircleSharp,
-  scanOutline,
-  settingsOutline,
-  settingsSharp,
-  timeOutline,
-} from 'ionicons/icons';
+import { card } from '@app/ionic/icons/card';
+import { cardOutline } from '@app/ionic/icons/card-outline';
+import { cardSharp } from '@app/ionic/icons/card-sharp';
+import { cloudOutline } from '@app/ionic/icons/cloud-outline';
+import { cloudSharp } from '@app/ionic/icons/cloud-sharp';
+import { constructOutline } from '@app/ionic/icons/construct-outline';
+import { constructSharp } from '@app/ionic/icons/construct-sharp';
+import { globeOutline } from '@app/ionic/icons/globe-outline';
+import { globeSharp } from '@app/ionic/icons/globe-sharp';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
+import { helpCircleSharp } from '@app/ionic/icons/help-circle-sharp';
+import { homeOutline } from '@app/ionic/icons/home-outline';
+import { homeSharp } from '@app/ionic/icons/home-sharp';
+import { logOutOutline } from '@app/ionic/icons/log-out-outline';
+import { logOutSharp } from '@app/ionic/icons/log-out-sharp';
+import { paperPlaneOutline } from '@app/ionic/icons/paper-plane-outline';
+import { paperPlaneSharp } from '@app/ionic/icons/paper-plane-sharp';
+import { peopleOutline } from '@app/ionic/icons/people-outline';
+import { peopleSharp } from '@app/ionic/icons/people-sharp';
+import { personOutline } from '@app/ionic/icons/person-outline';
+import { personSharp } from '@app/ionic/icons/person-sharp';
+import { refreshCircleOutline } from '@app/ionic/icons/refresh-circle-outline';
+import { refreshCircleSharp } from '@app/ionic/icons/refresh-circle-sharp';
+import { scanOutline } from '@app/ionic/icons/scan-outline';
+import { settingsOutline } from '@app/ionic/icons/settings-outline';
+import { settingsSharp } from '@app/ionic/icons/settings-sharp';
+import { timeOutline } from '@app/ionic/icons/time-outline';
 
 /** The icons of the side menu, in both looks (outline for iOS, sharp for Material). */
 export function registerAppIcons(): void {

@@ -2,13 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Router } from '@angular/router';
 import { Location } from '@angular/common';
-import {
-  AlertController,
-  IonRouterOutlet,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { MenuController } from '@app/ionic/menu-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { PlatformService } from '@app/core/platform/platform.service';

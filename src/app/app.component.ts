@@ -7,31 +7,29 @@ import {
   OnDestroy,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonNote,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonApp } from '@app/ionic/ion-app';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { IonMenu } from '@app/ionic/ion-menu';
+import { IonMenuToggle } from '@app/ionic/ion-menu-toggle';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonRouterLink } from '@app/ionic/ion-router-link';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { IonSplitPane } from '@app/ionic/ion-split-pane';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AsyncPipe, LowerCasePipe } from '@angular/common';
 import { firstValueFrom, merge, startWith, Subscription, filter, timeout } from 'rxjs';

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, provideIonic } from '@app/ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -25,6 +25,7 @@ import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
@@ -39,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // HTML templates stay off: alerts and toasts show their texts as plain text.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     provideAppRouter(),
@@ -63,5 +64,12 @@ export const appConfig: ApplicationConfig = {
     { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
     { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
     { provide: TRANSFER_CONTROLLER_PORT, useExisting: TRANSFER_CONTROLLER },
+    {
+      provide: INFO_PAGES_PORT,
+      useValue: {
+        help: () => import('./home/help/help.page').then((m) => m.HelpPage),
+        about: () => import('./home/about/about.page').then((m) => m.AboutPage),
+      } satisfies InfoPagesPort,
+    },
   ],
 };

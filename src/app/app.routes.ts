@@ -41,6 +41,10 @@ export const routes: Routes = [
         path: 'settings',
         loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
       },
+      {
+        path: 'help',
+        loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
         path: 'playground',

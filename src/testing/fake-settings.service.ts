@@ -24,6 +24,11 @@ export class FakeSettingsService extends RxState<Settings> {
     );
   }
 
+  /** A copy of the record, as the real service's `clone` gives it (without its defaults). */
+  clone(): Settings {
+    return { ...this.get() } as Settings;
+  }
+
   get mobile(): boolean {
     return !!this.get('mobile');
   }

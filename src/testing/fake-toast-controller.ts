@@ -1,5 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular/standalone';
+import { ToastController } from '@app/ionic/toast-controller';
+import type { ToastOptions } from '@ionic/angular/standalone';
 
 /** A toast as the fake controller makes it: its options and whether it is open. */
 export class FakeToast {

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Routes } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '@app/ionic/angular';
 import type { Settings } from '@app/core/settings/settings.model';
 import { provideFakeSettingsService } from './fake-settings.service';
 import { provideFakeToastController } from './fake-toast-controller';
@@ -22,7 +22,7 @@ export function providePageTesting(
   return [
     provideZonelessChangeDetection(),
     provideRouter(options.routes ?? []),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideTestTranslations(options.lang),
     provideFakeSettingsService(options.settings),
     provideFakeToastController(),

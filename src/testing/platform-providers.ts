@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@app/ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { APP_PLUGIN } from '@app/core/native/app-plugin';

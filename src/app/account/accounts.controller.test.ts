@@ -1,12 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, UrlTree } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { ActionSheetController } from '@app/ionic/action-sheet-controller';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlatformService } from '@app/core/platform/platform.service';

@@ -1,14 +1,14 @@
 import { inject, Injectable, Injector, Type } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { ActionSheetController } from '@app/ionic/action-sheet-controller';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentText, infinite, shuffle } from 'ionicons/icons';
+import { documentText } from '@app/ionic/icons/document-text';
+import { infinite } from '@app/ionic/icons/infinite';
+import { shuffle } from '@app/ionic/icons/shuffle';
 
 import { PlatformService } from '@app/core/platform/platform.service';
 import { SettingsService } from '@app/core/settings/settings.service';

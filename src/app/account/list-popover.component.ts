@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
+import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { LoginMethod } from './account.model';

@@ -1,45 +1,39 @@
 import { ChangeDetectionStrategy, Component, inject, signal, ViewChild } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonPopover,
-  IonRow,
-  IonSpinner,
-  IonText,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonGrid } from '@app/ionic/ion-grid';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonText } from '@app/ionic/ion-text';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import {
-  card,
-  checkmark,
-  helpCircleOutline,
-  language,
-  moon,
-  paperPlane,
-  person,
-  refresh,
-  // Renamed: the test runner's module rewriting trips over a bare `scan` binding.
-  scan as scanIcon,
-  settings as settingsIcon,
-  sunny,
-  time,
-  wallet,
-} from 'ionicons/icons';
+import { card } from '@app/ionic/icons/card';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
+import { language } from '@app/ionic/icons/language';
+import { moon } from '@app/ionic/icons/moon';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { person } from '@app/ionic/icons/person';
+import { refresh } from '@app/ionic/icons/refresh';
+import { scan as scanIcon } from '@app/ionic/icons/scan';
+import { settings as settingsIcon } from '@app/ionic/icons/settings';
+import { sunny } from '@app/ionic/icons/sunny';
+import { time } from '@app/ionic/icons/time';
+import { wallet } from '@app/ionic/icons/wallet';
 import { map, Observable } from 'rxjs';
 
 import { environment } from '@environments/environment';
@@ -113,7 +107,6 @@ export interface HomePageState extends AppPageState, Settings {
     IonMenuButton,
     IonPopover,
     IonRow,
-    IonSpinner,
     IonText,
     IonToolbar,
   ],

@@ -204,6 +204,39 @@ const scenarios: Scenario[] = [
     peer: B,
     indexer: I1,
   },
+  {
+    name: 'the current indexer failed: a healthy one of the majority replaces it',
+    input: {
+      peers: [at(A, 100)],
+      indexers: [at(I1, 100, 10, { error: 'RPC ne répond plus: down' }), at(I2, 100)],
+      currentIndexer: I1,
+    },
+    level: ConsensusLevel.FullyAgreed,
+    peer: A,
+    indexer: I2,
+  },
+  {
+    name: 'a failed manual indexer gives way to a healthy one',
+    input: {
+      peers: [at(A, 100)],
+      indexers: [at(I1, 100), at(I2, 100, 10, { error: 'Connection lost while in background' })],
+      manualIndexers: [I2],
+    },
+    level: ConsensusLevel.FullyAgreed,
+    peer: A,
+    indexer: I1,
+  },
+  {
+    name: 'every indexer failed: the current one stays elected',
+    input: {
+      peers: [at(A, 100)],
+      indexers: [at(I1, 100, 10, { error: 'down' }), at(I2, 100, 10, { error: 'down' })],
+      currentIndexer: I2,
+    },
+    level: ConsensusLevel.FullyAgreed,
+    peer: A,
+    indexer: I2,
+  },
 ];
 
 describe('evaluateConsensus', () => {

@@ -116,7 +116,7 @@ function isManualIndexer(endpoint: string, manual: readonly string[] | null | un
   return (manual ?? []).some((entry) => IndexerEndpoint.normalize(entry) === normalized);
 }
 
-/** Peers in error still count for the agreement, but one without error is elected when there is one. */
+/** Endpoints in error still count for the agreement, but one without error is elected when there is one. */
 function healthiest(peers: Candidate[]): Candidate[] {
   const healthy = peers.filter((peer) => !peer.failed);
   return healthy.length ? healthy : peers;
@@ -147,6 +147,7 @@ function electPeer(
 }
 
 function electIndexer(majorityIndexers: Candidate[], input: ConsensusInput): string | null {
+  majorityIndexers = healthiest(majorityIndexers);
   if (majorityIndexers.length === 0) return null;
   if (majorityIndexers.length === 1) return majorityIndexers[0].endpoint;
   const current = input.currentIndexer ?? null;

@@ -6,6 +6,7 @@ import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { networkEntry } from './network-entry';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { NetworkNameService } from './network-name.service';
+import { MAX_KEPT_ENDPOINTS } from './peer-discovery';
 import { PeerUri } from './peer-uri';
 import { settingsListEntries } from './settings-lists';
 
@@ -39,6 +40,19 @@ export class EndpointsService extends StartableService<EndpointsState> {
     );
     if (added.length === 0) return;
     this.endpoints = this.distinct([...current, ...added]);
+  }
+
+  /** Endpoints a node announced: kept only while the list is under its cap. */
+  addDiscoveredEndpoints(endpoints: readonly string[]): void {
+    const room = MAX_KEPT_ENDPOINTS - (this.endpoints?.length ?? 0);
+    const current = this.endpoints ?? [];
+    const fresh = this.normalizeList(endpoints).filter((e) => !this.isPresent(e, current));
+    if (fresh.length > room) {
+      console.debug(
+        `${this._logPrefix}Endpoint list full (${MAX_KEPT_ENDPOINTS}): ${fresh.length - Math.max(room, 0)} announced endpoint(s) dropped`,
+      );
+    }
+    if (room > 0) this.addEndpoints(this.distinct(fresh).slice(0, room));
   }
 
   protected override async ngOnStart(): Promise<EndpointsState> {

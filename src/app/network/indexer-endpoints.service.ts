@@ -7,6 +7,7 @@ import { networkEntry } from './network-entry';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { IndexerEndpoint } from './indexer-endpoint';
 import { NetworkNameService } from './network-name.service';
+import { MAX_KEPT_INDEXERS } from './peer-discovery';
 import { settingsListEntries } from './settings-lists';
 
 export interface IndexerEndpointsState {
@@ -43,6 +44,21 @@ export class IndexerEndpointsService extends StartableService<IndexerEndpointsSt
     );
     if (added.length === 0) return;
     this.indexerEndpoints = IndexerEndpoint.toStringArray(this.distinct([...current, ...added]));
+  }
+
+  /** Indexers a node announced: kept only while the list is under its cap. */
+  addDiscoveredIndexerEndpoints(texts: readonly string[]): void {
+    const current = IndexerEndpoint.fromStringArray(this.indexerEndpoints ?? []);
+    const fresh = this.distinct(IndexerEndpoint.fromStringArray(texts)).filter(
+      (endpoint) => !this.isPresent(endpoint, current),
+    );
+    const room = MAX_KEPT_INDEXERS - current.length;
+    if (fresh.length > room) {
+      console.debug(
+        `${this._logPrefix}Indexer list full (${MAX_KEPT_INDEXERS}): ${fresh.length - Math.max(room, 0)} announced indexer(s) dropped`,
+      );
+    }
+    if (room > 0) this.addIndexerEndpoints(IndexerEndpoint.toStringArray(fresh.slice(0, room)));
   }
 
   protected override async ngOnStart(): Promise<IndexerEndpointsState> {

@@ -9,9 +9,13 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
 import { addIcons } from 'ionicons';
-import { cloud, cloudDone, cloudOffline, rainy } from 'ionicons/icons';
+import { cloud } from '@app/ionic/icons/cloud';
+import { cloudDone } from '@app/ionic/icons/cloud-done';
+import { cloudOffline } from '@app/ionic/icons/cloud-offline';
+import { rainy } from '@app/ionic/icons/rainy';
 import { distinctUntilChanged, filter, map, skip, switchMap } from 'rxjs';
 import { ConsensusLevel } from './consensus.model';
 import { ConsensusService } from './consensus.service';

@@ -195,6 +195,28 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(live.url));
     });
 
+    it('gives up waiting for a client after 30 s, and starts once the elected peer has one', async () => {
+      const [node] = await spawnTestNodes(1);
+      await controlNode(node, { silent: true });
+      const { elected$, network, peers } = configureElection([node]);
+      const clock = TestBed.inject(ClockService) as FakeClockService;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await peers.ready();
+      elected$.next(PeerUri.normalize(node.url));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(network.starting).toBe(true);
+
+      await clock.advance(30_000);
+      await vi.waitFor(() => expect(network.starting).toBe(false));
+      expect(network.started).toBe(false);
+
+      // The node answers again: the sweep reconnects it, and its client starts the service.
+      await controlNode(node, { silent: false });
+      await clock.advance(90_000);
+      await vi.waitFor(() => expect(network.started).toBe(true), { timeout: 10_000 });
+      expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(node.url));
+    });
+
     it('restarts on the peer elected while its start ran', async () => {
       const [first, second] = await spawnTestNodes(2);
       let electSecond = () => undefined as void;

@@ -1,15 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import {
+  BehaviorSubject,
   EMPTY,
   Observable,
+  combineLatest,
   catchError,
   defaultIfEmpty,
+  defer,
   distinctUntilChanged,
   filter,
+  finalize,
   firstValueFrom,
+  from,
   map,
   merge,
+  shareReplay,
+  startWith,
   switchMap,
   take,
 } from 'rxjs';
@@ -27,7 +34,7 @@ import { Currency } from './currency.model';
 import { CHAIN_INDEXER_SERVICE } from './indexer-state';
 import { NetworkNameService } from './network-name.service';
 import { Peer, PeerUri } from './peer-uri';
-import { PeersService } from './peers.service';
+import { PeersMap, PeersService } from './peers.service';
 
 export type { Currency, CurrencyFees } from './currency.model';
 
@@ -61,6 +68,14 @@ function firstOf(list: unknown): string | undefined {
   return first !== undefined ? first.toString() : undefined;
 }
 
+function isUnreachable(peers: PeersMap | null | undefined, waited: boolean): boolean {
+  const records = Object.values(peers ?? {});
+  if (records.some((peer) => !!peer.api)) return false;
+  const everyFailed =
+    records.length > 0 && records.every((peer) => !!peer.error && !peer.connecting);
+  return everyFailed || waited;
+}
+
 /**
  * The app's handle on the chain: the elected peer's client, the currency record and the current UD.
  * It starts again whenever another peer is elected.
@@ -75,6 +90,12 @@ export class NetworkService extends StartableService<NetworkState> {
   private readonly http = inject(HttpClient);
   private readonly clock = inject(ClockService);
   readonly indexer = inject(CHAIN_INDEXER_SERVICE);
+
+  /** Most time the start waits for the elected peer's client (a peer's own connection limit). */
+  static readonly CLIENT_WAIT_LIMIT_MS = 30_000;
+
+  /** Whether the last start failed: the elected peer's client, once there, starts again. */
+  private startFailed = false;
 
   /** Elections are followed one at a time, so that two quick elections restart once each. */
   private following: Promise<void> = Promise.resolve();
@@ -96,6 +117,29 @@ export class NetworkService extends StartableService<NetworkState> {
   /** The consensus service's elected peer, without repeats of the same endpoint. */
   readonly effectivePeer$: Observable<string | null>;
 
+  /** How long the app may try before a network without any connected node is unreachable. */
+  static readonly UNREACHABLE_AFTER_MS = 30_000;
+
+  /**
+   * True while no chain node can serve the app: the service is not started and every node failed,
+   * or none has connected after a while.
+   */
+  readonly unreachable$: Observable<boolean> = defer(() => {
+    const waited$ = new BehaviorSubject(false);
+    const handle = this.clock.setTimeout(
+      () => waited$.next(true),
+      NetworkService.UNREACHABLE_AFTER_MS,
+    );
+    const started$ = merge(
+      this.startSubject.pipe(map(() => true)),
+      this.stopSubject.pipe(map(() => false)),
+    ).pipe(startWith(this.started));
+    return combineLatest([this.peersService.peersMap$, started$, waited$]).pipe(
+      map(([peers, started, waited]) => !started && isUnreachable(peers, waited)),
+      finalize(() => this.clock.clearTimeout(handle)),
+    );
+  }).pipe(distinctUntilChanged(), shareReplay({ bufferSize: 1, refCount: true }));
+
   constructor() {
     const consensus = inject(ConsensusService);
     super(consensus, { name: 'network-service' });
@@ -104,6 +148,15 @@ export class NetworkService extends StartableService<NetworkState> {
       distinctUntilChanged((a, b) => PeerUri.sameEndpoint(a, b)),
     );
     this.followElectedPeer();
+  }
+
+  override start(): Promise<NetworkState> {
+    const running = super.start();
+    running.then(
+      () => (this.startFailed = false),
+      () => (this.startFailed = !this.started),
+    );
+    return running;
   }
 
   hasPeer(): boolean {
@@ -255,19 +308,37 @@ export class NetworkService extends StartableService<NetworkState> {
     return super.ngOnStop();
   }
 
-  /** The elected peer's connected client; a new election while waiting moves the wait to it. */
+  /**
+   * The elected peer's connected client; a new election while waiting moves the wait to it. Each
+   * elected peer is waited for a bounded time: then the start fails, and the next election (or
+   * the peer's client, when it comes) starts again.
+   */
   private waitForElectedClient(): Promise<{ endpoint: string; api: ApiPromise }> {
     return firstValueFrom(
       this.effectivePeer$.pipe(
         filter((endpoint): endpoint is string => !!endpoint && !!endpoint.trim()),
         switchMap((endpoint) =>
-          this.peersService.peersMap$.pipe(
-            map((peers) => {
-              const record = peers?.[endpoint];
-              if (!record) throw new Error('ERROR.CHECK_NETWORK_CONNECTION');
-              return record.api ? { endpoint, api: record.api } : null;
-            }),
-          ),
+          defer(() => {
+            const limit = this.clock.rejectAfter(
+              NetworkService.CLIENT_WAIT_LIMIT_MS,
+              'ERROR.CHECK_NETWORK_CONNECTION',
+            );
+            limit.promise.catch(() =>
+              console.warn(
+                `${this._logPrefix}No client for the elected peer ${endpoint} after ${NetworkService.CLIENT_WAIT_LIMIT_MS}ms`,
+              ),
+            );
+            return merge(
+              this.peersService.peersMap$.pipe(
+                map((peers) => {
+                  const record = peers?.[endpoint];
+                  if (!record) throw new Error('ERROR.CHECK_NETWORK_CONNECTION');
+                  return record.api ? { endpoint, api: record.api } : null;
+                }),
+              ),
+              from(limit.promise),
+            ).pipe(finalize(() => limit.cancel()));
+          }),
         ),
         filter((found): found is { endpoint: string; api: ApiPromise } => !!found),
       ),
@@ -359,6 +430,11 @@ export class NetworkService extends StartableService<NetworkState> {
     );
     this.hold(this.peersService.peersMap$, (peers) => {
       const elected = this.consensus.electedPeer;
+      // After a start that gave up waiting, the elected peer's client starts it once it comes.
+      if (this.startFailed && !this.started && !this.starting && elected && peers?.[elected]?.api) {
+        this.startFailed = false;
+        this.following = this.following.then(() => this.moveToElectedPeer());
+      }
       const block = elected ? peers?.[elected]?.currentBlock : null;
       if (typeof block === 'number' && block !== this.get('currentBlock')) {
         this.set({ currentBlock: block, lastBlockAt: this.clock.now() });

@@ -4,6 +4,19 @@ import { PeerUri } from './peer-uri';
 /** Most endpoints taken from one discovery answer, so that one node cannot flood the lists. */
 export const MAX_DISCOVERED_ENDPOINTS = 50;
 
+/**
+ * Discovery as a whole is bounded: the chain endpoints list grows by discovery up to this many
+ * entries (the bootstrap and settings endpoints always stay), and so does the indexers list.
+ */
+export const MAX_KEPT_ENDPOINTS = 24;
+export const MAX_KEPT_INDEXERS = 8;
+
+/** Most endpoints, and most indexers, that the settings remember from connections. */
+export const MAX_KNOWN_ENDPOINTS = 20;
+
+/** Most chain clients open or opening at once; the other endpoints wait for a free place. */
+export const MAX_OPEN_CONNECTIONS = 6;
+
 export interface DiscoveredEndpoints {
   rpcEndpoints: string[];
   squidIndexers: string[];

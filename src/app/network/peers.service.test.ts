@@ -3,9 +3,16 @@ import { NETWORKS } from '@app/core/networks';
 import { ClockService } from '@app/core/clock/clock.service';
 import { FakeClockService } from '@testing/fake-clock.service';
 import { configureChainTestBed, spawnTestNetworkNode } from '@testing/chain-test-bed';
-import { NodeSpawnOptions, SpawnedNode, controlNode, stopNode } from '@testing/local-network';
+import {
+  NodeSpawnOptions,
+  SpawnedNode,
+  controlNode,
+  nodeStatus,
+  stopNode,
+} from '@testing/local-network';
 import { EndpointsService } from './endpoints.service';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
+import { MAX_KEPT_ENDPOINTS, MAX_OPEN_CONNECTIONS } from './peer-discovery';
 import { PeerState } from './peer-state';
 import { PeerUri } from './peer-uri';
 import { PeersService } from './peers.service';
@@ -108,6 +115,21 @@ describe('PeersService against simulated nodes', () => {
     },
   );
 
+  it('takes the blocks of a node out of the consensus when it comes back on another chain', async () => {
+    const node = await spawnTestNetworkNode('127.0.0.2');
+    const [endpoint] = await startOn('ZTEST', node);
+    const connected = await peerWhen(endpoint, (p) => !!p.api);
+    expect(connected.currentBlock).toBeGreaterThan(0);
+
+    const other = '0x' + 'ab'.repeat(32);
+    await controlNode(node, { closeSockets: true, genesisHash: other });
+    await peerWhen(endpoint, (p) => p.error === 'WebSocket déconnecté');
+    await clock.advance(60_000);
+    const refused = await peerWhen(endpoint, (p) => !!p.error?.startsWith('Autre réseau'));
+    expect(refused).toMatchObject({ api: null, currentBlock: null });
+    expect(refused.blockHistory).toBeUndefined();
+  });
+
   it('gives up on a silent node after 30 s', async () => {
     const node = await spawnTestNetworkNode('127.0.0.2');
     await controlNode(node, { silent: true });
@@ -157,6 +179,28 @@ describe('PeersService against simulated nodes', () => {
       expect(indexerEndpoints.indexerEndpoints).toContain('http://127.0.0.9:8081/v1/graphql'),
     );
     expect(Object.keys(peers.peersMap)).toContain('ws://127.0.0.9:1/');
+  });
+
+  it('bounds discovery: a node announcing many aliases of itself gets few clients and list entries', async () => {
+    const node = await spawnTestNetworkNode('127.0.0.2');
+    const aliases = Array.from({ length: 40 }, (_, i) => `${node.url}/alias-${i}`);
+    await controlNode(node, {
+      peerings: [{ endpoints: aliases.map((address) => ({ protocol: 'rpc', address })) }],
+    });
+    const [endpoint] = await startOn('ZTEST', node);
+    await peerWhen(endpoint, (p) => !!p.api);
+    const endpointsService = TestBed.inject(EndpointsService);
+    await vi.waitFor(() => expect(endpointsService.endpoints.length).toBeGreaterThan(10));
+    let mostOpen = 0;
+    for (let i = 0; i < 20; i++) {
+      const open = Object.values(peers.peersMap).filter((p) => !!p.api || p.connecting).length;
+      mostOpen = Math.max(mostOpen, open);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(mostOpen).toBeGreaterThan(1);
+    expect(mostOpen).toBeLessThanOrEqual(MAX_OPEN_CONNECTIONS);
+    expect((await nodeStatus(node)).connections).toBeLessThanOrEqual(MAX_OPEN_CONNECTIONS);
+    expect(endpointsService.endpoints.length).toBe(MAX_KEPT_ENDPOINTS);
   });
 
   it('asks a node that answers discovery with an HTTP error only once', async () => {

@@ -11,7 +11,12 @@ import { ChainClientService } from './chain-client.service';
 import { EndpointsService } from './endpoints.service';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
 import { NetworkNameService } from './network-name.service';
-import { PEERINGS_REQUEST, DiscoveredEndpoints, parsePeerings } from './peer-discovery';
+import {
+  MAX_OPEN_CONNECTIONS,
+  PEERINGS_REQUEST,
+  DiscoveredEndpoints,
+  parsePeerings,
+} from './peer-discovery';
 import { isTrustedEndpoint, nodeRefusal, otherNetworkError } from './peer-refusal';
 import { PeerState, PeersMap } from './peer-state';
 import { PeerUri } from './peer-uri';
@@ -50,6 +55,13 @@ function toConnectionError(failure: unknown): Error {
   if (isEvent(failure)) return new Error('WebSocket error: ' + failure.type);
   return new Error(String(failure));
 }
+
+/** A refused node's blocks leave the consensus: it belongs to another chain. */
+const NO_VOTE: Partial<PeerState> = {
+  currentBlock: null,
+  currentBlockHash: undefined,
+  blockHistory: undefined,
+};
 
 /** Union of block numbers, highest first, without repeats, cut to the ten highest. */
 function mergeHistory(...lists: (readonly number[] | undefined)[]): number[] {
@@ -230,6 +242,7 @@ export class PeersService extends StartableService<PeersState> {
       lastReconnectAttempt: this.clock.now(),
     });
     this.disconnect(peer.api);
+    this.connectWaitingPeers();
   }
 
   async forceReconnect(): Promise<void> {
@@ -252,7 +265,9 @@ export class PeersService extends StartableService<PeersState> {
       }
     }
     this.startReconnectInterval();
-    const failed = Object.values(this.peersMap).filter((peer) => this.isRetryable(peer));
+    const failed = Object.values(this.peersMap)
+      .filter((peer) => this.isRetryable(peer))
+      .slice(0, this.freeConnectionSlots());
     if (failed.length > 0) {
       console.info(`${this._logPrefix}Force reconnecting ${failed.length} peers in error`);
       await Promise.allSettled(
@@ -324,9 +339,11 @@ export class PeersService extends StartableService<PeersState> {
       this.releaseTracking(peer);
       this.disconnect(peer.api);
     }
-    const toConnect = Object.values(next).filter(
-      (peer) => !peer.api && !peer.connecting && !this.connectingEndpoints.has(peer.endpoint),
-    );
+    const toConnect = Object.values(next)
+      .filter(
+        (peer) => !peer.api && !peer.connecting && !this.connectingEndpoints.has(peer.endpoint),
+      )
+      .slice(0, this.freeConnectionSlots(next));
     for (const peer of toConnect) {
       this.connectingEndpoints.add(peer.endpoint);
       next[peer.endpoint] = { ...peer, connecting: true };
@@ -378,6 +395,7 @@ export class PeersService extends StartableService<PeersState> {
       if (refusal) {
         await this.disconnectSafely(api);
         this.updatePeer(endpoint, {
+          ...NO_VOTE,
           error: refusal,
           connecting: false,
           api: null,
@@ -432,6 +450,36 @@ export class PeersService extends StartableService<PeersState> {
       });
     } finally {
       this.connectingEndpoints.delete(endpoint);
+      this.connectWaitingPeers();
+    }
+  }
+
+  /** How many more clients may open, under the cap on connections open at once. */
+  private freeConnectionSlots(map: PeersMap = this.peersMap ?? {}): number {
+    const open = Object.values(map).filter(
+      (peer) => !!peer.api || peer.connecting || this.connectingEndpoints.has(peer.endpoint),
+    ).length;
+    return Math.max(0, MAX_OPEN_CONNECTIONS - open);
+  }
+
+  /** Endpoints that never connected yet take the places that failed connections freed. */
+  private connectWaitingPeers(): void {
+    if (!this.started && !this.starting) return;
+    const waiting = Object.values(this.peersMap ?? {})
+      .filter(
+        (peer) =>
+          !peer.api &&
+          !peer.error &&
+          !peer.connecting &&
+          !this.connectingEndpoints.has(peer.endpoint),
+      )
+      .slice(0, this.freeConnectionSlots());
+    for (const peer of waiting) {
+      this.connectingEndpoints.add(peer.endpoint);
+      this.updatePeer(peer.endpoint, { connecting: true });
+      this.connectToPeer(peer.endpoint).catch((err) =>
+        console.debug(`${this._logPrefix}Failed to connect to ${peer.endpoint}:`, err),
+      );
     }
   }
 
@@ -445,6 +493,7 @@ export class PeersService extends StartableService<PeersState> {
       const peerGenesis = this.genesisByEndpoint.get(peer.endpoint);
       if (peer.api && peerGenesis && peerGenesis !== genesis) {
         this.markPeerAsError(peer.endpoint, otherNetworkError(peerGenesis));
+        this.updatePeer(peer.endpoint, NO_VOTE);
       }
     }
   }
@@ -552,11 +601,13 @@ export class PeersService extends StartableService<PeersState> {
 
   private reconnectErrorPeers(): void {
     const now = this.clock.now();
-    const due = Object.values(this.peersMap).filter(
-      (peer) =>
-        this.isRetryable(peer) &&
-        now - (peer.lastReconnectAttempt ?? 0) >= PeersService.RECONNECT_INTERVAL_MS,
-    );
+    const due = Object.values(this.peersMap)
+      .filter(
+        (peer) =>
+          this.isRetryable(peer) &&
+          now - (peer.lastReconnectAttempt ?? 0) >= PeersService.RECONNECT_INTERVAL_MS,
+      )
+      .slice(0, this.freeConnectionSlots());
     for (const peer of due) {
       this.beginConnection(peer.endpoint, now);
       this.connectToPeer(peer.endpoint).catch(() =>
@@ -591,9 +642,11 @@ export class PeersService extends StartableService<PeersState> {
         return;
       }
       const found = await this.fetchPeerings(httpUri, DISCOVERY_TIMEOUT_MS);
-      if (found.rpcEndpoints.length) this.endpointsService.addEndpoints(found.rpcEndpoints);
+      if (found.rpcEndpoints.length) {
+        this.endpointsService.addDiscoveredEndpoints(found.rpcEndpoints);
+      }
       if (found.squidIndexers.length) {
-        this.indexerEndpointsService.addIndexerEndpoints(found.squidIndexers);
+        this.indexerEndpointsService.addDiscoveredIndexerEndpoints(found.squidIndexers);
       }
     } catch (err) {
       console.debug(`${this._logPrefix}Discovery error for ${endpoint}:`, err);

@@ -6,7 +6,10 @@ import {
   ReactiveFormsModule,
   Validators,
 } from '@angular/forms';
-import { IonButton, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonList } from '@app/ionic/ion-list';
 import { map, Observable, timer } from 'rxjs';
 import { AppForm } from '@app/shared/forms/app-form.class';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';

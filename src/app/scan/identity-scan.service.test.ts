@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { MenuController } from '@app/ionic/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { BARCODE_SCANNER_PLUGIN } from '@app/core/native/barcode-scanner-plugin';

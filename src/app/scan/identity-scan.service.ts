@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { MenuController } from '@app/ionic/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { formatAddress } from '@app/core/key-format';

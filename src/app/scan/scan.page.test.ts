@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { NavController } from '@app/ionic/angular';
 
 import { ContextService } from '@app/core/context/context.service';
 import { BARCODE_SCANNER_PLUGIN } from '@app/core/native/barcode-scanner-plugin';

@@ -6,7 +6,9 @@ import {
   OnDestroy,
   OnInit,
 } from '@angular/core';
-import { IonContent, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { NavController } from '@app/ionic/angular';
 
 import { ContextService } from '@app/core/context/context.service';
 import { isNilOrBlank } from '@app/core/utils';

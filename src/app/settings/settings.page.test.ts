@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';

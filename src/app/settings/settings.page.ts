@@ -3,53 +3,49 @@ import { AsyncPipe } from '@angular/common';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonItemDivider } from '@app/ionic/ion-item-divider';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonModal } from '@app/ionic/ion-modal';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToggle } from '@app/ionic/ion-toggle';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  arrowBack,
-  bugOutline,
-  buildOutline,
-  calculatorOutline,
-  checkmarkCircleOutline,
-  cloudDone,
-  constructOutline,
-  eyeOffOutline,
-  fingerPrint,
-  globeOutline,
-  language,
-  lockOpen,
-  moon,
-  serverOutline,
-  star,
-  starOutline,
-  sunny,
-  trashOutline,
-} from 'ionicons/icons';
+import { addCircleOutline } from '@app/ionic/icons/add-circle-outline';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { bugOutline } from '@app/ionic/icons/bug-outline';
+import { buildOutline } from '@app/ionic/icons/build-outline';
+import { calculatorOutline } from '@app/ionic/icons/calculator-outline';
+import { checkmarkCircleOutline } from '@app/ionic/icons/checkmark-circle-outline';
+import { cloudDone } from '@app/ionic/icons/cloud-done';
+import { constructOutline } from '@app/ionic/icons/construct-outline';
+import { eyeOffOutline } from '@app/ionic/icons/eye-off-outline';
+import { fingerPrint } from '@app/ionic/icons/finger-print';
+import { globeOutline } from '@app/ionic/icons/globe-outline';
+import { language } from '@app/ionic/icons/language';
+import { lockOpen } from '@app/ionic/icons/lock-open';
+import { moon } from '@app/ionic/icons/moon';
+import { serverOutline } from '@app/ionic/icons/server-outline';
+import { star } from '@app/ionic/icons/star';
+import { starOutline } from '@app/ionic/icons/star-outline';
+import { sunny } from '@app/ionic/icons/sunny';
+import { trashOutline } from '@app/ionic/icons/trash-outline';
 import { combineLatest, map, Observable, skip, Subscription } from 'rxjs';
 
 import { AccountsService } from '@app/account/accounts.service';

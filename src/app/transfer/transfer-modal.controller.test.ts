@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 
 import { PlatformService } from '@app/core/platform/platform.service';
 import { FakeModalController } from '@testing/fake-modal-controller';

@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 
 import type { Account } from '@app/account/account.model';
 import { PlatformService } from '@app/core/platform/platform.service';

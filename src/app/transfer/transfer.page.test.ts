@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonRouterOutlet,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { Subject } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';

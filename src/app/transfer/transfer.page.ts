@@ -10,32 +10,35 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonTextarea } from '@app/ionic/ion-textarea';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, key, paperPlane, qrCode, send } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { close } from '@app/ionic/icons/close';
+import { key } from '@app/ionic/icons/key';
+import { paperPlane } from '@app/ionic/icons/paper-plane';
+import { qrCode } from '@app/ionic/icons/qr-code';
+import { send } from '@app/ionic/icons/send';
 import { filter, firstValueFrom, map, race, skip, Subscription, take } from 'rxjs';
 
 import type { Account, AccountMeta } from '@app/account/account.model';

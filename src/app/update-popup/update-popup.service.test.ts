@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { APP_SCHEDULER } from '@app/core/scheduler/app-scheduler';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subscription, timeout, timer } from 'rxjs';
 

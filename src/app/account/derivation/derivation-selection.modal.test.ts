@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
 
 import type { Account } from '@app/account/account.model';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';

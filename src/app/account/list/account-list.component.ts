@@ -1,23 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, informationCircle, key, warning } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { arrowForward } from '@app/ionic/icons/arrow-forward';
+import { informationCircle } from '@app/ionic/icons/information-circle';
+import { key } from '@app/ionic/icons/key';
+import { warning } from '@app/ionic/icons/warning';
 import { Observable } from 'rxjs';
 
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';

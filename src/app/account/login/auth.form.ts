@@ -9,17 +9,17 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, key } from 'ionicons/icons';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
+import { key } from '@app/ionic/icons/key';
 import { debounceTime } from 'rxjs';
 
 import {

@@ -1,7 +1,7 @@
 import { DebugElement } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';

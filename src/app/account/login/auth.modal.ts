@@ -7,24 +7,25 @@ import {
   Input,
   OnInit,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, build, checkmark, helpCircleOutline } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { build } from '@app/ionic/icons/build';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
 import { Subscription } from 'rxjs';
 
 import { SettingsService } from '@app/core/settings/settings.service';

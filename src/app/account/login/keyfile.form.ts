@@ -11,29 +11,25 @@ import {
   ViewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonText,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@app/ionic/ion-badge';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  checkmarkCircle,
-  closeCircle,
-  cloudUploadOutline,
-  documentOutline,
-  eye,
-  eyeOff,
-  lockClosed,
-} from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
+import { checkmarkCircle } from '@app/ionic/icons/checkmark-circle';
+import { closeCircle } from '@app/ionic/icons/close-circle';
+import { cloudUploadOutline } from '@app/ionic/icons/cloud-upload-outline';
+import { documentOutline } from '@app/ionic/icons/document-outline';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
+import { lockClosed } from '@app/ionic/icons/lock-closed';
 
 import {
   PrivacyScreenRelease,

@@ -18,17 +18,17 @@ import {
   ValidationErrors,
   Validators,
 } from '@angular/forms';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonList } from '@app/ionic/ion-list';
+import { IonTextarea } from '@app/ionic/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { clipboardOutline, eye, eyeOff } from 'ionicons/icons';
+import { clipboardOutline } from '@app/ionic/icons/clipboard-outline';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
 import { debounceTime } from 'rxjs';
 
 import {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
 
 import { ClockService } from '@app/core/clock/clock.service';
 import { formatAddress } from '@app/core/key-format';

@@ -19,23 +19,22 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonRow,
-  IonSkeletonText,
-  IonText,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonGrid } from '@app/ionic/ion-grid';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonSkeletonText } from '@app/ionic/ion-skeleton-text';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, clipboard } from 'ionicons/icons';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { clipboard } from '@app/ionic/icons/clipboard';
 import type { SwiperOptions } from 'swiper/types';
 
 import { environment } from '@environments/environment';

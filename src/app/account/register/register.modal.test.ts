@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
 
 import { CLIPBOARD_PLUGIN } from '@app/core/native/clipboard-plugin';
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';

@@ -7,21 +7,23 @@ import {
   Input,
   ViewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, close, save, send } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { arrowForward } from '@app/ionic/icons/arrow-forward';
+import { close } from '@app/ionic/icons/close';
+import { save } from '@app/ionic/icons/save';
+import { send } from '@app/ionic/icons/send';
 
 import { AppFormUtils } from '@app/shared/forms/app-form-utils';
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { NavController } from '@app/ionic/angular';
 import { base58 } from '@scure/base';
 
 import type { Account } from '@app/account/account.model';

@@ -7,40 +7,35 @@ import {
   ViewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonRouterOutlet,
-  IonRow,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@app/ionic/alert-controller';
+import { IonAvatar } from '@app/ionic/ion-avatar';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonGrid } from '@app/ionic/ion-grid';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonList } from '@app/ionic/ion-list';
+import { IonPopover } from '@app/ionic/ion-popover';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  checkmark,
-  key,
-  language,
-  moon,
-  person,
-  // Renamed: the test runner's module rewriting trips over a bare `scan` binding.
-  scan as scanIcon,
-  settings as settingsIcon,
-  star,
-  sunny,
-} from 'ionicons/icons';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { key } from '@app/ionic/icons/key';
+import { language } from '@app/ionic/icons/language';
+import { moon } from '@app/ionic/icons/moon';
+import { person } from '@app/ionic/icons/person';
+import { scan as scanIcon } from '@app/ionic/icons/scan';
+import { settings as settingsIcon } from '@app/ionic/icons/settings';
+import { star } from '@app/ionic/icons/star';
+import { sunny } from '@app/ionic/icons/sunny';
 import { map, Observable, startWith } from 'rxjs';
 
 import { decodeSs58Address } from '@app/core/key-format';

@@ -10,10 +10,13 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
-import { IonIcon, IonSpinner, IonText } from '@ionic/angular/standalone';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonSpinner } from '@app/ionic/ion-spinner';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
+import { backspaceOutline } from '@app/ionic/icons/backspace-outline';
+import { fingerPrintOutline } from '@app/ionic/icons/finger-print-outline';
 import { Subscription } from 'rxjs';
 
 import {

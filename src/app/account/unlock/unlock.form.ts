@@ -12,10 +12,15 @@ import {
   ViewChild,
 } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem, IonText } from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonInput } from '@app/ionic/ion-input';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye } from '@app/ionic/icons/eye';
+import { eyeOff } from '@app/ionic/icons/eye-off';
 
 import { AppForm } from '@app/shared/forms/app-form.class';
 

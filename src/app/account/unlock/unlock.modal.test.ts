@@ -1,6 +1,6 @@
 import { scryptSync } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StorageService } from '@app/core/storage/storage.service';

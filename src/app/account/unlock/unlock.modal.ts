@@ -10,23 +10,24 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonButtons } from '@app/ionic/ion-buttons';
+import { IonCol } from '@app/ionic/ion-col';
+import { IonContent } from '@app/ionic/ion-content';
+import { IonFooter } from '@app/ionic/ion-footer';
+import { IonHeader } from '@app/ionic/ion-header';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonRow } from '@app/ionic/ion-row';
+import { IonText } from '@app/ionic/ion-text';
+import { IonTitle } from '@app/ionic/ion-title';
+import { IonToolbar } from '@app/ionic/ion-toolbar';
+import { ModalController } from '@app/ionic/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmark, close } from 'ionicons/icons';
+import { arrowBack } from '@app/ionic/icons/arrow-back';
+import { arrowForward } from '@app/ionic/icons/arrow-forward';
+import { checkmark } from '@app/ionic/icons/checkmark';
+import { close } from '@app/ionic/icons/close';
 import { combineLatest } from 'rxjs';
 
 import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';

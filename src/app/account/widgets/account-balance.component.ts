@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonLabel, IonSkeletonText, IonText } from '@ionic/angular/standalone';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonSkeletonText } from '@app/ionic/ion-skeleton-text';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';

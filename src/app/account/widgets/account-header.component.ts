@@ -9,10 +9,14 @@ import {
   Output,
 } from '@angular/core';
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonSelect } from '@app/ionic/ion-select';
+import { IonSelectOption } from '@app/ionic/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
+import { person } from '@app/ionic/icons/person';
 
 import { SettingsService } from '@app/core/settings/settings.service';
 import { FadeInOutAnimationDirective } from '@app/shared/animations/animations';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonLabel } from '@ionic/angular/standalone';
+import { IonLabel } from '@app/ionic/ion-label';
 
 import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 

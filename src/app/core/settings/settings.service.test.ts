@@ -1,3 +1,4 @@
+import { MAX_KNOWN_ENDPOINTS } from '@app/network/peer-discovery';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { FakeStorageService, provideFakeStorage } from '@testing/fake-storage.service';
@@ -173,6 +174,17 @@ describe('SettingsService', () => {
       'https://i.example/v1/graphql',
       'https://j.example/v1/graphql',
     ]);
+  });
+
+  it('remembers at most a fixed number of endpoints and of indexers', async () => {
+    const { settings } = await setUp();
+    for (let i = 0; i < MAX_KNOWN_ENDPOINTS + 5; i++) {
+      settings.addKnownEndpoint(`wss://node-${i}.example/ws`);
+      settings.addKnownIndexer(`https://indexer-${i}.example/v1/graphql`);
+    }
+    expect(settings.knownEndpoints).toHaveLength(MAX_KNOWN_ENDPOINTS);
+    expect(settings.knownEndpoints?.[0]).toBe('wss://node-0.example:443/ws');
+    expect(settings.knownIndexers).toHaveLength(MAX_KNOWN_ENDPOINTS);
   });
 
   it('keeps two distance file URLs of which one begins with the other', async () => {

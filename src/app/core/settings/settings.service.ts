@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@app/ionic/angular';
 import { Observable, Subject, debounceTime, filter, map } from 'rxjs';
 import { environment } from '@environments/environment';
 import { StartableService } from '@app/core/startable-service';
@@ -7,6 +7,7 @@ import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { APP_STORAGE } from '@app/core/storage/storage.service';
 import { isIOS, isMobile } from '@app/core/utils/platforms';
 import { NetworkNameService } from '@app/network/network-name.service';
+import { MAX_KNOWN_ENDPOINTS } from '@app/network/peer-discovery';
 import { PeerUri } from '@app/network/peer-uri';
 import { DisplayUnit, NumberFormatOptions, Settings } from './settings.model';
 
@@ -212,6 +213,7 @@ export class SettingsService extends StartableService<Settings> {
     }
     const current = this.normalizeEndpointList(this.knownEndpoints ?? []);
     if (this.isEndpointAlreadyPresent(normalized, current)) return;
+    if (current.length >= MAX_KNOWN_ENDPOINTS) return;
     this.patchValue({ knownEndpoints: this.distinctEndpoints([...current, normalized]) });
   }
 
@@ -224,7 +226,7 @@ export class SettingsService extends StartableService<Settings> {
     if (isBlankText(indexer)) return;
     const trimmed = (indexer as string).trim();
     const current = this.knownIndexers ?? [];
-    if (current.includes(trimmed)) return;
+    if (current.includes(trimmed) || current.length >= MAX_KNOWN_ENDPOINTS) return;
     this.patchValue({ knownIndexers: [...current, trimmed] });
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@app/ionic/angular';
 import {
   FakeNetworkNameSource,
   provideFakeNetworkNameSource,

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { environment } from '@environments/environment';
 import { StorageDriverName } from '@environments/environment.model';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@app/ionic/angular';
 import localforage from 'localforage';
 import { PlainStartableService } from '../startable-service';
 import { NETWORK_NAME_SOURCE, NetworkNameSource } from './network-name-source';

@@ -2,7 +2,8 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 
 import { PlatformService } from '@app/core/platform/platform.service';
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, input, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { PlatformService } from '@app/core/platform/platform.service';

@@ -9,25 +9,24 @@ import {
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import {
-  IonAvatar,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonText,
-} from '@ionic/angular/standalone';
+import { IonAvatar } from '@app/ionic/ion-avatar';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonCard } from '@app/ionic/ion-card';
+import { IonCardContent } from '@app/ionic/ion-card-content';
+import { IonCardHeader } from '@app/ionic/ion-card-header';
+import { IonCardTitle } from '@app/ionic/ion-card-title';
+import { IonChip } from '@app/ionic/ion-chip';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonNote } from '@app/ionic/ion-note';
+import { IonText } from '@app/ionic/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { selectSlice } from '@rx-angular/state/selections';
 import { addIcons } from 'ionicons';
-import { chevronForward, megaphone } from 'ionicons/icons';
+import { chevronForward } from '@app/ionic/icons/chevron-forward';
+import { megaphone } from '@app/ionic/icons/megaphone';
 import { distinctUntilChanged, map, Observable, Subscription } from 'rxjs';
 
 import { environment } from '@environments/environment';

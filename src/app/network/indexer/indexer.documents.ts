@@ -692,6 +692,10 @@ export const RecentBlocksDocument = gql`
 /** Posted as plain JSON by the HTTP client, outside any GraphQL client. */
 export const INDEXER_VERSION_QUERY = 'query { version { version type } }';
 
+/** The hash of block 0, posted as plain JSON before an indexer is admitted. */
+export const GENESIS_BLOCK_QUERY =
+  'query { blocks(first: 1, filter: { height: { equalTo: 0 } }) { edges { node { hash } } } }';
+
 /** Liveness probe: any answer proves the server is up. */
 export const INTROSPECTION_PROBE_QUERY = 'query { __schema { types { name } } }';
 

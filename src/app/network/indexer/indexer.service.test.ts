@@ -111,6 +111,40 @@ describe('IndexerService version probe', () => {
     await expect(service.start()).rejects.toThrow('ERROR.CHECK_NETWORK_CONNECTION');
     expect(service.started).toBe(false);
   });
+
+  it('after a failed start, starts on the next elected indexer without being asked', async () => {
+    const GOOD = 'http://good.test/v1/graphql';
+    indexers.set(INDEXER, { version: '0.4.9' });
+    indexers.set(GOOD, { version: '0.5.1' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const service = TestBed.inject(IndexerService);
+    const consensus = TestBed.inject(FakeConsensusService);
+    service.currency = testCurrency('0x00');
+    consensus.elect('ws://127.0.0.1:9944', INDEXER);
+    await expect(service.start()).rejects.toThrow('ERROR.CHECK_NETWORK_CONNECTION');
+
+    consensus.elect('ws://127.0.0.1:9944', GOOD);
+    await vi.waitFor(() => expect(service.started).toBe(true));
+    expect(service.peer?.host).toBe('good.test');
+  });
+
+  it('after a stop, leaves the next start to the network service', async () => {
+    const GOOD = 'http://good.test/v1/graphql';
+    indexers.set(INDEXER, { version: '0.4.9' });
+    indexers.set(GOOD, { version: '0.5.1' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = TestBed.inject(IndexerService);
+    const consensus = TestBed.inject(FakeConsensusService);
+    service.currency = testCurrency('0x00');
+    consensus.elect('ws://127.0.0.1:9944', INDEXER);
+    await expect(service.start()).rejects.toThrow();
+    await service.stop();
+
+    consensus.elect('ws://127.0.0.1:9944', GOOD);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.started).toBe(false);
+  });
 });
 
 describe('IndexerService elections and migration reads', () => {

@@ -238,7 +238,12 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
           filter((uri): uri is string => isNotNilOrBlank(uri)),
         )
         .subscribe((uri) => {
-          if (!this.started || this.starting) return;
+          if (this.starting) return;
+          if (!this.started) {
+            // A start that failed (no usable indexer then) is tried again on the new one.
+            if (this.startFailed) this.retryStart();
+            return;
+          }
           this.switchToElectedIndexer(uri).catch((error) =>
             console.error(
               `${this._logPrefix}Failed to recreate client for elected indexer:`,
@@ -246,6 +251,31 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
             ),
           );
         }),
+    );
+  }
+
+  /** Whether the last start failed, and no stop came since: the next election starts again. */
+  private startFailed = false;
+
+  override start(): Promise<IndexerServiceState> {
+    const running = super.start();
+    this.startFailed = false;
+    running.then(
+      () => (this.startFailed = false),
+      () => (this.startFailed = true),
+    );
+    return running;
+  }
+
+  override async stop(): Promise<void> {
+    this.startFailed = false;
+    await super.stop();
+  }
+
+  private retryStart(): void {
+    console.info(`${this._logPrefix}Starting on the newly elected indexer...`);
+    this.start().catch((error) =>
+      console.debug(`${this._logPrefix}Start on the newly elected indexer failed:`, error),
     );
   }
 
@@ -270,6 +300,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
     if (!this.started) return;
     const client = await this.createClient(peer, INDEXER_CLIENT_NAME);
     this.set({ peer, client } as Partial<IndexerServiceState>);
+    console.info(`${this._logPrefix}Indexer ready: ${PeerUri.getHttpUri(peer)}`);
   }
 
   /** The lowest block height of the previous chain (negative), for block numbering. */

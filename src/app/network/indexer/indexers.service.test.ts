@@ -163,3 +163,56 @@ describe('IndexersService', () => {
     expect(service.indexersMap[B].error).toBeTruthy();
   });
 });
+
+describe('IndexersService admission by genesis', () => {
+  const GENESIS = '0x' + '12'.repeat(32);
+  const C = 'http://c.test/v1/graphql';
+  let indexers: FakeIndexers;
+  let endpoints$: BehaviorSubject<string[]>;
+  let addKnownIndexer: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    indexers = new FakeIndexers();
+    vi.stubGlobal('fetch', indexers.fetch);
+    endpoints$ = new BehaviorSubject<string[]>([]);
+    addKnownIndexer = vi.fn();
+    configureIndexersTestBed(endpoints$, addKnownIndexer, GENESIS);
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => {});
+    }
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('admits only indexers whose block 0 is the network genesis, and remembers only those', async () => {
+    const heights = [100, 99, 98];
+    indexers.set(A, { heights, genesisHash: '\\x' + '12'.repeat(32) });
+    indexers.set(B, { heights, genesisHash: '\\x' + '34'.repeat(32) });
+    indexers.set(C, { heights }); // no block 0 indexed
+    const service = TestBed.inject(IndexersService);
+    endpoints$.next([A, B, C]);
+
+    await vi.waitFor(() => expect(service.indexersMap[A]?.currentBlock).toBe(100));
+    await vi.waitFor(() => expect(service.indexersMap[C]?.error).toBeTruthy());
+    await vi.waitFor(() => expect(service.indexersMap[B]?.error).toBeTruthy());
+    // refused like a node of another chain: no client, no block, so it neither votes nor is elected
+    expect(service.indexersMap[B]).toMatchObject({
+      error: 'Autre réseau (genesis: 0x' + '34'.repeat(8) + '...)',
+      client: null,
+      currentBlock: null,
+      blockHistory: [],
+      connecting: false,
+    });
+    expect(service.indexersMap[C]).toMatchObject({
+      error: 'Genesis check failed: no block 0',
+      client: null,
+      currentBlock: null,
+    });
+    expect(indexers.count(B, 'RecentBlocks')).toBe(0);
+    expect(addKnownIndexer.mock.calls).toEqual([[A]]);
+    expect(service.getAvailableIndexers().map((s) => s.endpoint)).toEqual([A]);
+  });
+});

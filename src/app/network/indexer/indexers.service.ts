@@ -17,11 +17,14 @@ import {
 } from 'rxjs';
 
 import { IndexerEndpointsService } from '../indexer-endpoints.service';
+import { NETWORK_GENESIS, sameGenesisHash } from '../network-genesis';
+import { otherNetworkError } from '../peer-refusal';
 import type { IndexerState, IndexersMap, IndexersMapSource } from '../indexer-state';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import { loadGraphqlKit } from './graphql-kit-loader';
 import { GRAPHQL_FRAGMENTS, GRAPHQL_TYPE_POLICIES } from './graphql-tokens';
 import {
+  GENESIS_BLOCK_QUERY,
   INDEXER_VERSION_QUERY,
   INTROSPECTION_PROBE_QUERY,
   RecentBlocksDocument,
@@ -90,6 +93,7 @@ export class IndexersService
   private readonly registry = inject(GraphqlClientRegistry);
   private readonly typePolicies = inject(GRAPHQL_TYPE_POLICIES, { optional: true });
   private readonly fragments = inject(GRAPHQL_FRAGMENTS, { optional: true });
+  private readonly networkGenesis = inject(NETWORK_GENESIS);
 
   @RxStateProperty() indexersMap!: IndexersMap;
   @RxStateSelect() indexersMap$!: Observable<IndexersMap>;
@@ -210,6 +214,22 @@ export class IndexersService
     try {
       const version = await this.checkIndexerVersion(endpoint);
       if (!version) throw new Error('Indexer version check failed or version too old');
+      const refusal = await this.genesisRefusal(endpoint);
+      if (refusal) {
+        // Like a node of another chain: it neither votes nor can be elected, and is retried.
+        console.warn(`${this._logPrefix}Refused indexer ${endpoint}: ${refusal}`);
+        this.updateEntry(endpoint, {
+          error: refusal,
+          connecting: false,
+          version,
+          currentBlock: null,
+          currentBlockHash: null,
+          blockHistory: [],
+          lastBlockAt: null,
+          lastReconnectAttempt: this.clock.now(),
+        });
+        return;
+      }
       const client = await this.createIndexerClient(endpoint);
       this.updateEntry(endpoint, {
         client,
@@ -250,6 +270,29 @@ export class IndexersService
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Why the indexer must not be admitted, or null: its block 0 is not the network's genesis, or it
+   * has none yet. Nothing is compared while the network has no known genesis.
+   */
+  async genesisRefusal(endpoint: string): Promise<string | null> {
+    const expected = await this.networkGenesis.genesis();
+    if (!expected) return null;
+    let hash: string | undefined;
+    try {
+      const answer: any = await firstValueFrom(
+        this.http
+          .post(endpoint, { query: GENESIS_BLOCK_QUERY })
+          .pipe(timeout(INDEXER_REQUEST_TIMEOUT_MS)),
+      );
+      const found = answer?.data?.blocks?.edges?.[0]?.node?.hash;
+      hash = typeof found === 'string' ? found : undefined;
+    } catch (error) {
+      return 'Genesis check failed: ' + failureText(error);
+    }
+    if (!hash) return 'Genesis check failed: no block 0';
+    return sameGenesisHash(expected, hash) ? null : otherNetworkError(hash.replace(/^\\x/, '0x'));
   }
 
   /** A name per endpoint that no other endpoint of this service shares. */

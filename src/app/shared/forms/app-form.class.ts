@@ -10,7 +10,7 @@ import {
   Output,
 } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@app/ionic/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { environment } from '@environments/environment';

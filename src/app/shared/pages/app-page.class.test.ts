@@ -228,6 +228,14 @@ describe('AppPage', () => {
     expect(page.toolbarColor()).toBe('primary');
   });
 
+  it('keeps isModal and toolbarColor readable when a modal assigns them as plain properties', async () => {
+    await create();
+    // What the modal controller does with componentProps.
+    Object.assign(page, { isModal: true, toolbarColor: 'secondary' });
+    expect(page.isModal()).toBe(true);
+    expect(page.toolbarColor()).toBe('secondary');
+  });
+
   it.each([
     [false, null],
     [true, 'the root page'],

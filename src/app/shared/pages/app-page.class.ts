@@ -1,12 +1,20 @@
-import { ChangeDetectorRef, Directive, inject, input, OnDestroy, OnInit } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectorRef,
+  Directive,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  Signal,
+  signal,
+} from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonRouterOutlet,
-  ModalController,
-  NavController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
+import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
+import { ToastController } from '@app/ionic/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { map, Observable, Subject, Subscription } from 'rxjs';
@@ -79,10 +87,26 @@ export abstract class AppPage<
 
   readonly mobile: boolean = this.settings.mobile;
   readonly allowCondenseHeader: boolean = this.settings.allowCondenseHeader;
-  readonly toolbarColor = input<string | undefined>(
+  private readonly _toolbarColor = signal<string | undefined>(
     this.allowCondenseHeader ? undefined : 'primary',
   );
-  readonly isModal = input(false);
+  private readonly _isModal = signal(false);
+
+  // Inputs through setters: the modal controller assigns its componentProps to the instance
+  // instead of setting them as inputs, which would replace a signal input by a bare value.
+  @Input() set toolbarColor(value: string | undefined) {
+    this._toolbarColor.set(value);
+  }
+  get toolbarColor(): Signal<string | undefined> {
+    return this._toolbarColor;
+  }
+
+  @Input() set isModal(value: boolean | string | null | undefined) {
+    this._isModal.set(value === '' || booleanAttribute(value));
+  }
+  get isModal(): Signal<boolean> {
+    return this._isModal;
+  }
 
   readonly destroySubject = new Subject<void>();
 

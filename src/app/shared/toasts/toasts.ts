@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
-import type { ToastController, ToastOptions as IonToastOptions } from '@ionic/angular/standalone';
+import type { ToastController } from '@app/ionic/toast-controller';
+import type { ToastOptions as IonToastOptions } from '@ionic/angular/standalone';
 import { isNotNilOrBlank } from '@app/core/utils';
 
 /** Options of a page or form toast: the kit's toast options plus a translated message, a type and an id. */

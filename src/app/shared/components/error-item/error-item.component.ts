@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonIcon } from '@app/ionic/ion-icon';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
 import { SlideDownAnimationDirective } from '@app/shared/animations/animations';
 import {
   MESSAGE_ITEM_STYLES,

@@ -1,5 +1,8 @@
 import { booleanAttribute, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonAvatar, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular/standalone';
+import { IonAvatar } from '@app/ionic/ion-avatar';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonLabel } from '@app/ionic/ion-label';
+import { IonSkeletonText } from '@app/ionic/ion-skeleton-text';
 
 /** A placeholder row shown while a list's data loads. */
 @Component({

@@ -1,5 +1,5 @@
 import { booleanAttribute, ChangeDetectionStrategy, Component, input, OnInit } from '@angular/core';
-import { IonList } from '@ionic/angular/standalone';
+import { IonList } from '@app/ionic/ion-list';
 import { SkeletonItemComponent } from './skeleton-item.component';
 
 /** A list of placeholder rows; the number of rows is fixed when the list is initialised. */

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonLabel } from '@ionic/angular/standalone';
+import { IonButton } from '@app/ionic/ion-button';
+import { IonLabel } from '@app/ionic/ion-label';
 import { ToggleItemComponent } from './toggle-item.component';
 
 @Component({

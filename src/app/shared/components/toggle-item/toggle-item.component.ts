@@ -11,7 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonItem, IonToggle } from '@ionic/angular/standalone';
+import { IonItem } from '@app/ionic/ion-item';
+import { IonToggle } from '@app/ionic/ion-toggle';
 
 /** Clicks on these keep their own action and never toggle the row. */
 const INTERACTIVE_SELECTOR = 'ion-button, button, a, [role="button"]';
