@@ -80,13 +80,6 @@ export class FakeSettingsService extends RxState<Settings> {
     return this.get();
   }
 
-  clone(): Settings {
-    const record: Settings = { displayUnit: 'base', locale: 'fr', enablePeer: true, ...this.get() };
-    delete record.allowCondenseHeader;
-    delete record.numberFormatOptions;
-    return record;
-  }
-
   peerEnabled(): boolean {
     return this.get('enablePeer') !== false;
   }
