@@ -34,7 +34,6 @@ function text(texts: Texts, key: string): string {
 
 /** Texts of the toolbar, the side menu and the home page, as each language writes them. */
 const CHECKED = {
-  scanTitle: 'MENU.SCAN_QRCODE',
   darkModeTitle: 'SETTINGS.BTN_DARK_MODE',
   languageTitle: 'COMMON.LANGUAGE',
   menuWallets: 'ACCOUNT.WALLET_LIST.TITLE',
@@ -44,10 +43,8 @@ const CHECKED = {
 /** Checks the page in one language: every checked text there, none of the other language's left. */
 async function expectLanguage(page: Page, texts: Texts, other: Texts): Promise<void> {
   const header = page.locator('account-toolbar ion-header.app-header');
-  await expect(header.locator('.scan-button')).toHaveAttribute(
-    'title',
-    text(texts, CHECKED.scanTitle),
-  );
+  // A desktop browser has no scanner: no scan button that could only fail.
+  await expect(header.locator('.scan-button')).toHaveCount(0);
   await expect(header.locator('.dark-mode-button')).toHaveAttribute(
     'title',
     text(texts, CHECKED.darkModeTitle),

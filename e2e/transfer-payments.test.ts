@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
 
 import { SEED_ACCOUNTS, SEED_DIVIDENDS } from '../local-network/seed';
+import { collectConsoleErrors } from './console-errors';
 import { collectConsoleLines } from './local-network';
 import {
   addressOf,
@@ -54,8 +55,15 @@ async function expectSentAndClosed(page: Page): Promise<void> {
 test('a payment in units with a comment reaches the node, and the balance follows without reload', async ({
   page,
 }) => {
+  const errors = collectConsoleErrors(page);
   await openWithWallets(page, network, ['ferdie'], '/home');
+  // The menu's "Send money" opens the working form: no raw error in it, none in the console.
   await openModal(page);
+  await expect(page.locator('ion-modal app-transfer app-error-item ion-item')).toHaveCount(0);
+  await expect(page.locator('ion-modal app-transfer ion-toolbar').first()).toHaveAttribute(
+    'color',
+    'secondary',
+  );
   await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
   await field(page, 'transfer-amount').fill('12.5');
   await page.locator('app-transfer [data-testid=transfer-comment-toggle]').click();
@@ -71,6 +79,7 @@ test('a payment in units with a comment reaches the node, and the balance follow
   expect(calls).toContain('remarkWithEvent');
   expect(calls).toContain('Merci pour le pain');
   expect(calls).not.toContain('  Merci');
+  expect(errors).toEqual([]);
 
   // The form opened again shows the new balance, brought by the balance subscription.
   await openModal(page);

@@ -12,12 +12,16 @@ import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
 import { helpCircleSharp } from '@app/ionic/icons/help-circle-sharp';
 import { homeOutline } from '@app/ionic/icons/home-outline';
 import { homeSharp } from '@app/ionic/icons/home-sharp';
+import { logInOutline } from '@app/ionic/icons/log-in-outline';
+import { logInSharp } from '@app/ionic/icons/log-in-sharp';
 import { logOutOutline } from '@app/ionic/icons/log-out-outline';
 import { logOutSharp } from '@app/ionic/icons/log-out-sharp';
 import { paperPlaneOutline } from '@app/ionic/icons/paper-plane-outline';
 import { paperPlaneSharp } from '@app/ionic/icons/paper-plane-sharp';
 import { peopleOutline } from '@app/ionic/icons/people-outline';
 import { peopleSharp } from '@app/ionic/icons/people-sharp';
+import { personAddOutline } from '@app/ionic/icons/person-add-outline';
+import { personAddSharp } from '@app/ionic/icons/person-add-sharp';
 import { personOutline } from '@app/ionic/icons/person-outline';
 import { personSharp } from '@app/ionic/icons/person-sharp';
 import { refreshCircleOutline } from '@app/ionic/icons/refresh-circle-outline';
@@ -34,6 +38,10 @@ export function registerAppIcons(): void {
     'card-outline': cardOutline,
     'card-sharp': cardSharp,
     'cloud-outline': cloudOutline,
+    'log-in-outline': logInOutline,
+    'log-in-sharp': logInSharp,
+    'person-add-outline': personAddOutline,
+    'person-add-sharp': personAddSharp,
     'cloud-sharp': cloudSharp,
     'construct-outline': constructOutline,
     'construct-sharp': constructSharp,

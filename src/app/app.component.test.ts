@@ -314,6 +314,29 @@ describe('AppComponent', () => {
       expect(menuEntry(component, 'COMMON.BTN_LOGOUT').visible).toBe(true);
     });
 
+    it('leads a visitor on a phone to registration and login, until an account is there', async () => {
+      platform.mobile = true;
+      const component = await create();
+      const register = menuEntry(component, 'LOGIN.CREATE_ACCOUNT');
+      const login = menuEntry(component, 'COMMON.BTN_LOGIN');
+      expect([register.visible, login.visible]).toEqual([true, true]);
+      await register.entry.handle?.(new Event('click'));
+      await login.entry.handle?.(new Event('click'));
+      expect(accounts.dialogs).toEqual([
+        { name: 'register', options: { redirectToWalletPage: true } },
+        { name: 'login', options: { redirectToWalletPage: true } },
+      ]);
+      accounts.isLogin = true;
+      expect(menuEntry(component, 'LOGIN.CREATE_ACCOUNT').visible).toBe(false);
+      expect(menuEntry(component, 'COMMON.BTN_LOGIN').visible).toBe(false);
+    });
+
+    it('leaves login and registration to the toolbar on desktop', async () => {
+      const component = await create();
+      expect(menuEntry(component, 'LOGIN.CREATE_ACCOUNT').visible).toBe(false);
+      expect(menuEntry(component, 'COMMON.BTN_LOGIN').visible).toBe(false);
+    });
+
     it('renders the entries with their labels', async () => {
       await create();
       fixture.detectChanges();

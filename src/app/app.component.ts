@@ -38,6 +38,7 @@ import { environment } from '@environments/environment';
 import { isDemoMode, isDevMode } from '@app/core/environment-modes';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { APP_PLUGIN } from '@app/core/native/app-plugin';
+import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
 import {
   CERT_QUEUE_PORT,
@@ -121,6 +122,7 @@ export class AppComponent implements OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   protected readonly mobile = this.platform.mobile;
+  protected readonly canScan = injectBarcodeScannerAvailable();
   protected readonly isDemo = isDemoMode();
   protected readonly isDev = isDevMode();
   protected readonly appVersion = environment.version;
@@ -412,6 +414,21 @@ export class AppComponent implements OnDestroy {
     const debug = () => !!this.settings.debugMode;
     return [
       { title: 'MENU.HOME', url: '/home', icon: 'home' },
+      // A visitor on a phone has no account menu: the side menu leads to login and registration.
+      {
+        title: 'LOGIN.CREATE_ACCOUNT',
+        icon: 'person-add',
+        color: 'secondary',
+        handle: () => this.accountService.createNew?.({ redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn() && !!this.accountService.createNew,
+      },
+      {
+        title: 'COMMON.BTN_LOGIN',
+        icon: 'log-in',
+        handle: (event: Event) =>
+          this.accountService.login?.(event, { redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn() && !!this.accountService.login,
+      },
       {
         title: 'MENU.OLVANE_V1_RECOVERY',
         url: '/olvane-v1-recovery',

@@ -42,6 +42,11 @@ export const routes: Routes = [
         loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
       },
       {
+        path: 'history',
+        loadChildren: () =>
+          import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+      },
+      {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
       },

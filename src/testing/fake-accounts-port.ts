@@ -12,10 +12,22 @@ export class FakeAccountsPort implements AccountsPort {
   readonly wotAccounts = new Map<string, BehaviorSubject<AccountPort | null>>();
   readonly certs: { from: AccountPort; to: AccountPort; options: unknown }[] = [];
   certError: unknown = null;
+  /** The dialogs asked for: "login" and "register", each with its options. */
+  readonly dialogs: { name: 'login' | 'register'; options: unknown }[] = [];
 
   async ready(): Promise<unknown> {
     if (this.readyError) throw this.readyError;
     return [];
+  }
+
+  async login(_event?: Event | null, options?: unknown): Promise<unknown> {
+    this.dialogs.push({ name: 'login', options });
+    return null;
+  }
+
+  async createNew(options?: unknown): Promise<unknown> {
+    this.dialogs.push({ name: 'register', options });
+    return null;
   }
 
   async logout(): Promise<boolean> {

@@ -301,11 +301,11 @@ describe('AccountsService: keyring and account list', () => {
     const service = await ctx.startService();
     const typo = PHRASE.replace('obey', 'obeyy');
     await expect(service.addAccount({ v2: { mnemonic: typo }, password: CODE })).rejects.toThrow(
-      /^Invalid recovery phrase$/,
+      /^ERROR\.FIELD_NOT_VALID_MNEMONIC$/,
     );
     await expect(
       service.addAccount({ keyfile: { seed: new Uint8Array(31) }, password: CODE }),
-    ).rejects.toThrow('Invalid key file seed');
+    ).rejects.toThrow('ERROR.AUTH_INVALID_FILE');
     expect(keyringRecords(ctx)).toEqual([]);
     expect(await ctx.storage.getPassword()).toBeUndefined();
   });

@@ -315,11 +315,11 @@ export class AccountsService extends StartableService<AccountsState> {
       try {
         return keyring.createFromUri(data.v2.mnemonic, meta, 'ed25519');
       } catch {
-        throw new Error('Invalid recovery phrase');
+        throw new Error('ERROR.FIELD_NOT_VALID_MNEMONIC');
       }
     }
     if (data.keyfile?.seed) {
-      if (data.keyfile.seed.length !== 32) throw new Error('Invalid key file seed');
+      if (data.keyfile.seed.length !== 32) throw new Error('ERROR.AUTH_INVALID_FILE');
       return keyring.createFromUri(bytesToHex(data.keyfile.seed), meta, 'ed25519');
     }
     return undefined;

@@ -42,8 +42,7 @@ import { AccountsService } from '@app/account/accounts.service';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { isDemoMode } from '@app/core/environment-modes';
 import { APP_LOCALES } from '@app/core/locales';
-import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
-import { NativePlugins } from '@app/core/platform/native-plugins';
+import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
@@ -123,16 +122,12 @@ export class HomePage extends AppPage<HomePageState> {
   private readonly router = inject(Router);
   private readonly identityScan = inject(IdentityScanService);
   private readonly infoPages = inject(INFO_PAGES_PORT);
-  private readonly nativeBridge = inject(NATIVE_BRIDGE);
   protected readonly v1Recovery = inject(V1_RECOVERY_PORT);
   protected readonly locales = inject(APP_LOCALES);
 
   protected readonly appVersion = environment.version;
   protected readonly isDemo = isDemoMode();
-  /** The scanner exists only inside the phone app. */
-  protected readonly canScan =
-    NativePlugins.isAvailable(NativePlugins.BarcodeScanner, this.nativeBridge) ||
-    NativePlugins.isAvailable('CapacitorBarcodeScanner', this.nativeBridge);
+  protected readonly canScan = injectBarcodeScannerAvailable();
   protected readonly hasFeeds = signal(false);
   protected readonly darkMode$: Observable<boolean> = this.settings.darkMode$.pipe(
     map((dark) => !!dark),

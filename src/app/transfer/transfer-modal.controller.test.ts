@@ -1,3 +1,4 @@
+import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@app/ionic/modal-controller';
 import { NavController } from '@app/ionic/angular';
@@ -63,8 +64,14 @@ describe('TransferModalController', () => {
         account: ALICE,
         amount: 3,
         comment: 'hi',
-        isModal: true,
       });
+      // Ionic assigns the props as plain properties (and writes `modal` itself): each must be a
+      // plain input, never a signal input that the assignment would replace.
+      const inputs = reflectComponentType(TransferPage)!.inputs;
+      for (const key of Object.keys(modal.options.componentProps ?? {})) {
+        expect(key).not.toBe('modal');
+        expect(inputs.find((i) => i.propName === key)).toMatchObject({ isSignal: false });
+      }
       await modal.dismiss('0xabc');
       expect(await result).toBe('0xabc');
     },

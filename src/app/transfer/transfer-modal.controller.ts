@@ -63,8 +63,6 @@ export class TransferModalController implements TransferController {
         recipient: options?.recipient,
         amount: options?.amount ?? undefined,
         comment: options?.comment ?? undefined,
-        isModal: true,
-        toolbarColor: 'secondary',
       },
       presentingElement: this.mobile
         ? ((document.querySelector('.ion-page') as HTMLElement | null) ?? undefined)

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap, NavigationEnd, Router } from '@angul
 import { AlertController } from '@app/ionic/alert-controller';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { ModalController } from '@app/ionic/modal-controller';
-import { NavController } from '@app/ionic/angular';
+import { IonModalToken, NavController } from '@app/ionic/angular';
 import { Subject } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';
@@ -71,6 +71,9 @@ async function render(options: RenderOptions = {}) {
       { provide: NavController, useClass: FakeNavController },
       { provide: NATIVE_BRIDGE, useValue: bridge },
       { provide: Router, useValue: router },
+      ...(options.modal
+        ? [{ provide: IonModalToken, useValue: document.createElement('ion-modal') }]
+        : []),
       ...(routed
         ? [
             { provide: IonRouterOutlet, useValue: { canGoBack: () => !!routed.canGoBack } },
@@ -97,8 +100,9 @@ async function render(options: RenderOptions = {}) {
     await modal.present();
   }
   const fixture = TestBed.createComponent(TransferPage);
-  if (options.modal) fixture.componentRef.setInput('isModal', true);
   const page = fixture.componentInstance;
+  // As Ionic does for its modals: it writes its own element as `modal` on the component.
+  if (options.modal) Object.assign(page, { modal: TestBed.inject(IonModalToken) });
   fixture.detectChanges();
   await vi.advanceTimersByTimeAsync(300);
   fixture.detectChanges();

@@ -46,8 +46,8 @@ import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
 import { AccountImageComponent } from '@app/account/widgets/account-image.component';
 import { isDemoMode } from '@app/core/environment-modes';
+import { isBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
-import { NativePlugins } from '@app/core/platform/native-plugins';
 import { RxStateProperty } from '@app/core/rx-state';
 import { SettingsService } from '@app/core/settings/settings.service';
 import type { DisplayUnit } from '@app/core/settings/settings.model';
@@ -163,7 +163,8 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   protected readonly showCommentField = signal(false);
   protected readonly demo = isDemoMode();
   protected canScan = false;
-  protected modal = false;
+  /** Shown in a modal: Ionic itself writes a `modal` property on its modal components. */
+  protected asModal = false;
 
   private readonly amountInput = viewChild<IonInput>('amountInput');
   /** Bumped by every sender given or chosen, so a lookup started before never replaces it. */
@@ -259,8 +260,9 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   }
 
   protected override async ngOnLoad(): Promise<Partial<TransferState>> {
-    this.modal = this.isModal() || (!this.routerOutlet && !!(await this.modalController.getTop()));
-    this.canScan = NativePlugins.isAvailable(NativePlugins.BarcodeScanner, this.nativeBridge);
+    this.asModal =
+      this.isModal() || (!this.routerOutlet && !!(await this.modalController.getTop()));
+    this.canScan = isBarcodeScannerAvailable(this.nativeBridge);
     await this.accountsService.ready();
     sleep(FOCUS_DELAY_MS).then(() => this.amountInput()?.setFocus());
     return {};
@@ -286,7 +288,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   }
 
   private onNavigationEnd(url: string): void {
-    if (this.modal || this.loading || url === SCAN_PATH || url === PAGE_PATH) return;
+    if (this.asModal || this.loading || url === SCAN_PATH || url === PAGE_PATH) return;
     if (url === this.pageUrl) return;
     if (this.ignoreNextNavigation) {
       this.ignoreNextNavigation = false;
@@ -577,7 +579,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
 
   async close(result?: string): Promise<void> {
     try {
-      if (!this.modal) {
+      if (!this.asModal) {
         console.debug(`${this._logPrefix}Closing page with result: `, result);
         if (this.routerOutlet?.canGoBack()) await this.navController.back();
         else await this.navController.navigateBack('/wallet');

@@ -5,6 +5,7 @@ import { ModalController } from '@app/ionic/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { FakeNativeBridge } from '@testing/fake-native-bridge';
 import { FakeModalController } from '@testing/fake-modal-controller';
@@ -22,7 +23,10 @@ import { MnemonicForm } from './mnemonic.form';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const VERA_PUBKEY = 'unused';
+
+class HelpStub {}
 
 describe('AuthModal', () => {
   let modals: FakeModalController;
@@ -67,9 +71,20 @@ describe('AuthModal', () => {
         { provide: NATIVE_BRIDGE, useValue: new FakeNativeBridge() },
         {
           provide: MultilangMnemonicService,
-          useValue: { validateAndProcessMnemonic: async () => null },
+          useValue: {
+            validateAndProcessMnemonic: async (text: string) => ({
+              displayMnemonic: text.trim(),
+              englishMnemonic: text.trim(),
+              originalLanguage: 'en',
+            }),
+            hasValidChecksum: async () => true,
+          },
         },
         { provide: AUTH_DIALOGS, useValue: { derivationSelection: async () => chooser } },
+        {
+          provide: INFO_PAGES_PORT,
+          useValue: { help: async () => HelpStub, about: async () => HelpStub },
+        },
       ],
     });
   });
@@ -153,15 +168,54 @@ describe('AuthModal', () => {
     });
   });
 
+  /** The dialog's own login button: the form submits itself, then hands its value over. */
+  async function pressLogin(fixture: {
+    componentInstance: AuthModal;
+    whenStable(): Promise<unknown>;
+  }) {
+    await fixture.componentInstance.doSubmit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+  }
+
+  it.each([
+    ['recovery phrase', 'v2'],
+    ['salt and password', 'v1'],
+  ])(
+    '%s: the login button logs in the text on screen, even just after it changed',
+    async (_, method) => {
+      const fixture = await create({ loginMethod: method });
+      if (method === 'v2') {
+        const form = fixture.debugElement.query(By.directive(MnemonicForm))
+          .componentInstance as MnemonicForm;
+        form.mnemonicControl.setValue(PHRASE);
+        await form.process();
+        // Changed, and submitted before the form's own processing of the new text.
+        form.mnemonicControl.setValue(OTHER_PHRASE);
+      } else {
+        fill(fixture, 'salt', 'old password');
+        fill(fixture, 'salt', 'new password');
+      }
+      await pressLogin(fixture);
+      await vi.waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
+      expect(accounts.addAccount).toHaveBeenCalledWith(
+        method === 'v2'
+          ? mnemonicValue(OTHER_PHRASE)
+          : { v1: { salt: 'salt', password: 'new password' } },
+      );
+    },
+  );
+
   it('recovery: credentials of another key are refused and nothing is added', async () => {
     const fixture = await create({ loginMethod: 'v1', expectedPubkey: VERA_PUBKEY });
     fill(fixture, 'other', 'credentials');
-    await fixture.componentInstance.doSubmit();
+    await pressLogin(fixture);
+    const form = fixture.debugElement.query(By.directive(AuthForm)).componentInstance as AuthForm;
+    await vi.waitFor(() => expect(form.error).not.toBeNull());
     expect(accounts.addAccount).not.toHaveBeenCalled();
     expect(dismissed).toEqual([]);
     fixture.detectChanges();
     await fixture.whenStable();
-    const form = fixture.debugElement.query(By.directive(AuthForm)).componentInstance as AuthForm;
     expect(form.error).toBe('These credentials do not give the expected public key.');
     expect(fixture.nativeElement.querySelector('app-auth-form app-error-item')).not.toBeNull();
   });
@@ -170,7 +224,9 @@ describe('AuthModal', () => {
     accounts.addAccount.mockRejectedValue(new Error('ERROR.AUTH_INVALID_FILE'));
     const fixture = await create({ loginMethod: 'v1' });
     fill(fixture, 's', 'p');
-    await fixture.componentInstance.doSubmit();
+    await pressLogin(fixture);
+    await vi.waitFor(() => expect(accounts.addAccount).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
     await fixture.whenStable();
     expect(dismissed).toEqual([]);
@@ -178,6 +234,18 @@ describe('AuthModal', () => {
     expect(form.error).toBe('ERROR.AUTH_INVALID_FILE');
     expect(form.enabled).toBe(true);
     expect(fixture.componentInstance.loading).toBe(false);
+  });
+
+  it('the help button opens the help at the login methods', async () => {
+    const fixture = await create({ loginMethod: 'v1' });
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-testid=login-help]')!
+      .click();
+    await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
+    expect(modals.last!.options).toMatchObject({
+      component: HelpStub,
+      componentProps: { highlightedDefinition: 'login-method' },
+    });
   });
 
   it('an unknown method shows the not-implemented text and submits nothing', async () => {

@@ -28,6 +28,7 @@ import { checkmark } from '@app/ionic/icons/checkmark';
 import { helpCircleOutline } from '@app/ionic/icons/help-circle-outline';
 import { Subscription } from 'rxjs';
 
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import type { AppForm } from '@app/shared/forms/app-form.class';
@@ -102,7 +103,12 @@ type LoginForm = AppForm<any>;
             <ion-icon slot="start" name="build"></ion-icon>
             {{ 'LOGIN.BTN_METHODS' | translate }}
           </ion-button>
-          <ion-button fill="clear" (click)="showHelpModal('login-method')">
+          <ion-button
+            fill="clear"
+            [title]="'HOME.BTN_HELP' | translate"
+            (click)="showHelpModal('login-method')"
+            data-testid="login-help"
+          >
             <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
           </ion-button>
         </div>
@@ -206,6 +212,7 @@ export class AuthModal implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(AUTH_DIALOGS);
+  private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly cd = inject(ChangeDetectorRef);
 
   @Input({ transform: booleanAttribute }) auth = false;
@@ -281,20 +288,34 @@ export class AuthModal implements OnInit {
     this.cd.markForCheck();
   }
 
+  /** The help page, as a modal over the dialog, at the definition of `anchor`. */
   async showHelpModal(anchor: string): Promise<void> {
-    // The help page belongs to another feature; without it the button does nothing harmful.
-    console.debug(`[auth-modal] Help requested at "${anchor}"`);
+    const component = await this.infoPages.help();
+    const modal = await this.modalController.create({
+      id: 'help-modal',
+      component,
+      componentProps: { highlightedDefinition: anchor },
+    });
+    await modal.present();
   }
 
+  /**
+   * With `data`, the value a form validated; without, the dialog's own button: the form then
+   * submits itself, so the value is that of the text on screen, processed, never an older one.
+   */
   async doSubmit(data?: AuthData): Promise<void> {
     const form = this.form;
     if (!form || form.disabled) return;
+    if (!data) {
+      if (!form.loading) await form.doSubmit();
+      return;
+    }
     if (!form.valid) {
       form.markAllAsTouched();
       return;
     }
     form.markAsLoading();
-    let value = data ?? form.value;
+    let value: AuthData | undefined = data;
     try {
       if (!value) throw new Error('ERROR.AUTH_INVALID_FILE');
       if (!(await this.checkExpectedPubkey(value, form))) return;

@@ -97,6 +97,26 @@ describe('KeyfileForm', () => {
     expect(form.value).toEqual({ keyfile: { seed: SEED, type: 'EWIF' } });
   });
 
+  it('a submission sends the file on screen: it waits for its reading, and tries a typed passphrase', async () => {
+    const form = await create();
+    const validate = vi.fn();
+    form.validate.subscribe(validate);
+    const pubsec = `Type: PubSec\npub: ${base58.encode(PUB)}\nsec: ${base58.encode(Uint8Array.from([...SEED, ...PUB]))}`;
+    // Submitted while the file is still being read.
+    const reading = form.processFile(file('me.vantkey', pubsec));
+    await form.doSubmit();
+    await reading;
+    expect(validate).toHaveBeenCalledWith({ keyfile: { seed: SEED, type: 'PubSec' } });
+
+    validate.mockClear();
+    form.markAsLoaded();
+    await form.processFile(file('enc.txt', ewifText()));
+    form.passwordControl.setValue(PASSPHRASE);
+    // The passphrase was typed, not yet tried: the submission opens the file itself.
+    await form.doSubmit();
+    expect(validate).toHaveBeenCalledWith({ keyfile: { seed: SEED, type: 'EWIF' } });
+  });
+
   it('an unknown content is refused and keeps the dialog from submitting; removing it empties the passphrase', async () => {
     const form = await create();
     const validate = vi.fn();

@@ -269,6 +269,9 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   readonly needsPassword = signal(false);
   readonly reveal = new SecretReveal(() => this.markForCheck());
   parseResult: ParsedKeyfile | null = null;
+  /** Bumped by each file chosen or removed: a check of an older file is dropped. */
+  private fileVersion = 0;
+  private reading: Promise<void> = Promise.resolve();
 
   constructor() {
     super(undefined, { name: 'keyfile-form' });
@@ -343,7 +346,18 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     if (file) void this.processFile(file);
   }
 
-  async processFile(file: File): Promise<void> {
+  processFile(file: File): Promise<void> {
+    const version = ++this.fileVersion;
+    return this.track(this.readFile(file, version));
+  }
+
+  /** The reading and checking under way: a submission waits for it, so it sends the file shown. */
+  private track(work: Promise<void>): Promise<void> {
+    this.reading = work.catch(() => undefined);
+    return work;
+  }
+
+  private async readFile(file: File, version: number): Promise<void> {
     this.validating.set(true);
     this.file.set(null);
     this.parseResult = null;
@@ -370,6 +384,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
         return;
       }
       record.type = type;
+      if (version !== this.fileVersion) return; // another file was chosen meanwhile
       if (type === 'EWIF') {
         this.needsPassword.set(true);
         this.file.set(record);
@@ -390,6 +405,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   async validateKeyfile(record?: KeyfileRecord | null, password?: string | null): Promise<void> {
     const current = record ?? this.file();
     if (!current) return;
+    const version = this.fileVersion;
     this.validating.set(true);
     this.error = null;
     const next: KeyfileRecord = { ...current };
@@ -399,6 +415,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
         defaultType: current.type,
         password: password ?? this.passwordControl.value,
       });
+      if (version !== this.fileVersion) return;
       next.pubkey = this.keyfileService.getPublicKeyBase58(parsed);
       next.valid = true;
       next.error = undefined;
@@ -407,6 +424,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
       this.file.set(next);
       this.valueChanges.emit(this.value);
     } catch (err) {
+      if (version !== this.fileVersion) return;
       console.error(
         '[keyfile-form] Validation error:',
         isKeyfileError(err) ? err.code : (err as Error)?.message,
@@ -437,10 +455,11 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     event?.stopPropagation();
     const password = this.passwordControl.value;
     if (!password || !this.file()) return;
-    await this.validateKeyfile(this.file(), password);
+    await this.track(this.validateKeyfile(this.file(), password));
   }
 
   removeFile(): void {
+    this.fileVersion++;
     this.file.set(null);
     this.parseResult = null;
     this.needsPassword.set(false);
@@ -454,6 +473,11 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
     event?.preventDefault();
     event?.stopPropagation();
     if (this.loading) return;
+    await this.reading;
+    // A passphrase typed but not yet tried is tried now: the login uses what the screen shows.
+    if (this.needsPassword() && this.file() && this.passwordControl.value) {
+      await this.track(this.validateKeyfile(this.file(), this.passwordControl.value));
+    }
     if (!this.valid || !this.parseResult) {
       this.error = 'ERROR.AUTH_INVALID_FILE';
       this.markForCheck();

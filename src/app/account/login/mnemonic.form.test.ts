@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { readFileSync } from 'node:fs';
 import { HttpClient } from '@angular/common/http';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist as english } from '@scure/bip39/wordlists/english.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { providePageTesting } from '@testing/page-testing';
 import { DEV_PHRASE } from '../../../../local-network/seed';
@@ -59,13 +61,52 @@ describe('MnemonicForm', () => {
     },
   );
 
-  it('a phrase of 24 English words is valid but has no preview and is sent as typed', async () => {
+  it('a phrase of 24 English words is valid but has no preview and is sent as the word lists write it', async () => {
     const form = TestBed.createComponent(MnemonicForm).componentInstance;
-    const long = `${DEV_PHRASE} ${DEV_PHRASE}`;
-    form.mnemonicControl.setValue(long);
+    const long = generateMnemonic(english, 256);
+    form.mnemonicControl.setValue(` ${long.replace(' ', '  ').toUpperCase()}`);
     await form.process();
     expect(form.mnemonicControl.valid).toBe(true);
     expect(form.generatedAddress()).toBe('');
     expect(form.value).toEqual({ v2: { mnemonic: long, mnemonicLanguage: 'en' } });
+  });
+
+  it.each([
+    [
+      'a capital and a double space',
+      DEV_PHRASE.replace('bottom drive', 'Bottom  drive'),
+      DEV_PHRASE,
+    ],
+    ['upper case French', FRENCH.toUpperCase(), DEV_PHRASE],
+  ])('a phrase with %s gives the account of the phrase', async (_, typed, expected) => {
+    const form = TestBed.createComponent(MnemonicForm).componentInstance;
+    form.mnemonicControl.setValue(typed);
+    await form.process();
+    expect(form.value.v2?.mnemonic).toBe(expected);
+    expect(derived).toEqual([expected]);
+  });
+
+  it.each([
+    ['12 words, the last one swapped', DEV_PHRASE.replace(/\S+$/, 'zoo')],
+    ['24 words of two phrases', `${DEV_PHRASE} ${DEV_PHRASE}`],
+  ])('%s: the checksum is wrong, the field says so and nothing is submitted', async (_, typed) => {
+    const fixture = TestBed.createComponent(MnemonicForm);
+    const form = fixture.componentInstance;
+    const validate = vi.fn();
+    form.validate.subscribe(validate);
+    fixture.detectChanges();
+    form.markAsLoaded();
+    form.mnemonicControl.setValue(typed);
+    // Submitted before the form's own processing of the text.
+    await form.doSubmit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(form.mnemonicControl.hasError('mnemonic')).toBe(true);
+    expect(form.loading).toBe(false);
+    expect(validate).not.toHaveBeenCalled();
+    expect(derived).toEqual([]);
+    fixture.detectChanges();
+    expect(
+      fixture.nativeElement.querySelector('[data-testid=login-mnemonic-error]'),
+    ).not.toBeNull();
   });
 });

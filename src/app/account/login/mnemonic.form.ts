@@ -23,6 +23,7 @@ import { IonIcon } from '@app/ionic/ion-icon';
 import { IonInput } from '@app/ionic/ion-input';
 import { IonItem } from '@app/ionic/ion-item';
 import { IonList } from '@app/ionic/ion-list';
+import { IonNote } from '@app/ionic/ion-note';
 import { IonTextarea } from '@app/ionic/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -46,7 +47,10 @@ import { environment } from '@environments/environment';
 
 import type { AuthData } from '../account.model';
 import { AccountsService } from '../accounts.service';
-import { MultilangMnemonicService } from '../mnemonic/multilang-mnemonic.service';
+import {
+  MultilangMnemonicService,
+  normaliseMnemonic,
+} from '../mnemonic/multilang-mnemonic.service';
 import { SecretReveal } from './secret-reveal';
 
 export const MNEMONIC_DEBOUNCE_MS = 300;
@@ -77,12 +81,19 @@ function precomposedMnemonic(control: AbstractControl): ValidationErrors | null 
     IonItem,
     IonInput,
     IonTextarea,
+    IonNote,
     IonButton,
     IonIcon,
     TranslatePipe,
     ErrorItemComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .field-error {
+      display: block;
+      padding: 4px 16px;
+    }
+  `,
   template: `
     <form
       [formGroup]="form!"
@@ -127,6 +138,11 @@ function precomposedMnemonic(control: AbstractControl): ValidationErrors | null 
             <ion-icon slot="icon-only" [name]="reveal.shown ? 'eye-off' : 'eye'"></ion-icon>
           </ion-button>
         </ion-item>
+        @if (mnemonicControl.hasError('mnemonic') && mnemonicControl.touched) {
+          <ion-note color="danger" class="field-error" data-testid="login-mnemonic-error">
+            {{ 'ERROR.FIELD_NOT_VALID_MNEMONIC' | translate }}
+          </ion-note>
+        }
         @if (generatedAddress()) {
           <ion-item lines="none">
             <ion-textarea
@@ -225,9 +241,24 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
     const trimmed = text.trim().normalize('NFC');
     if (!trimmed || this.mnemonicControl.invalid) return reset();
     const { phrase, path } = splitDerivationPath(trimmed);
+    const words = normaliseMnemonic(phrase);
     const result = await this.multilang.validateAndProcessMnemonic(phrase);
+    // Longer phrases have no preview, but an English one must still carry its checksum.
+    const longPhrase =
+      !result && words.split(' ').length !== 12 && (await this.multilang.hasValidChecksum(words));
     if (text !== this.processedText) return; // a later text supersedes this one
-    if (!result) return reset();
+    if (!result) {
+      if (!longPhrase) {
+        // A mistyped or unknown word: flagged on the field, before any submission or scan.
+        this.mnemonicControl.setErrors({ mnemonic: true });
+        this.mnemonicControl.markAsTouched();
+        return reset();
+      }
+      reset();
+      this.englishMnemonic.set(words + path);
+      this.valueChanges.emit(this.value);
+      return;
+    }
     const english = result.englishMnemonic + path;
     this.detectedLanguage.set(result.originalLanguage ?? 'en');
     this.englishMnemonic.set(english);
@@ -253,6 +284,11 @@ export class MnemonicForm extends AppForm<AuthData> implements OnInit, AfterView
     this.markAsLoading();
     // The value must describe the text on screen, not the one processed before the last keystroke.
     await this.process();
+    if (this.mnemonicControl.invalid) {
+      this.markAsLoaded();
+      this.markForCheck();
+      return;
+    }
     const value = this.value;
     this.error = null;
     setTimeout(() => this.validate.emit(value));

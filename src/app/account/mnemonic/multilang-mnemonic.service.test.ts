@@ -103,13 +103,28 @@ describe('MultilangMnemonicService', () => {
   });
 
   describe('validateAndProcessMnemonic', () => {
-    it('keeps an English phrase as typed (inner spaces kept, ends trimmed); rebuilds another language with single spaces', async () => {
-      const typed = DEV_PHRASE.replace('obey lake', 'obey  lake') + '\n';
-      expect((await service.validateAndProcessMnemonic(typed))?.englishMnemonic).toBe(
-        DEV_PHRASE.replace('obey lake', 'obey  lake'),
-      );
-      const italian = translateTo(DEV_PHRASE, 'it').replace(' ', '   ');
-      expect((await service.validateAndProcessMnemonic(italian))?.englishMnemonic).toBe(DEV_PHRASE);
+    it.each([
+      [
+        'English with a double space and a line end',
+        DEV_PHRASE.replace('obey lake', 'obey  lake') + '\n',
+      ],
+      ['English with capitals', DEV_PHRASE.replace('bottom', 'Bottom').toUpperCase()],
+      ['Italian with repeated spaces', translateTo(DEV_PHRASE, 'it').replace(' ', '   ')],
+      [
+        'French in decomposed accents, upper case',
+        translateTo(DEV_PHRASE, 'fr').normalize('NFD').toUpperCase(),
+      ],
+    ])('%s: normalised like every language, it gives the English phrase', async (_, typed) => {
+      expect((await service.validateAndProcessMnemonic(typed))?.englishMnemonic).toBe(DEV_PHRASE);
+    });
+
+    it.each([
+      ['the last word swapped', DEV_PHRASE.replace(/walk$/, 'wall')],
+      ['two words exchanged', DEV_PHRASE.replace('bottom drive', 'drive bottom')],
+      ['in French, the last word swapped', translateTo(DEV_PHRASE.replace(/walk$/, 'zoo'), 'fr')],
+    ])('a phrase whose checksum is wrong (%s) is refused', async (_, typed) => {
+      expect(await service.validateAndProcessMnemonic(typed)).toBeNull();
+      expect(await service.hasValidChecksum(DEV_PHRASE)).toBe(true);
     });
 
     it('gives null for 11 or 13 words, and for a French phrase with one misspelt word, naming no word in the log', async () => {

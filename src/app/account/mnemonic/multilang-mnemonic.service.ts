@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { firstValueFrom } from 'rxjs';
 
 export const MNEMONIC_LANGUAGES = ['en', 'fr', 'es', 'it', 'pt'] as const;
@@ -33,6 +34,27 @@ function splitWords(phrase: string): string[] {
 /** Accented letters compare in their precomposed form, whichever form the list file or the user gave. */
 function normalise(word: string): string {
   return word.trim().normalize('NFC').toLowerCase();
+}
+
+/** A phrase as the word lists hold it, in every language: precomposed, lower case, one space apart. */
+export function normaliseMnemonic(text: string): string {
+  return splitWords(text).map(normalise).join(' ');
+}
+
+/** Whether the word indexes (11 bits each) end with the SHA-256 checksum of the entropy before them. */
+export function hasBip39Checksum(indexes: number[]): boolean {
+  if (!indexes.length || indexes.length % 3 !== 0) return false;
+  const bits = indexes.map((i) => i.toString(2).padStart(11, '0')).join('');
+  const checksumLength = bits.length / 33;
+  const entropyBits = bits.slice(0, bits.length - checksumLength);
+  const entropy = new Uint8Array(entropyBits.length / 8);
+  for (let i = 0; i < entropy.length; i++) {
+    entropy[i] = parseInt(entropyBits.slice(i * 8, i * 8 + 8), 2);
+  }
+  const hashBits = Array.from(sha256(entropy))
+    .map((b) => b.toString(2).padStart(8, '0'))
+    .join('');
+  return hashBits.slice(0, checksumLength) === bits.slice(bits.length - checksumLength);
 }
 
 /**
@@ -152,18 +174,27 @@ export class MultilangMnemonicService {
   /** The language and English form of a 12-word phrase; null when it is not one. */
   async validateAndProcessMnemonic(text: string): Promise<MultilangMnemonic | null> {
     try {
-      const words = splitWords(text);
+      // Typed with a capital, a double space or decomposed accents, a phrase is still the phrase.
+      const phrase = normaliseMnemonic(text);
+      const words = splitWords(phrase);
       if (words.length !== 12) return null;
       const language = await this.detectMnemonicLanguage(words);
       if (!language) return null;
-      const trimmed = text.trim();
       const englishMnemonic =
-        language === 'en' ? trimmed : await this.convertToEnglish(trimmed, language);
-      return { displayMnemonic: trimmed, englishMnemonic, originalLanguage: language };
+        language === 'en' ? phrase : await this.convertToEnglish(phrase, language);
+      if (!(await this.hasValidChecksum(englishMnemonic))) return null;
+      return { displayMnemonic: phrase, englishMnemonic, originalLanguage: language };
     } catch (err) {
       console.error('[multilang] Error validating mnemonic:', (err as Error)?.message ?? err);
       return null;
     }
+  }
+
+  /** Whether an English phrase's last word carries the checksum of the others (a mistyped word breaks it). */
+  async hasValidChecksum(englishPhrase: string): Promise<boolean> {
+    const english = await this.getWordlist('en');
+    const indexes = splitWords(englishPhrase).map((word) => english.indexOf(normalise(word)));
+    return !indexes.includes(-1) && hasBip39Checksum(indexes);
   }
 
   async areAllWordsValidInLanguage(words: string[], language: string): Promise<boolean> {

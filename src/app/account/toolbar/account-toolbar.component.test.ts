@@ -7,6 +7,9 @@ import { base58 } from '@scure/base';
 import type { Account } from '@app/account/account.model';
 import { encodeSs58Address } from '@app/core/key-format';
 import { BARCODE_SCANNER_PLUGIN } from '@app/core/native/barcode-scanner-plugin';
+import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
+import { NativePlugins } from '@app/core/platform/native-plugins';
+import { FakeNativeBridge } from '@testing/fake-native-bridge';
 import { NetworkService } from '@app/network/network.service';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
 import { FakeAlertController } from '@testing/fake-alert-controller';
@@ -35,8 +38,13 @@ describe('AccountToolbarComponent', () => {
   let nav: FakeNavController;
   let navigations: unknown[][];
 
-  async function render(options: { mobile?: boolean; accounts?: Account[] } = {}) {
+  async function render(
+    options: { mobile?: boolean; accounts?: Account[]; scanner?: boolean } = {},
+  ) {
     scanner = new FakeBarcodeScannerPlugin();
+    const bridge = new FakeNativeBridge();
+    if (options.scanner !== false) bridge.availablePlugins.add('CapacitorBarcodeScanner');
+    NativePlugins.resetCache();
     alerts = new FakeAlertController();
     nav = new FakeNavController();
     navigations = [];
@@ -54,6 +62,7 @@ describe('AccountToolbarComponent', () => {
             Object.assign(new FakeNetworkService(), { currentBlock$: new Subject<number>() }),
         },
         { provide: BARCODE_SCANNER_PLUGIN, useValue: scanner },
+        { provide: NATIVE_BRIDGE, useValue: bridge },
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
       ],
@@ -86,6 +95,37 @@ describe('AccountToolbarComponent', () => {
     expect(el.querySelector('#locale-menu-trigger')).not.toBeNull();
     // Without an account the account button holds a person icon.
     expect(el.querySelector('#account-menu-trigger .no-account-icon')).not.toBeNull();
+  });
+
+  it('on a phone, shows its own menu button over a page that has none', async () => {
+    const { fixture, el, toolbar } = await render({ mobile: true });
+    const page = (html: string) => {
+      const element = document.createElement('div');
+      element.className = 'ion-page';
+      element.innerHTML = html;
+      return element;
+    };
+    const bare = page(
+      '<ion-header><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header>',
+    );
+    toolbar.onPageShown({ enteringView: { element: bare } });
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid=layout-menu-button]')).not.toBeNull();
+    expect(bare.classList).toContain('with-layout-menu-button');
+
+    const own = page(
+      '<ion-header><ion-toolbar><ion-menu-button></ion-menu-button></ion-toolbar></ion-header>',
+    );
+    toolbar.onPageShown({ enteringView: { element: own } });
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid=layout-menu-button]')).toBeNull();
+    expect(own.classList).not.toContain('with-layout-menu-button');
+  });
+
+  it('offers the scan button only where the bridge has a scanner', async () => {
+    const { el } = await render({ scanner: false });
+    expect(el.querySelector('.scan-button')).toBeNull();
+    expect(el.querySelector('.dark-mode-button')).not.toBeNull();
   });
 
   it('shows the default account avatar in the account button', async () => {

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -20,6 +21,7 @@ import { IonIcon } from '@app/ionic/ion-icon';
 import { IonItem } from '@app/ionic/ion-item';
 import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
+import { IonMenuButton } from '@app/ionic/ion-menu-button';
 import { IonPopover } from '@app/ionic/ion-popover';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IonRow } from '@app/ionic/ion-row';
@@ -40,6 +42,7 @@ import { map, Observable, startWith } from 'rxjs';
 
 import { decodeSs58Address } from '@app/core/key-format';
 import { APP_LOCALES } from '@app/core/locales';
+import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import {
   BARCODE_HINT_QR_CODE,
   BARCODE_SCANNER_PLUGIN,
@@ -57,6 +60,7 @@ import { isV1Pubkey, v1PubkeyToAddress } from '../crypto/v1-pubkey';
 import { AccountImageComponent } from '../widgets/account-image.component';
 
 const LOG_PREFIX = '[account-toolbar] ';
+const LAYOUT_MENU_CLASS = 'with-layout-menu-button';
 
 /** Whether a text is an SS58 address with a valid checksum, whatever its network prefix. */
 export function isSs58Address(text: string): boolean {
@@ -85,6 +89,7 @@ export function isSs58Address(text: string): boolean {
     IonPopover,
     IonContent,
     IonList,
+    IonMenuButton,
     IonItem,
     IonLabel,
     IonAvatar,
@@ -118,10 +123,14 @@ export class AccountToolbarComponent {
   protected readonly locales = inject(APP_LOCALES);
 
   readonly mobile = this.settings.mobile;
+  protected readonly canScan = injectBarcodeScannerAvailable();
   readonly defaultAccount$ = this.accountsService.defaultAccount$;
   readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
   readonly locale$ = this.settings.locale$;
   protected readonly darkMode$ = this.settings.darkMode$.pipe(map((d) => !!d));
+
+  /** On phones: the page shown has no menu button of its own, so the layout shows one. */
+  protected readonly showMenuButton = signal(false);
 
   @ViewChild('popoverAccount') popoverAccount?: IonPopover;
   @ViewChild('localePopover') localePopover?: IonPopover;
@@ -232,6 +241,17 @@ export class AccountToolbarComponent {
       buttons: ['OK'],
     });
     await alert.present();
+  }
+
+  /** Called once a page is shown (after its transition), with the outlet's entering view. */
+  onPageShown(event: { enteringView?: { element?: HTMLElement } } | null | undefined): void {
+    if (!this.mobile) return;
+    const page = event?.enteringView?.element;
+    if (!page) return;
+    const hasOwn = !!page.querySelector('ion-header ion-menu-button');
+    // The page's toolbar makes room for the layout's button at its start.
+    page.classList.toggle(LAYOUT_MENU_CLASS, !hasOwn);
+    this.showMenuButton.set(!hasOwn);
   }
 
   markForCheck(): void {

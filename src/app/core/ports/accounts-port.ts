@@ -14,6 +14,10 @@ export interface AccountsPort {
   readonly isLogin: boolean;
   /** The list of accounts, after every change. */
   readonly accounts$: Observable<unknown>;
+  /** The login dialog, then the wallet page of the account (absent where there is no login). */
+  login?(event?: Event | null, options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
+  /** The registration wizard, then the wallet page of the new account. */
+  createNew?(options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
   /** Asks to forget every wallet; true when they were forgotten. */
   logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
   getDefault(): Promise<AccountPort | null | undefined>;

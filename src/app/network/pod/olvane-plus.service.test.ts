@@ -93,6 +93,25 @@ describe('OlvanePlusService', () => {
     expect(await service.getAvatarByAddress(ADDRESS)).toBeNull();
   });
 
+  it.each([
+    ['a 404: no profile, nothing logged', { status: 404, statusText: 'Not Found' }, [], []],
+    ['no answer: a warning', { status: 0, statusText: '' }, ['not reachable'], []],
+    [
+      'a server error: an error with its status',
+      { status: 500, statusText: 'Boom' },
+      [],
+      ['HTTP 500 Boom'],
+    ],
+  ])('a full profile read that gets %s', async (_, init, warnings, errors) => {
+    const read = service.getFullProfileByAddress(ADDRESS);
+    await answer(profileUrl, 'x', init);
+    expect(await read).toBeNull();
+    const lines = (spy: unknown) =>
+      (spy as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.join(' '));
+    expect(lines(console.warn)).toEqual(warnings.map((w) => expect.stringContaining(w)));
+    expect(lines(console.error)).toEqual(errors.map((e) => expect.stringContaining(e)));
+  });
+
   it('reads a signed profile and builds the avatar only for an image type with valid Base64', async () => {
     const light = service.getProfileByAddress(ADDRESS);
     const { avatar: _avatar, ...withoutAvatar } = FULL_DOCUMENT;

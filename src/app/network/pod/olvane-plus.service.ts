@@ -103,7 +103,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     if (this.profileCache.has(pubkey)) return this.profileCache.get(pubkey) ?? null;
     const outcome = await this.readProfile(pubkey, false);
     if (outcome.kind === 'failed') {
-      console.error(`${this._logPrefix}Error fetching profile for ${pubkey}:`, outcome.error);
+      this.logReadFailure(`Error fetching profile for ${pubkey}`, outcome.error);
       return null;
     }
     const profile = outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
@@ -116,7 +116,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     if (isNilOrBlank(address)) return null;
     const outcome = await this.readProfile(this.addressToPubkeyBase58(address), true);
     if (outcome.kind === 'failed') {
-      console.error(`${this._logPrefix}Error fetching full profile for ${address}:`, outcome.error);
+      this.logReadFailure(`Error fetching full profile for ${address}`, outcome.error);
       return null;
     }
     return outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
@@ -353,6 +353,20 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
   }
 
   // ---- Internals -----------------------------------------------------------------------------
+
+  /** An unreachable pod (no answer at all) is a warning: the app goes on without profiles. */
+  private logReadFailure(context: string, error: unknown): void {
+    const status = (error as HttpErrorResponse)?.status;
+    if (status === 0) {
+      console.warn(`${this._logPrefix}${context}: the pod is not reachable`);
+      return;
+    }
+    const reason =
+      status !== undefined
+        ? `HTTP ${status} ${(error as HttpErrorResponse).statusText ?? ''}`.trim()
+        : ((error as Error)?.message ?? String(error));
+    console.error(`${this._logPrefix}${context}: ${reason}`);
+  }
 
   private url(path: string): string {
     return this.endpoint + path;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@app/ionic/angular';
 import { RxState } from '@rx-angular/state';
 import { AsyncPipe } from '@angular/common';
 import { FakeToastController } from '@testing/fake-toast-controller';
@@ -92,7 +93,10 @@ describe('AppPage', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.error').textContent).toBe('ERROR.LOAD_FAILED');
 
-    await vi.advanceTimersByTimeAsync(4000);
+    // Still shown just before the delay ends, gone at its end.
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(page.error).toBe('ERROR.LOAD_FAILED');
+    await vi.advanceTimersByTimeAsync(1);
     expect(page.error).toBeNull();
     expect(page.data.title).toBe('x');
     error.mockRestore();
@@ -109,6 +113,17 @@ describe('AppPage', () => {
       await vi.advanceTimersByTimeAsync(3000);
       page.setError('A');
       await vi.advanceTimersByTimeAsync(1000);
+      expect(page.error).toBeNull();
+    });
+
+    it('shows a text for exactly 4 000 ms', async () => {
+      // The page's first load, which clears the error, is over.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(page.loading).toBe(false);
+      page.setError('C');
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(page.error).toBe('C');
+      await vi.advanceTimersByTimeAsync(1);
       expect(page.error).toBeNull();
     });
 
@@ -219,6 +234,18 @@ describe('AppPage', () => {
         duration: 5000,
       });
     });
+  });
+
+  it('knows by itself that it is shown in an Ionic modal', async () => {
+    TestPage.options = {};
+    TestBed.configureTestingModule({
+      imports: [TestPage],
+      providers: [
+        providePageTesting(),
+        { provide: IonModalToken, useValue: document.createElement('ion-modal') },
+      ],
+    });
+    expect(TestBed.createComponent(TestPage).componentInstance.isModal()).toBe(true);
   });
 
   it('is a modal without navigation outlet: no going back, a menu button', async () => {

@@ -13,7 +13,7 @@ import { AbstractControl } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { ModalController } from '@app/ionic/modal-controller';
-import { NavController } from '@app/ionic/angular';
+import { IonModalToken, NavController } from '@app/ionic/angular';
 import { ToastController } from '@app/ionic/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
@@ -90,7 +90,8 @@ export abstract class AppPage<
   private readonly _toolbarColor = signal<string | undefined>(
     this.allowCondenseHeader ? undefined : 'primary',
   );
-  private readonly _isModal = signal(false);
+  // Inside an Ionic modal the page knows it by itself, whatever its caller passed.
+  private readonly _isModal = signal(!!inject(IonModalToken, { optional: true }));
 
   // Inputs through setters: the modal controller assigns its componentProps to the instance
   // instead of setting them as inputs, which would replace a signal input by a bare value.
