@@ -6,7 +6,8 @@ import fr from '../src/assets/i18n/fr.json';
 import { readStoreItem } from './app-store';
 import { collectConsoleLines, openWithStore } from './local-network';
 import { startTestNetworkNode } from './test-network-node';
-import { openWithWalletsOn } from './transfer-wallet';
+import { installFakeNativeBridge } from './fake-native-bridge';
+import { openWithWalletsOn, unlock } from './transfer-wallet';
 
 const START_TIMEOUT = 30_000;
 
@@ -189,4 +190,31 @@ test('the biometric switch is not offered without the device plugin', async ({ p
   });
   await expect(page.locator('app-settings')).toContainText(en.SETTINGS.KEEP_AUTH);
   await expect(toggle(page, 'biometricAuth')).toHaveCount(0);
+});
+
+test.describe('with the device biometric plugin', () => {
+  for (const succeeds of [true, false]) {
+    test(`turning biometrics on: a cancelled unlock leaves it off; after the code, a device check that ${succeeds ? 'succeeds stores it' : 'fails leaves it off'}`, async ({
+      page,
+    }) => {
+      await installFakeNativeBridge(page, { biometric: { available: true, succeeds } });
+      await openWithWalletsOn(page, 'LOCAL', ['alice'], '/settings', { locale: 'en' });
+      const biometric = toggle(page, 'biometricAuth');
+      await expect(biometric).toBeVisible({ timeout: START_TIMEOUT });
+      await expect(biometric).toHaveJSProperty('checked', false);
+
+      await biometric.click();
+      const dialog = page.locator('ion-modal app-unlock-modal');
+      await expect(dialog).toBeVisible();
+      await dialog.getByTestId('unlock-back').first().click();
+      await expect(dialog).toHaveCount(0);
+      await expect(biometric).toHaveJSProperty('checked', false);
+
+      await biometric.click();
+      await unlock(page);
+      await expect(biometric).toHaveJSProperty('checked', succeeds);
+      await page.waitForTimeout(700);
+      expect((await settingsOf(page))?.['biometricAuth'] ?? false).toBe(succeeds);
+    });
+  }
 });

@@ -167,17 +167,6 @@ export class FakeAccountsService {
     this.biometricResets++;
   }
 
-  get isLogin(): boolean {
-    return this.started && this.accounts.length > 0;
-  }
-
-  /** As the service: the default account, else the first, else {message: "ERROR.UNKNOWN_WALLET_ID"}. */
-  async getDefault(): Promise<Account> {
-    const account = this.accounts.find((a) => a.meta?.default) ?? this.accounts[0];
-    if (!account) throw { message: 'ERROR.UNKNOWN_WALLET_ID' };
-    return account;
-  }
-
   async getBiometricAuth(): Promise<boolean> {
     this.biometricChecks.push(Date.now());
     if (!this.biometricAnswer) throw new Error('Biometric check refused');
