@@ -42,6 +42,24 @@ export const routes: Routes = [
         loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
       },
       {
+        path: 'network',
+        loadChildren: () =>
+          import('./explorer/network/network.routes').then((m) => m.networkRoutes),
+      },
+      {
+        path: 'block',
+        loadChildren: () => import('./explorer/block/block.routes').then((m) => m.blockRoutes),
+      },
+      {
+        path: 'currency',
+        loadChildren: () =>
+          import('./explorer/currency/currency.routes').then((m) => m.currencyRoutes),
+      },
+      {
+        path: 'smiths',
+        loadChildren: () => import('./smiths/smiths.routes').then((m) => m.smithsRoutes),
+      },
+      {
         path: 'history',
         loadChildren: () =>
           import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),

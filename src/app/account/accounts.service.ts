@@ -362,7 +362,7 @@ export class AccountsService extends StartableService<AccountsState> {
       if (mnemonic) {
         account.meta = {
           ...account.meta,
-          encryptedMnemonic: (this.crypto as CryptoUtils).encryptMnemonic(
+          encryptedMnemonic: await (this.crypto as CryptoUtils).encryptMnemonic(
             mnemonic,
             code,
             account.address,
@@ -375,7 +375,7 @@ export class AccountsService extends StartableService<AccountsState> {
       pair.setMeta(account.meta as KeyringPair$Meta);
       await this.keyring?.savePair(pair, code);
       if (isNilOrBlank(storedHash))
-        await this.storage.setPassword((this.crypto as CryptoUtils).hashPassword(code));
+        await this.storage.setPassword(await (this.crypto as CryptoUtils).hashPassword(code));
     } else {
       if (listed) account.meta = { ...account.meta, ...definedFields(listed.meta) };
       await this.keyring?.saveAddress(account.address, account.meta ?? {});
@@ -549,7 +549,9 @@ export class AccountsService extends StartableService<AccountsState> {
         pair.setMeta(meta as KeyringPair$Meta);
         await keyring.savePair(pair, code as string);
         if (!(await this.storage.getPassword())) {
-          await this.storage.setPassword((this.crypto as CryptoUtils).hashPassword(code as string));
+          await this.storage.setPassword(
+            await (this.crypto as CryptoUtils).hashPassword(code as string),
+          );
         }
         const account: Account = {
           address: pair.address,

@@ -384,7 +384,7 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
       const code = this.codeControl.value as string;
       if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
         const crypto = await getCryptoUtils();
-        if (!crypto.verifyPassword(code, this.expectedPassword)) {
+        if (!(await crypto.verifyPassword(code, this.expectedPassword))) {
           this.error = 'AUTH.UNLOCK.ERROR.BAD_PASSWORD';
           this.markAsLoaded();
           this.codeControl.setErrors({ badPassword: true });
