@@ -27,3 +27,15 @@ export function isValidIndexerAddress(text: string | null | undefined): boolean 
     return false;
   }
 }
+
+/** Whether a text is an absolute http(s) address with a host. */
+export function isValidWebAddress(text: string | null | undefined): boolean {
+  const trimmed = text?.trim();
+  if (!trimmed) return false;
+  try {
+    const url = new URL(trimmed);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !!url.hostname;
+  } catch {
+    return false;
+  }
+}

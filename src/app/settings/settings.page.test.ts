@@ -188,6 +188,23 @@ describe('SettingsPage lists', () => {
   });
 });
 
+describe('SettingsPage block explorer address', () => {
+  it('stores an http(s) address trimmed, or nothing, and refuses any other', async () => {
+    const { page, settings } = await render();
+    for (const text of ['javascript:alert(1)', 'portal.example', 'ftp://portal.example']) {
+      page.setPortalBaseUrl(text);
+      expect(page['portalError']()).toBe('ERROR.FIELD_PORTAL_URL');
+    }
+    expect(settings.patches).toEqual([]);
+    page.setPortalBaseUrl(' https://portal.example ');
+    page.setPortalBaseUrl('');
+    expect(settings.patches).toEqual([
+      { portalBaseUrl: 'https://portal.example' },
+      { portalBaseUrl: '' },
+    ]);
+  });
+});
+
 describe('SettingsPage biometrics', () => {
   it.each([
     ['the unlock is cancelled', undefined, true, 0],

@@ -62,7 +62,7 @@ import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { SkeletonListComponent } from '@app/shared/components/skeleton/skeleton-list.component';
 import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
-import { isValidIndexerAddress, isValidNodeAddress } from './endpoint-address';
+import { isValidIndexerAddress, isValidNodeAddress, isValidWebAddress } from './endpoint-address';
 
 addIcons({
   addCircleOutline,
@@ -100,6 +100,7 @@ export const AUTOSAVED_KEYS = [
   'showUniversalDividends',
   'skipCertificationQuestions',
   'hideOlvaneV1Recovery',
+  'portalBaseUrl',
 ] as const;
 export type AutosavedKey = (typeof AUTOSAVED_KEYS)[number];
 
@@ -227,6 +228,7 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
   protected readonly newManualIndexer = signal('');
   protected readonly endpointError = signal<string | null>(null);
   protected readonly indexerError = signal<string | null>(null);
+  protected readonly portalError = signal<string | null>(null);
   /** The list whose modal is open. */
   protected readonly openList = signal<EndpointListKey | null>(null);
   protected readonly canBiometric = signal(false);
@@ -517,6 +519,17 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
 
   clearKnownIndexers(): void {
     this.setField('knownIndexers', []);
+  }
+
+  /** The block explorer's address: empty (no link), or an http(s) address, stored without blanks. */
+  setPortalBaseUrl(value: string | null | undefined): void {
+    const text = (value ?? '').trim();
+    if (text && !isValidWebAddress(text)) {
+      this.portalError.set('ERROR.FIELD_PORTAL_URL');
+      return;
+    }
+    this.portalError.set(null);
+    this.setField('portalBaseUrl', text);
   }
 
   openCordovaDebug(): Promise<boolean> {
