@@ -25,6 +25,7 @@ import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
@@ -32,6 +33,7 @@ import { NetworkService } from '@app/network/network.service';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { PeersService } from '@app/network/peers.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
+import { OlvaneV1RecoveryService } from '@app/v1-recovery/olvane-v1-recovery.service';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
 
@@ -64,6 +66,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
     { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
     { provide: TRANSFER_CONTROLLER_PORT, useExisting: TRANSFER_CONTROLLER },
+    { provide: V1_RECOVERY_PORT, useExisting: OlvaneV1RecoveryService },
     {
       provide: INFO_PAGES_PORT,
       useValue: {

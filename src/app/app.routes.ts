@@ -12,6 +12,7 @@ import { authGuard } from '@app/account/auth.guard';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';
+import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
  * The root route table. Every page lives under the root route, whose layout gives the pages their
@@ -67,6 +68,17 @@ export const routes: Routes = [
       {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
+      {
+        path: 'olvane-v1-recovery',
+        loadChildren: () =>
+          import('./v1-recovery/olvane-v1-recovery.routes').then((m) => m.olvaneV1RecoveryRoutes),
+      },
+      {
+        path: 'cordova-debug',
+        canActivate: [debugModeGuard],
+        loadComponent: () =>
+          import('./v1-recovery/cordova-debug.page').then((m) => m.CordovaDebugPage),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {
