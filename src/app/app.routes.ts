@@ -40,6 +40,10 @@ export const routes: Routes = [
       },
       { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
       {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
+      },
+      {
         path: 'network',
         loadChildren: () =>
           import('./explorer/network/network.routes').then((m) => m.networkRoutes),
