@@ -42,6 +42,11 @@ export const routes: Routes = [
         canActivate: [authGuard],
         loadChildren: () => import('./wallet/list/wallets.routes').then((m) => m.routes),
       },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
+      {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
+      },
       {
         path: 'network',
         loadChildren: () =>
