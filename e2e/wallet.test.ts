@@ -68,7 +68,7 @@ test('a member sees balance, identity, certification counts, membership expiry a
   await expect(page_.locator('.history-item')).toHaveAttribute('href', `/history/${charlie}`);
   await expect(page_.locator('.received-certs-item')).toHaveAttribute(
     'href',
-    `/wot/cert/${charlie}/Charlie/received`,
+    `/wallet/cert/${charlie}/Charlie/received`,
   );
   await expect(page_.locator('.profile-button')).toBeVisible();
   await expect(page_.locator('.manage-membership-item')).toBeVisible();

@@ -81,10 +81,10 @@ import { BlockTimePipe } from '@app/shared/pipes/block-time.pipe';
 import { DateFormatPipe } from '@app/shared/pipes/date-format.pipe';
 import { PubkeyFormatPipe } from '@app/shared/pipes/pubkey-format.pipe';
 import { Toasts } from '@app/shared/toasts/toasts';
+import { DistanceRuleItemComponent } from '@app/wot/distance-rule-item.component';
 
 import { escapeHtml, renewConfirmMessage, renewUnavailableReason } from './membership-reasons';
 import { QrCodeComponent } from './qr-code.component';
-import { WalletDistanceItemComponent } from './wallet-distance-item.component';
 
 /** The account shown is reloaded this often while the page lives. */
 export const WALLET_RELOAD_INTERVAL_MS = 60_000;
@@ -135,7 +135,7 @@ const ACTIONS = {
     TranslatePipe,
     AccountHeaderComponent,
     QrCodeComponent,
-    WalletDistanceItemComponent,
+    DistanceRuleItemComponent,
     AddressFormatPipe,
     PubkeyFormatPipe,
     DateFormatPipe,

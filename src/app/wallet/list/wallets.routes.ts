@@ -20,4 +20,8 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../../history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
   },
+  {
+    path: 'cert',
+    loadChildren: () => import('../../wot/cert-history.routes').then((m) => m.certHistoryRoutes),
+  },
 ];
