@@ -3,6 +3,8 @@ import type { Injector } from '@angular/core';
 import { AccountsController } from '@app/account/accounts.controller';
 import { AccountsService } from '@app/account/accounts.service';
 import { AuthGuard } from '@app/account/auth.guard';
+import { CertQueueService } from '@app/cert-queue/cert-queue.service';
+import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
@@ -26,6 +28,8 @@ export function appServices(injector: Injector) {
     authGuard: injector.get(AuthGuard),
     transferController: injector.get(TRANSFER_CONTROLLER),
     v1Recovery: injector.get(OlvaneV1RecoveryService),
+    certQueue: injector.get(CertQueueService),
+    certVerification: injector.get(CertVerificationService),
   };
 }
 

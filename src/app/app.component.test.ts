@@ -219,25 +219,36 @@ describe('AppComponent', () => {
       expect(TestBed.inject(Router).url).toBe(expected);
     });
 
-    it('ignores a link of another scheme handed to /home', async () => {
+    const linkAlerts = () =>
+      alerts.alerts.filter((a) => a.options.message === 'ERROR.LINK_CANNOT_BE_OPENED');
+
+    it('does not follow a link of another scheme handed to /home, and says so', async () => {
       await create('/home?uri=https%3A%2F%2Fevil%2Fwot%2Fx');
       expect(logs.has('info', 'Detected a deep link')).toBe(false);
       expect(TestBed.inject(Router).url).not.toContain('wot');
+      expect(linkAlerts()).toHaveLength(1);
     });
 
-    it('warns about a launch URL without a slash and opens nothing', async () => {
+    it('leaves an address handed to /home by the scan page without a warning', async () => {
+      await create('/home?uri=5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY');
+      expect(linkAlerts()).toHaveLength(0);
+    });
+
+    it('warns about a launch URL without a slash, opens nothing and tells the user', async () => {
       app.launchUrl = { url: 'kelvo:wot' };
       await create();
       expect(logs.lines('warn')).toContain(
         '[app] Detected a INVALID deep link: kelvo:wot - missing slash',
       );
       expect(TestBed.inject(Router).url).toBe('/home');
+      expect(linkAlerts()).toHaveLength(1);
     });
 
-    it('logs a launch URL that no route matches, and goes on', async () => {
+    it('logs a launch URL that no route matches, tells the user, and goes on', async () => {
       app.launchUrl = { url: 'kelvo://nowhere/at/all' };
       await create();
       expect(logs.has('error', '[platform] Cannot get launch URL: ')).toBe(true);
+      expect(linkAlerts()).toHaveLength(1);
       expect(polling).toBe(1);
     });
   });
@@ -453,7 +464,8 @@ describe('AppComponent', () => {
       await flushPromises();
       await modals.last!.dismiss({ action: 'certify', certification: item }, 'certify');
       await flushPromises();
-      expect(certVerification.names).toEqual(['bob']);
+      // The checklist names the receiver as the indexer has it.
+      expect(certVerification.names).toEqual(['5Recv']);
       const done = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_DONE');
       expect(done).toBeDefined();
       await done!.tap('OK');
@@ -481,6 +493,22 @@ describe('AppComponent', () => {
         message: 'ERROR.SEND_TX_FAILED',
       });
       expect(certQueue.completed).toEqual([]);
+    });
+
+    it('stops, sending nothing, when the indexer names the receiver otherwise than the queue', async () => {
+      accounts.defaultAccount = { address: '5Issuer' };
+      const component = await create();
+      accounts.watchWotAccount('5Recv');
+      (accounts as unknown as { wotAccounts: Map<string, { next(v: unknown): void }> }).wotAccounts
+        .get('5Recv')!
+        .next({ address: '5Recv', meta: { uid: 'mallory' } });
+      await component.performQueuedCertification(item);
+      expect(certVerification.names).toEqual([]);
+      expect(accounts.certs).toEqual([]);
+      expect(alerts.last?.options).toMatchObject({
+        header: 'ERROR.CERTIFICATION_FAILED',
+        message: 'ERROR.CERT_RECEIVER_NAME_MISMATCH',
+      });
     });
 
     it('does nothing when the checklist is not confirmed', async () => {

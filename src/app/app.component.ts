@@ -54,7 +54,6 @@ import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-po
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
-import { IdentityScanService } from '@app/scan/identity-scan.service';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
 
@@ -116,7 +115,6 @@ export class AppComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   protected readonly olvaneV1RecoveryService = inject(V1_RECOVERY_PORT);
   private readonly appPlugin = inject(APP_PLUGIN);
-  private readonly identityScan = inject(IdentityScanService);
   private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly scheduler = inject(APP_SCHEDULER);
   private readonly document = inject(DOCUMENT);
@@ -132,6 +130,8 @@ export class AppComponent implements OnDestroy {
   protected splitPaneWhen: string | boolean | undefined = undefined;
 
   private readyCertificationsSubscription: Subscription | null = null;
+  /** The ready certifications offered in this run of the app. */
+  private readonly offeredCertifications = new Set<string>();
   /** The `uri` parameter of the address the app was opened at (the web manifest's handlers). */
   private readonly launchUri: string | null;
 
@@ -195,12 +195,23 @@ export class AppComponent implements OnDestroy {
       let url = launch?.url;
       if (isNilOrBlank(url) && this.launchUri && DEEP_LINK_SCHEMES.test(this.launchUri.trim())) {
         url = this.launchUri.trim();
+      } else if (
+        isNilOrBlank(url) &&
+        this.launchUri &&
+        // The address code is loaded only when there is a text to recognise.
+        !(await import('@app/scan/scanned-text')).isLinkableScannedText(this.launchUri)
+      ) {
+        // Handed over by the browser or the scan page, but neither a link of the app nor an address.
+        console.warn(`[app] Cannot open the link handed to the app: ${this.launchUri}`);
+        await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED');
+        return;
       }
       if (!url || isNilOrBlank(url)) return;
 
       const slash = url.indexOf('/');
       if (slash === -1) {
         console.warn(`[app] Detected a INVALID deep link: ${url} - missing slash`);
+        await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED');
         return;
       }
       const path = url.substring(slash + 1);
@@ -216,15 +227,22 @@ export class AppComponent implements OnDestroy {
         details = String(err);
       }
       console.error(`[platform] Cannot get launch URL: ${e?.message ?? err}\n${details}`);
+      await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED').catch(() => undefined);
     }
   }
 
-  scanQrCodeAndNavigate(): Promise<void> {
-    return this.identityScan.scanAndOpenIdentity('[app]');
+  async scanQrCodeAndNavigate(): Promise<void> {
+    return (await this.identityScan()).scanAndOpenIdentity('[app]');
   }
 
-  showScanError(messageKey: string): Promise<void> {
-    return this.identityScan.showScanError(messageKey);
+  async showScanError(messageKey: string): Promise<void> {
+    return (await this.identityScan()).showScanError(messageKey);
+  }
+
+  /** The QR-scan service, loaded on first use: the first screen does not need it. */
+  private async identityScan() {
+    const { IdentityScanService } = await import('@app/scan/identity-scan.service');
+    return this.injector.get(IdentityScanService);
   }
 
   async openHelpModal(highlightedDefinition?: string): Promise<void> {
@@ -286,6 +304,7 @@ export class AppComponent implements OnDestroy {
     this.readyCertificationsSubscription = this.certQueueService.readyCertification$.subscribe(
       (item) => {
         this.certQueueService.markModalShown();
+        this.offeredCertifications.add(item.id);
         showing = showing.then(() => this.showCertReadyModal(item));
       },
     );
@@ -298,6 +317,11 @@ export class AppComponent implements OnDestroy {
       if (!item) return;
       this.certQueueService.markModalShown();
       await delayOn(this.scheduler, 1_500);
+      // The subscription has offered it already (the user may have closed it since), or
+      // another modal is open: the second offer never re-opens nor stacks.
+      if (this.offeredCertifications.has(item.id)) return;
+      if (await this.modalController.getTop()) return;
+      this.offeredCertifications.add(item.id);
       await this.showCertReadyModal(item);
     } catch (err) {
       console.warn('[app] Error checking for ready certifications:', err);
@@ -326,61 +350,98 @@ export class AppComponent implements OnDestroy {
     this.cd.markForCheck();
   }
 
-  showCertVerificationModal(item: PendingCertificationPort): Promise<boolean> {
+  showCertVerificationModal(
+    item: PendingCertificationPort,
+    name?: string | null,
+  ): Promise<boolean> {
     return this.certVerificationService.showVerification({
-      accountName: item.receiverName || item.receiverUid || item.receiverAddress || '',
+      accountName: name || item.receiverName || item.receiverUid || item.receiverAddress || '',
     });
   }
 
   async performQueuedCertification(item: PendingCertificationPort): Promise<void> {
-    if (!(await this.showCertVerificationModal(item))) return;
     let progress: HTMLIonAlertElement | null = null;
+    let accepted = false;
     try {
-      const issuer = await this.accountService.getDefault();
+      // The receiver as the indexer knows it now: its name, not the queued one, is shown.
+      const receiver = await this.loadQueuedReceiver(item);
+      const name = receiver.meta?.uid || receiver.meta?.name || receiver.address;
+      if (!(await this.showCertVerificationModal(item, name))) return;
+      const issuer = await this.accountService.getDefault().catch(() => null);
       if (!issuer) throw new Error('No default account found');
+      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
+      // The master code first: the progress alert means the certification is on its way.
+      if (this.accountService.auth && !(await this.accountService.auth())) return;
       progress = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_PENDING'),
         message: this.translate.instant('COMMON.LOADING'),
         backdropDismiss: false,
       });
       await progress.present();
-      const receiver = await firstValueFrom(
-        this.accountService.watchWotAccount(item.receiverAddress).pipe(
-          filter((account) => !!account),
-          timeout({ first: 10_000, scheduler: this.scheduler }),
-        ),
-      ).catch(() => {
-        throw new Error('Could not load receiver account');
-      });
-      if (!receiver) throw new Error('Could not load receiver account');
-      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
       await this.accountService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,
       });
-      await this.certQueueService.markAsCompleted(item.id);
+      accepted = true;
       await progress.dismiss();
       progress = null;
+      const removed = await this.completeQueued(item.id);
       const done = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_DONE'),
-        message: this.translate.instant('INFO.CERTIFICATION_SUCCESS', {
-          name: receiver.meta?.name || receiver.meta?.uid || receiver.address,
-        }),
+        message: this.translate.instant('INFO.CERTIFICATION_SUCCESS', { name }),
         buttons: ['OK'],
       });
       await done.present();
       await done.onDidDismiss();
+      if (!removed) await this.showQueueRemovalWarning();
       await this.router.navigate(['/wot', item.receiverAddress]);
     } catch (err) {
       console.error('[app] Error performing queued certification:', err);
       await progress?.dismiss();
+      if (accepted) return;
       const failure = await this.alertController.create({
         header: this.translate.instant('ERROR.CERTIFICATION_FAILED'),
-        message: String(messageOf(err)),
+        message: this.translate.instant(String(messageOf(err))),
         buttons: ['OK'],
       });
       await failure.present();
     }
+  }
+
+  private async loadQueuedReceiver(item: PendingCertificationPort) {
+    const receiver = await firstValueFrom(
+      this.accountService.watchWotAccount(item.receiverAddress).pipe(
+        filter((account) => !!account),
+        timeout({ first: 10_000, scheduler: this.scheduler }),
+      ),
+    ).catch(() => null);
+    if (!receiver) throw new Error('Could not load receiver account');
+    const uid = receiver.meta?.uid;
+    if (item.receiverUid && uid && item.receiverUid !== uid) {
+      throw new Error('ERROR.CERT_RECEIVER_NAME_MISMATCH');
+    }
+    return receiver;
+  }
+
+  /** The chain holds the certification: its removal from the queue is tried twice. */
+  private async completeQueued(id: string): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await this.certQueueService.markAsCompleted(id);
+        return true;
+      } catch (err) {
+        console.warn('[app] Cannot remove the certification from the queue:', err);
+      }
+    }
+    return false;
+  }
+
+  private async showQueueRemovalWarning(): Promise<void> {
+    const warning = await this.alertController.create({
+      message: this.translate.instant('CERT_QUEUE.ERROR.REMOVE_AFTER_CERT_FAILED'),
+      buttons: ['OK'],
+    });
+    await warning.present();
   }
 
   protected iconName(icon: string): string {

@@ -18,6 +18,11 @@ import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
+import {
+  CERT_QUEUE_PORT,
+  CERT_READY_MODAL_LOADER,
+  CERT_VERIFICATION_PORT,
+} from '@app/core/ports/cert-queue-port';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
@@ -25,6 +30,8 @@ import {
   APP_SERVICES,
   lazyAccountsPort,
   lazyAuthController,
+  lazyCertQueuePort,
+  lazyCertVerificationPort,
   lazyConsensusPort,
   lazyIndexersPort,
   lazyNetworkPort,
@@ -81,6 +88,15 @@ export const appConfig: ApplicationConfig = {
         help: () => import('./home/help/help.page').then((m) => m.HelpPage),
         about: () => import('./home/about/about.page').then((m) => m.AboutPage),
       } satisfies InfoPagesPort,
+    },
+    { provide: CERT_QUEUE_PORT, useFactory: () => lazyCertQueuePort(inject(APP_SERVICES)) },
+    {
+      provide: CERT_VERIFICATION_PORT,
+      useFactory: () => lazyCertVerificationPort(inject(APP_SERVICES)),
+    },
+    {
+      provide: CERT_READY_MODAL_LOADER,
+      useValue: () => import('./cert-queue/cert-ready.modal').then((m) => m.CertReadyModal),
     },
   ],
 };

@@ -11,7 +11,6 @@ import { environment } from '@environments/environment';
 import { authGuard } from '@app/account/auth-guard.route';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
-import { HomePage } from './home/home.page';
 import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
@@ -25,8 +24,8 @@ export const routes: Routes = [
     component: AccountToolbarComponent,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      // Part of the first load, attached through the same loading entry as the others.
-      { path: 'home', loadComponent: () => HomePage },
+      // Fetched with the first screen; its data (accounts, network, feed) follows the services.
+      { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
       {
         path: 'transfer',
         canActivate: [authGuard],
@@ -35,8 +34,17 @@ export const routes: Routes = [
       {
         path: 'wallet',
         canActivate: [authGuard],
-        loadChildren: () =>
-          import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
+        loadChildren: () => import('./wallet/wallet.routes').then((m) => m.routes),
+      },
+      {
+        path: 'wallets',
+        canActivate: [authGuard],
+        loadChildren: () => import('./wallet/list/wallets.routes').then((m) => m.routes),
+      },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
+      {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
       },
       {
         path: 'network',

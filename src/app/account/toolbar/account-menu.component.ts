@@ -19,10 +19,16 @@ import { IonLabel } from '@app/ionic/ion-label';
 import { IonPopover } from '@app/ionic/ion-popover';
 import { IonRow } from '@app/ionic/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, startWith } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { key } from '@app/ionic/icons/key';
+import { person } from '@app/ionic/icons/person';
+import { settings as settingsIcon } from '@app/ionic/icons/settings';
+import { star } from '@app/ionic/icons/star';
+import { defer, from, Observable, startWith } from 'rxjs';
 
 import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
+import { NetworkService } from '@app/network/network.service';
 import { AccountsService } from '../accounts.service';
 import { AccountImageComponent } from '../widgets/account-image.component';
 
@@ -58,11 +64,21 @@ export class AccountMenuComponent {
   private readonly accountsService = inject(AccountsService);
   private readonly navController = inject(NavController);
   private readonly cd = inject(ChangeDetectorRef);
+  private readonly network = inject(NetworkService);
 
   readonly defaultAccount$ = this.accountsService.defaultAccount$;
+  /** Read from the store when the menu opens, so it holds even while the accounts cannot load. */
+  protected readonly hasStoredAccounts$ = defer(() =>
+    from(this.accountsService.hasStoredAccounts().catch(() => false)),
+  );
+  protected readonly unreachable$ = this.network.unreachable$;
   readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
 
   @ViewChild('popoverAccount') popoverAccount?: IonPopover;
+
+  constructor() {
+    addIcons({ person, key, star, settings: settingsIcon });
+  }
 
   openSettings(): void {
     this.popoverAccount?.dismiss();

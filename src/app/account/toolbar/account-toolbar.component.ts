@@ -25,13 +25,9 @@ import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from '@app/ionic/icons/checkmark';
-import { key } from '@app/ionic/icons/key';
 import { language } from '@app/ionic/icons/language';
 import { moon } from '@app/ionic/icons/moon';
-import { person } from '@app/ionic/icons/person';
 import { scan as scanIcon } from '@app/ionic/icons/scan';
-import { settings as settingsIcon } from '@app/ionic/icons/settings';
-import { star } from '@app/ionic/icons/star';
 import { sunny } from '@app/ionic/icons/sunny';
 import { map } from 'rxjs';
 
@@ -110,11 +106,7 @@ export class AccountToolbarComponent {
       sunny,
       moon,
       language,
-      person,
       checkmark,
-      key,
-      star,
-      settings: settingsIcon,
     });
   }
 

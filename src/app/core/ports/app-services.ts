@@ -5,6 +5,7 @@ import type { AuthController } from '@app/account/auth-controller';
 import type { AppServices } from '@app/app-services';
 import { ChainClientService } from '@app/network/chain-client.service';
 import type { AccountsPort } from './accounts-port';
+import type { CertQueuePort, CertVerificationPort } from './cert-queue-port';
 import type { ConsensusPort } from './consensus-port';
 import type { IndexersPort } from './indexers-port';
 import type { NetworkPort } from './network-port';
@@ -135,5 +136,25 @@ export function lazyV1RecoveryPort(services: Promise<AppServices>): V1RecoveryPo
     get allImported() {
       return recovery.current?.allImported ?? false;
     },
+  };
+}
+
+export function lazyCertQueuePort(services: Promise<AppServices>): CertQueuePort {
+  const queue = new Lazy(services, (s) => s.certQueue);
+  return {
+    ready: () => queue.loaded.then((q) => q.ready()),
+    checkForReadyCertifications: () => queue.loaded.then((q) => q.checkForReadyCertifications()),
+    readyCertification$: queue.stream((q) => q.readyCertification$),
+    pendingCount$: queue.stream((q) => q.pendingCount$),
+    markModalShown: () => void queue.loaded.then((q) => q.markModalShown()),
+    markModalDismissed: (id) => void queue.loaded.then((q) => q.markModalDismissed(id)),
+    markAsCompleted: (id) => queue.loaded.then((q) => q.markAsCompleted(id)),
+  };
+}
+
+export function lazyCertVerificationPort(services: Promise<AppServices>): CertVerificationPort {
+  return {
+    showVerification: (options) =>
+      services.then((s) => s.certVerification.showVerification(options)),
   };
 }
