@@ -159,7 +159,10 @@ export class AppComponent implements OnDestroy {
       .subscribe(() => this.cd.markForCheck());
   }
 
+  private destroyed = false;
+
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.readyCertificationsSubscription?.unsubscribe();
     this.readyCertificationsSubscription = null;
   }
@@ -185,7 +188,7 @@ export class AppComponent implements OnDestroy {
     await this.checkForReadyCertifications();
     // Its code comes after the start: the first screen does not need it.
     const { UpdatePopupService } = await import('@app/update-popup/update-popup.service');
-    this.injector.get(UpdatePopupService).startPolling();
+    if (!this.destroyed) this.injector.get(UpdatePopupService).startPolling();
   }
 
   /** Follows the launch URL: the phone app's, else a kelvo link handed over by the web manifest. */
@@ -236,7 +239,12 @@ export class AppComponent implements OnDestroy {
   }
 
   async showScanError(messageKey: string): Promise<void> {
-    return (await this.identityScan()).showScanError(messageKey);
+    const alert = await this.alertController.create({
+      header: this.translate.instant('ERROR.POPUP_TITLE'),
+      message: this.translate.instant(messageKey),
+      buttons: ['OK'],
+    });
+    await alert.present();
   }
 
   /** The QR-scan service, loaded on first use: the first screen does not need it. */

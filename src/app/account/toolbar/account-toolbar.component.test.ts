@@ -122,6 +122,9 @@ describe('AccountToolbarComponent', () => {
     );
     toolbar.onPageShown({ enteringView: { element: bare } });
     fixture.detectChanges();
+    // The button is deferred: its block is let render.
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
     expect(el.querySelector('[data-testid=layout-menu-button]')).not.toBeNull();
     expect(bare.classList).toContain('with-layout-menu-button');
 
