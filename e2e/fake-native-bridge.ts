@@ -5,6 +5,8 @@ export interface FakeNativeOptions {
   launchUrl?: string;
   /** Each scan gives the next text; `{ cancel: true }` closes the scanner as the user would. */
   scans?: (string | { cancel: true })[];
+  /** A biometric plugin: whether the device can check, and whether its check succeeds. */
+  biometric?: { available: boolean; succeeds: boolean };
 }
 
 /**
@@ -32,6 +34,7 @@ export async function installFakeNativeBridge(
       Browser: ['open', 'close'],
       Clipboard: ['write', 'read'],
       CapacitorBarcodeScanner: ['scanBarcode'],
+      ...(opts.biometric ? { BiometricAuthNative: ['checkBiometry', 'authenticate'] } : {}),
     };
     const answers: Record<string, (options: unknown) => unknown> = {
       'App.getLaunchUrl': () => (opts.launchUrl ? { url: opts.launchUrl } : undefined),
@@ -46,6 +49,10 @@ export async function installFakeNativeBridge(
         return { ScanResult: next, format: 0 };
       },
       'Clipboard.read': () => ({ value: '', type: 'text/plain' }),
+      'BiometricAuthNative.checkBiometry': () => ({ isAvailable: !!opts.biometric?.available }),
+      'BiometricAuthNative.authenticate': () => {
+        if (!opts.biometric?.succeeds) throw new Error('Authentication failed');
+      },
     };
     w['CapacitorCustomPlatform'] = { name: 'android' };
     w['__nativeCalls'] = calls;

@@ -12,6 +12,7 @@ import { authGuard } from '@app/account/auth.guard';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';
+import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
  * The root route table. Every page lives under the root route, whose layout gives the pages their
@@ -34,8 +35,17 @@ export const routes: Routes = [
       {
         path: 'wallet',
         canActivate: [authGuard],
-        loadChildren: () =>
-          import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
+        loadChildren: () => import('./wallet/wallet.routes').then((m) => m.routes),
+      },
+      {
+        path: 'wallets',
+        canActivate: [authGuard],
+        loadChildren: () => import('./wallet/list/wallets.routes').then((m) => m.routes),
+      },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
+      {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
       },
       {
         path: 'network',
@@ -63,6 +73,17 @@ export const routes: Routes = [
       {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
+      {
+        path: 'olvane-v1-recovery',
+        loadChildren: () =>
+          import('./v1-recovery/olvane-v1-recovery.routes').then((m) => m.olvaneV1RecoveryRoutes),
+      },
+      {
+        path: 'cordova-debug',
+        canActivate: [debugModeGuard],
+        loadComponent: () =>
+          import('./v1-recovery/cordova-debug.page').then((m) => m.CordovaDebugPage),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {

@@ -10,13 +10,17 @@ export const environment: Environment = {
   mode: 'dev',
   defaultNetworkKey: 'LOCAL',
   updatePopupUrl: 'http://127.0.0.1:8082/update-popup.json',
+  podEndpoint: 'http://127.0.0.1:8082',
+  geocodingUrl: 'http://127.0.0.1:8083',
+  mapTileUrl: 'http://127.0.0.1:8083/{z}/{x}/{y}.png',
   feed: {
     ...baseEnvironment.feed,
     jsonFeed: {
       fr: [`${localFeedUrl}feed-fr-FR.json`],
       en: [`${localFeedUrl}feed-en.json`],
       'es-ES': [`${localFeedUrl}feed-es-ES.json`],
-      'en-GB': [`${localFeedUrl}feed-en-GB.json`],
+      // British readers get their own news and the general English ones.
+      'en-GB': [`${localFeedUrl}feed-en-GB.json`, `${localFeedUrl}feed-en.json`],
     },
   },
   sentry: { ...baseEnvironment.sentry, enabled: false },
