@@ -219,13 +219,13 @@ describe('RegisterForm', () => {
     });
 
     it.each([
-      ['secret', 'secret', true],
-      ['short', 'short', false],
-      ['secret1', 'secret2', false],
-      ['secret', '', false],
+      ['secret', 'secret', true, null],
+      ['short', 'short', false, 'The code needs at least 6 characters.'],
+      ['secret1', 'secret2', false, 'The two codes differ.'],
+      ['secret', '', false, null],
     ])(
-      'slide 9 with password %j and confirmation %j allows going on: %s',
-      async (code, confirmation, allowed) => {
+      'slide 9 with password %j and confirmation %j allows going on: %s, and says why not: %j',
+      async (code, confirmation, allowed, hint) => {
         const w = await openWizard();
         w.slider().slideTo(9);
         await w.settle();
@@ -233,6 +233,9 @@ describe('RegisterForm', () => {
         w.typeCode('.code-confirmation-entry', confirmation);
         await w.settle();
         expect(w.wizard.canNext).toBe(allowed);
+        w.fixture.detectChanges();
+        const shown = w.fixture.nativeElement.querySelector('[data-testid=register-next-hint]');
+        expect(shown?.textContent?.trim() ?? null).toBe(hint);
       },
     );
 

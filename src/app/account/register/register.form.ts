@@ -47,6 +47,7 @@ import {
 } from '@app/core/native/privacy-screen.service';
 import { isNotNilOrBlank } from '@app/core/utils';
 import { NetworkService } from '@app/network/network.service';
+import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { SliderContainerDirective } from '@app/shared/components/slider/slider-container.directive';
 import { AppForm } from '@app/shared/forms/app-form.class';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
@@ -120,6 +121,7 @@ export function equalsControl(otherName: string): ValidatorFn {
     IonText,
     TranslatePipe,
     AddressFormatPipe,
+    ErrorItemComponent,
     SliderContainerDirective,
     UnlockForm,
   ],
@@ -182,6 +184,24 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
 
   protected get currencyName(): string {
     return this.network.currency?.displayName ?? '';
+  }
+
+  /** Why "Next" is disabled on the code slides, once the user has typed something. */
+  get nextHint(): string | null {
+    const index = this.slideState.index;
+    if (this.slideState.canNext || (index !== SLIDES.CODE && index !== SLIDES.CODE_CONFIRMATION))
+      return null;
+    const code = this.codeControl?.value ?? '';
+    const confirmation = this.codeConfirmationControl?.value ?? '';
+    if (index === SLIDES.CODE) {
+      if (!code) return null;
+      if (this.mobile) return this.codeControl?.valid ? null : 'ACCOUNT.NEW.HINT_PIN_TOO_SHORT';
+      if (code.length <= 5) return 'ACCOUNT.NEW.HINT_CODE_TOO_SHORT';
+      return confirmation && confirmation !== code ? 'ACCOUNT.NEW.HINT_CODES_DIFFER' : null;
+    }
+    return confirmation.length >= code.length && confirmation !== code
+      ? 'ACCOUNT.NEW.HINT_CODES_DIFFER'
+      : null;
   }
 
   protected get words(): string[] {
