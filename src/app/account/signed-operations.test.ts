@@ -251,7 +251,8 @@ describe('payments on the simulated node', () => {
 describe('identity and certification operations on the simulated node', () => {
   let chain: Chain;
   let accounts: Record<string, Account>;
-  const ferdieIndex = 7;
+  // After the seeded identities (the development account holds 7).
+  const ferdieIndex = 8;
 
   beforeAll(async () => {
     chain = await startChain();
