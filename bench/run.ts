@@ -10,6 +10,7 @@ import { benchBundleSize } from './bundle-size';
 import { benchColdStart } from './cold-start';
 import { benchCrypto } from './crypto';
 import { benchDistance } from './distance';
+import { benchHistoryPage } from './history-page';
 import { benchLocalNetwork, useLocalNetwork } from './local-network';
 import { benchLocalNode } from './local-node';
 import { buildProduction } from './production-build';
@@ -52,11 +53,15 @@ async function main() {
     sections.push({ title, results: await run() });
   };
 
-  const inBrowser = wanted('cold start') || wanted('keys in the browser');
-  const build = wanted('production build') || wanted('cold start') ? buildProduction() : null;
+  const inBrowser = wanted('cold start') || wanted('keys in the browser') || wanted('history page');
+  const build =
+    wanted('production build') || wanted('cold start') || wanted('history page')
+      ? buildProduction()
+      : null;
   await section('production build', () => benchBundleSize(build!));
 
-  const network = inBrowser ? await useLocalNetwork() : null;
+  const network =
+    wanted('cold start') || wanted('keys in the browser') ? await useLocalNetwork() : null;
   let phases: [string, number][] = [];
   if (inBrowser) {
     let browser: Browser | null = null;
@@ -68,6 +73,7 @@ async function main() {
         return report.results;
       });
       await section('keys in the browser', () => benchCrypto(browser!));
+      await section('history page', () => benchHistoryPage(browser!, build!));
     } finally {
       await browser?.close();
       await network?.stop();

@@ -38,6 +38,11 @@ export const routes: Routes = [
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
       {
+        path: 'history',
+        loadChildren: () =>
+          import('./history/transfer-history.routes').then((m) => m.transferHistoryRoutes),
+      },
+      {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
       },

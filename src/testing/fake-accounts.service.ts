@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { BehaviorSubject, map, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, map, Observable, of, Subject } from 'rxjs';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Account, AuthData, WatchAccountsOptions } from '@app/account/account.model';
@@ -172,6 +172,35 @@ export class FakeAccountsService {
 
   isUserAccount(account: Account | null | undefined): boolean {
     return !!account?.address && this.accounts.some((a) => a.address === account.address);
+  }
+
+  get isLogin(): boolean {
+    return this.accounts.length > 0;
+  }
+
+  async getDefault(): Promise<Account> {
+    const account = this.accounts.find((a) => a.meta?.default) ?? this.accounts[0];
+    if (!account) throw { message: 'ERROR.UNKNOWN_WALLET_ID' };
+    return account;
+  }
+
+  async isAvailable(address: string, accounts?: Account[]): Promise<boolean> {
+    return this.isAvailableSync(address, accounts);
+  }
+
+  isAvailableSync(address: string, accounts?: Account[]): boolean {
+    return (accounts ?? this.accounts).some((a) => a.address === address);
+  }
+
+  /** Other identities: the record of that address, emitted once. */
+  watchWotAccount(address: string): Observable<Account> {
+    return of({ address, meta: {}, data: { free: 0 } } as Account);
+  }
+
+  readonly refreshedWotAccounts: string[] = [];
+
+  async refreshWotAccount(address: string): Promise<void> {
+    this.refreshedWotAccounts.push(address);
   }
 
   /** As the service: the own account of that address, else {message: "ERROR.UNKNOWN_WALLET_ID3"}. */

@@ -27,5 +27,7 @@ export interface Operation {
   udCount?: number;
   udItems?: Operation[];
   runningBalance?: number;
+  /** The running balance leaves out fees the history does not list. */
+  runningBalanceApproximate?: boolean;
   migrationDirection?: 'incoming' | 'outgoing';
 }
