@@ -92,8 +92,15 @@ export class MasterCode {
   async auth(options?: { password?: string | null }): Promise<boolean> {
     if (!options && this.heldCode()) return true;
     const storedHash = (await this.service.storage.getPassword()) as string | null | undefined;
+    // Accounts stored without a verifier (a lost or never written one): a code is right only if it
+    // opens one of their keyring records, never merely because nothing can refuse it.
+    const orphan = isNilOrBlank(storedHash)
+      ? (this.service.keyring?.getPairs() ?? []).find((pair) => pair.isLocked)
+      : undefined;
     const matches = (code: string) =>
-      isNilOrBlank(storedHash) || this.crypto.verifyPassword(code, storedHash);
+      orphan
+        ? opensRecord(orphan, code)
+        : isNilOrBlank(storedHash) || this.crypto.verifyPassword(code, storedHash);
 
     let candidate: string | null = null;
     const given = options?.password;
@@ -112,8 +119,9 @@ export class MasterCode {
       if (!answer || isNilOrBlank(answer) || !matches(answer)) return false;
       candidate = answer;
     }
-    if (isNotNilOrBlank(storedHash) && this.crypto.isFixedSaltHash(storedHash)) {
-      // The older hash, shared by every installation, gives way to a salted one.
+    if (orphan || (isNotNilOrBlank(storedHash) && this.crypto.isFixedSaltHash(storedHash))) {
+      // The older hash, shared by every installation, gives way to a salted one; an orphan state
+      // gets the verifier of the code that opened its record.
       await this.service.storage.setPassword(this.crypto.hashPassword(candidate));
     }
     this.hold(candidate);
@@ -303,5 +311,17 @@ export class MasterCode {
   private cancelTimer(): void {
     if (this.timer !== null) this.service.clock.clearTimeout(this.timer);
     this.timer = null;
+  }
+}
+
+/** Whether `code` decrypts a locked keyring record; the record is locked again either way. */
+function opensRecord(pair: KeyringPair, code: string): boolean {
+  try {
+    pair.unlock(code);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (!pair.isLocked) pair.lock();
   }
 }
