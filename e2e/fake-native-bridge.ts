@@ -5,6 +5,8 @@ export interface FakeNativeOptions {
   launchUrl?: string;
   /** Each scan gives the next text; `{ cancel: true }` closes the scanner as the user would. */
   scans?: (string | { cancel: true })[];
+  /** Numbers (from 1) of the clipboard writes that fail, as a busy clipboard would. */
+  failedClipboardWrites?: number[];
 }
 
 /**
@@ -23,6 +25,7 @@ export async function installFakeNativeBridge(
     const listeners: Record<string, Callback[]> = {};
     const scans = [...(opts.scans ?? [])];
     let callbackId = 0;
+    let clipboardWrites = 0;
     const promiseMethods: Record<string, string[]> = {
       App: ['getLaunchUrl', 'getState', 'removeListener'],
       StatusBar: ['setOverlaysWebView', 'removeListener'],
@@ -46,6 +49,13 @@ export async function installFakeNativeBridge(
         return { ScanResult: next, format: 0 };
       },
       'Clipboard.read': () => ({ value: '', type: 'text/plain' }),
+      'Clipboard.write': () => {
+        clipboardWrites++;
+        if ((opts.failedClipboardWrites ?? []).includes(clipboardWrites)) {
+          throw new Error('The clipboard is busy');
+        }
+        return undefined;
+      },
     };
     w['CapacitorCustomPlatform'] = { name: 'android' };
     w['__nativeCalls'] = calls;

@@ -470,6 +470,29 @@ describe('RegisterForm', () => {
       expect(w.clock.pendingTimers).toBe(0);
     });
 
+    it.each([
+      ['once', 1, ' ', 1],
+      ['twice', 2, 'copied phrase', 2],
+    ])(
+      'an overwrite that fails %s is logged and tried once more',
+      async (_, failures, left, logged) => {
+        const w = await openWizard();
+        await w.passPhraseAndCheck();
+        await w.wizard.copyToClipboard();
+        const write = w.clipboard.write.bind(w.clipboard);
+        let refusals = failures;
+        w.clipboard.value = 'copied phrase';
+        w.clipboard.write = (options) =>
+          refusals-- > 0 ? Promise.reject(new Error('busy')) : write(options);
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await w.clock.advance(60_000);
+        await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(logged));
+        expect(errors.mock.calls[0][0]).toContain('Cannot overwrite the copied phrase');
+        expect(w.clipboard.value).toBe(left);
+        errors.mockRestore();
+      },
+    );
+
     it('a failed copy shows no toast and starts no clearing', async () => {
       const w = await openWizard();
       await w.passPhraseAndCheck();

@@ -455,9 +455,22 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     }
     await this.showToast({ message: 'INFO.COPY_TO_CLIPBOARD_DONE', type: 'info' });
     // Not tied to the wizard: the phrase is wiped from the clipboard even after it closed.
-    this.clock.setTimeout(() => {
-      this.clipboard.write({ string: ' ' }).catch(() => undefined);
-    }, CLIPBOARD_CLEAR_DELAY_MS);
+    this.clock.setTimeout(() => void this.wipeClipboard(), CLIPBOARD_CLEAR_DELAY_MS);
+  }
+
+  /** Overwrites the copied phrase; a failure is logged and tried once more. */
+  private async wipeClipboard(): Promise<void> {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await this.clipboard.write({ string: ' ' });
+        return;
+      } catch (err) {
+        console.error(
+          `[register-form] Cannot overwrite the copied phrase (attempt ${attempt} of 2):`,
+          (err as Error)?.message ?? err,
+        );
+      }
+    }
   }
 
   private setCanNext(canNext: boolean): void {
