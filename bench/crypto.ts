@@ -6,7 +6,11 @@ import type { Browser } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
-import { SCRYPT_PARAMS } from '../src/app/account/crypto/crypto.constants';
+import {
+  MASTER_CODE_SCRYPT,
+  SCRYPT_PARAMS,
+  type ScryptParams,
+} from '../src/app/account/crypto/crypto.constants';
 import type { BenchResult } from './run';
 import { runCount } from './run-count';
 import { median } from './stats';
@@ -14,26 +18,33 @@ import { median } from './stats';
 const RUNS = runCount(15);
 const V1 = SEED_ACCOUNTS.vera.v1;
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [resolve(__dirname, 'crypto-page.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+/** The page's script and the app's scrypt worker, as ES modules (the page creates the worker by URL). */
+async function pageScripts(): Promise<{ page: string; worker: string }> {
+  const bundle = async (entry: string) => {
+    const result = await build({
+      entryPoints: [resolve(__dirname, entry)],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      minify: true,
+      write: false,
+      logLevel: 'silent',
+    });
+    return result.outputFiles[0].text;
+  };
+  return {
+    page: await bundle('crypto-page.ts'),
+    worker: await bundle('../src/app/account/crypto/scrypt.worker.ts'),
+  };
 }
 
 /** scrypt of node:crypto (OpenSSL) with the same parameters and output length as the app. */
-function nativeScrypt(): number[] {
-  const { N, r, p } = SCRYPT_PARAMS.DEFAULT;
+function nativeScrypt(params: ScryptParams = SCRYPT_PARAMS.DEFAULT, runs = RUNS): number[] {
+  const { N, r, p } = params;
   const times: number[] = [];
-  scryptSync(V1.password, V1.salt, 64, { N, r, p }); // warm-up
-  for (let i = 0; i < RUNS; i++) {
+  scryptSync(V1.password, V1.salt, 64, { N, r, p, maxmem: 256 * N * r * p }); // warm-up
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
     scryptSync(V1.password, V1.salt, 64, { N, r, p, maxmem: 256 * N * r * p });
     times.push(performance.now() - start);
@@ -43,18 +54,36 @@ function nativeScrypt(): number[] {
 
 /** The salt-and-password derivation and the keyring unlock in Chromium, with the app's code. */
 export async function benchCrypto(browser: Browser): Promise<BenchResult[]> {
-  const script = await pageScript();
+  const scripts = await pageScripts();
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.setContent('<!doctype html><title>crypto bench</title>');
-    await page.addScriptTag({ content: script });
+    // A page of its own origin, so that the module worker loads as it does in the app.
+    const origin = 'http://crypto-bench.localhost';
+    await page.route(`${origin}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><title>crypto bench</title><script type="module" src="/bench.js"></script>',
+        });
+      }
+      const body =
+        path === '/bench.js' ? scripts.page : path === '/scrypt.worker' ? scripts.worker : null;
+      if (body === null) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({ contentType: 'text/javascript', body });
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as any).cryptoBench);
     const browserRuns = await page.evaluate(
       async ({ salt, password, runs }) => {
         const bench = (window as any).cryptoBench;
         await bench.v1(salt, password, 2); // warm-up (WebAssembly compiled, code optimised)
-        await bench.unlock(2);
-        return { v1: await bench.v1(salt, password, runs), unlock: await bench.unlock(runs) };
+        await bench.unlock(1);
+        return {
+          v1: await bench.v1(salt, password, runs),
+          unlock: await bench.unlock(Math.ceil(runs / 3)),
+        };
       },
       { salt: V1.salt, password: V1.password, runs: RUNS },
     );
@@ -63,12 +92,14 @@ export async function benchCrypto(browser: Browser): Promise<BenchResult[]> {
     }
     const browserScrypt = median(browserRuns.v1.scrypt);
     const native = median(nativeScrypt());
+    const browserRecord = median(browserRuns.v1.scryptRecord);
+    const nativeRecord = median(nativeScrypt(MASTER_CODE_SCRYPT, Math.ceil(RUNS / 3)));
     const { N, r, p } = SCRYPT_PARAMS.DEFAULT;
     const check = median(browserRuns.unlock.check);
     const decrypt = median(browserRuns.unlock.decrypt);
     return [
       {
-        name: `v1 scrypt N=${N} r=${r} p=${p} in Chromium (the app's code)`,
+        name: `v1 scrypt N=${N} r=${r} p=${p} in Chromium (the app's worker)`,
         value: browserScrypt,
         unit: 'ms',
       },
@@ -79,14 +110,33 @@ export async function benchCrypto(browser: Browser): Promise<BenchResult[]> {
       },
       { name: 'v1 scrypt, same parameters, node:crypto', value: native, unit: 'ms' },
       { name: 'browser scrypt / native', value: browserScrypt / native, unit: '×', max: 1.5 },
-      { name: 'keyring unlock: master-code hash check', value: check, unit: 'ms' },
-      { name: 'keyring unlock: stored key pair decrypted', value: decrypt, unit: 'ms' },
+      {
+        name: 'scrypt N=2^17 r=8 p=1 (verifier, records) in Chromium',
+        value: browserRecord,
+        unit: 'ms',
+      },
+      { name: 'scrypt N=2^17 r=8 p=1, node:crypto', value: nativeRecord, unit: 'ms' },
+      {
+        name: 'browser scrypt N=2^17 / native',
+        value: browserRecord / nativeRecord,
+        unit: '×',
+        max: 1.5,
+      },
+      { name: 'keyring unlock: master-code verifier check', value: check, unit: 'ms' },
+      { name: 'keyring unlock: stored key pair opened', value: decrypt, unit: 'ms' },
       {
         name: 'keyring unlock: both',
         value: median(
           browserRuns.unlock.check.map((c: number, i: number) => c + browserRuns.unlock.decrypt[i]),
         ),
         unit: 'ms',
+        max: 500,
+      },
+      {
+        name: "UI thread's longest frame during an unlock",
+        value: Math.max(...browserRuns.unlock.frames),
+        unit: 'ms',
+        max: 50,
       },
     ];
   } finally {

@@ -5,6 +5,7 @@ import type { KeypairType } from '@polkadot/util-crypto/types';
 import type { AccountMeta } from './account.model';
 import type { CryptoLibs } from './crypto/crypto-loader';
 import { bytesToHex } from './crypto/hex';
+import { openRecord, sealRecord } from './crypto/keyring-record';
 import { KeyringStorage } from './keyring-storage';
 
 /** A watch-only address kept in the keyring store, in clear. */
@@ -33,6 +34,8 @@ export class AccountKeyring {
   private readonly keyring: Keyring;
   private store: KeyringStorage | null = null;
   private readonly pairs = new Map<string, KeyringPair>();
+  /** The stored (encrypted) record of each pair, which `unlock` opens. */
+  private readonly records = new Map<string, KeyringPair$Json>();
   private readonly addresses = new Map<string, AddressRecord>();
   private format = 42;
 
@@ -59,6 +62,7 @@ export class AccountKeyring {
     this.store = options.store;
     this.setSS58Format(options.ss58Format);
     this.pairs.clear();
+    this.records.clear();
     this.addresses.clear();
     const records: [string, unknown][] = [];
     await options.store.all((key, value) => records.push([key, value]));
@@ -70,6 +74,7 @@ export class AccountKeyring {
         if (key.startsWith(ACCOUNT_PREFIX)) {
           const pair = this.keyring.createFromJson(value as KeyringPair$Json);
           this.pairs.set(this.hexKey(pair.publicKey), pair);
+          this.records.set(this.hexKey(pair.publicKey), value as KeyringPair$Json);
         } else if (key.startsWith(ADDRESS_PREFIX)) {
           const publicKey = this.libs.utilCrypto.decodeAddress(
             (value as { address: string }).address,
@@ -132,13 +137,45 @@ export class AccountKeyring {
   }
 
   /** Stores the pair encrypted with the code, keeps it in memory locked. */
-  async savePair(pair: KeyringPair, password: string): Promise<KeyringPair> {
+  async savePair(given: KeyringPair, password: string): Promise<KeyringPair> {
+    // A stored pair written again (its meta re-encrypted) is opened with the same code first.
+    const pair = given.isLocked ? await this.unlockWithMeta(given, password) : given;
     if (!pair.meta.whenCreated) pair.setMeta({ whenCreated: Date.now() });
-    const json = pair.toJson(password);
-    await this.requireStore().set(ACCOUNT_PREFIX + this.hexKey(pair.publicKey), json);
+    const json = await sealRecord(pair.encodePkcs8(), password, pair, this.libs);
+    const hex = this.hexKey(pair.publicKey);
+    await this.requireStore().set(ACCOUNT_PREFIX + hex, json);
     pair.lock();
-    this.pairs.set(this.hexKey(pair.publicKey), pair);
-    return pair;
+    // Held as read back from its record: the given pair's own state kept its body in clear.
+    const locked = this.keyring.createFromJson(json);
+    this.pairs.set(hex, locked);
+    this.records.set(hex, json);
+    return locked;
+  }
+
+  /**
+   * The pair of `pair`'s key, unlocked with the code (its record is opened, the scrypt in a
+   * worker); it replaces the locked one until `lockAll`. A wrong code raises.
+   */
+  async unlock(pair: KeyringPair, password: string): Promise<KeyringPair> {
+    if (!pair.isLocked) return pair;
+    return this.unlockWithMeta(pair, password);
+  }
+
+  private async unlockWithMeta(pair: KeyringPair, password: string): Promise<KeyringPair> {
+    const hex = this.hexKey(pair.publicKey);
+    const record = this.records.get(hex);
+    if (!record) throw new Error('Keypair not stored');
+    const opened = await openRecord(record, password, this.libs);
+    const keys =
+      opened.secretKey.length === 64
+        ? opened
+        : this.libs.utilCrypto.ed25519PairFromSeed(opened.secretKey);
+    if (bytesToHex(keys.publicKey) !== hex) throw new Error('Record of another key');
+    const current = this.pairs.get(hex) ?? pair;
+    if (!current.isLocked && current !== pair) return current;
+    const unlocked = this.keyring.createFromPair(keys, pair.meta, pair.type);
+    this.pairs.set(hex, unlocked);
+    return unlocked;
   }
 
   /** Rewrites the stored meta of a pair without touching its encrypted key. */
@@ -147,7 +184,9 @@ export class AccountKeyring {
     const key = ACCOUNT_PREFIX + this.hexKey(pair.publicKey);
     const json = await store.get<KeyringPair$Json>(key);
     if (!json) throw new Error('Keypair not stored');
-    await store.set(key, { ...json, meta: { ...pair.meta } });
+    const updated = { ...json, meta: { ...pair.meta } };
+    await store.set(key, updated);
+    this.records.set(this.hexKey(pair.publicKey), updated);
   }
 
   async saveAddress(address: string, meta: AccountMeta): Promise<AddressRecord> {
@@ -174,6 +213,7 @@ export class AccountKeyring {
     await store.remove(ADDRESS_PREFIX + hex);
     this.pairs.get(hex)?.lock();
     this.pairs.delete(hex);
+    this.records.delete(hex);
     this.addresses.delete(hex);
   }
 

@@ -78,7 +78,7 @@ describe('AccountsService: keyring and account list', () => {
     );
 
     const hash = (await ctx.storage.getPassword()) as string;
-    expect(hash).toMatch(/^0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
+    expect(hash).toMatch(/^n17r8p1:0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
     const records = keyringRecords(ctx);
     expect(records.map(([key]) => key).sort()).toEqual(
       [v1, v2]

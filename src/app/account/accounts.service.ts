@@ -369,7 +369,7 @@ export class AccountsService extends StartableService<AccountsState> {
       if (mnemonic) {
         account.meta = {
           ...account.meta,
-          encryptedMnemonic: (this.crypto as CryptoUtils).encryptMnemonic(
+          encryptedMnemonic: await (this.crypto as CryptoUtils).encryptMnemonic(
             mnemonic,
             code,
             account.address,
@@ -383,7 +383,7 @@ export class AccountsService extends StartableService<AccountsState> {
       try {
         await this.keyring?.savePair(pair, code);
         if (isNilOrBlank(storedHash))
-          await this.storage.setPassword((this.crypto as CryptoUtils).hashPassword(code));
+          await this.storage.setPassword(await (this.crypto as CryptoUtils).hashPassword(code));
       } catch (err) {
         if (!listed) await this.undoAdd(account.address, definesVerifier);
         throw err;
@@ -581,7 +581,9 @@ export class AccountsService extends StartableService<AccountsState> {
         pair.setMeta(meta as KeyringPair$Meta);
         await keyring.savePair(pair, code as string);
         if (!(await this.storage.getPassword())) {
-          await this.storage.setPassword((this.crypto as CryptoUtils).hashPassword(code as string));
+          await this.storage.setPassword(
+            await (this.crypto as CryptoUtils).hashPassword(code as string),
+          );
         }
         const account: Account = {
           address: pair.address,

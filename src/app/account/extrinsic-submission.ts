@@ -163,7 +163,7 @@ export function batchWithClaim(
 export interface SigningService {
   keyringReady(): Promise<{ getPair(address: string): KeyringPair | undefined }>;
   auth(): Promise<boolean>;
-  unlockPair(pair: KeyringPair): void;
+  unlockPair(pair: KeyringPair): Promise<KeyringPair>;
 }
 
 /** The account's key pair, unlocked once the master code is given. */
@@ -171,8 +171,7 @@ export async function unlockedPair(service: SigningService, address: string): Pr
   const pair = (await service.keyringReady()).getPair(address);
   if (!pair) throw new Error('Keypair not found');
   if (!(await service.auth())) throw new Error('ERROR.AUTH_REQUIRED');
-  service.unlockPair(pair);
-  return pair;
+  return service.unlockPair(pair);
 }
 
 /** The 0x hex hash of the block that includes the extrinsic. */

@@ -222,12 +222,14 @@ export class IdentityOperations {
   /** Moves the identity and the whole balance of `from` to `to`, both the user's accounts. */
   async migrateIdentity(from: Account, to: Account): Promise<string> {
     const keyring = await this.service.keyringReady();
-    const oldPair = keyring.getPair(from.address);
-    const newPair = keyring.getPair(to.address);
-    if (!oldPair || !newPair) throw new Error('Keypair not found');
+    const oldLocked = keyring.getPair(from.address);
+    const newLocked = keyring.getPair(to.address);
+    if (!oldLocked || !newLocked) throw new Error('Keypair not found');
     if (!(await this.service.auth())) throw new Error('ERROR.AUTH_REQUIRED');
-    this.service.unlockPair(oldPair);
-    this.service.unlockPair(newPair);
+    const [oldPair, newPair] = await Promise.all([
+      this.service.unlockPair(oldLocked),
+      this.service.unlockPair(newLocked),
+    ]);
 
     let blockHash: string;
     try {

@@ -100,29 +100,31 @@ describe('AccountsService: master code', () => {
     expect(await service.auth({ password: CODE })).toBe(true);
   });
 
-  it('replaces a fixed-salt hash by a salted one at the next successful entry', async () => {
-    const legacy =
-      '0x' +
-      scryptSync(CODE, PASSWORD_SALT, 64, { N: 4096, r: 16, p: 1, maxmem: 1 << 28 }).toString(
-        'hex',
-      );
-    await ctx.storage.setPassword(legacy);
-    expect(await service.auth({ password: WRONG })).toBe(false);
-    expect(await ctx.storage.getPassword()).toBe(legacy);
-    ctx.auth.unlockAnswers = [CODE];
-    expect(await service.auth()).toBe(true);
-    const salted = (await ctx.storage.getPassword()) as string;
-    expect(salted).toMatch(/^0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
-    const [salt, hash] = salted.split(':');
-    expect(hash).toBe(
-      '0x' +
-        scryptSync(CODE, Buffer.from(salt.slice(2), 'hex'), 64, {
-          N: 4096,
-          r: 16,
-          p: 1,
-          maxmem: 1 << 28,
-        }).toString('hex'),
-    );
+  it('replaces a hash of an older form by the current verifier at the next successful entry', async () => {
+    const ref = (salt: string | Buffer, N: number, r: number) =>
+      '0x' + scryptSync(CODE, salt, 64, { N, r, p: 1, maxmem: 1 << 28 }).toString('hex');
+    const salt = Buffer.alloc(16, 9);
+    const olderForms = [
+      ['shared salt', ref(PASSWORD_SALT, 4096, 16)],
+      ['random salt at the phrase cost', `0x${salt.toString('hex')}:${ref(salt, 4096, 16)}`],
+    ];
+    for (const [label, older] of olderForms) {
+      await ctx.storage.setPassword(older);
+      service.password = null;
+      expect(await service.auth({ password: WRONG }), label).toBe(false);
+      expect(await ctx.storage.getPassword(), label).toBe(older);
+      ctx.auth.unlockAnswers = [CODE];
+      expect(await service.auth(), label).toBe(true);
+      const stored = (await ctx.storage.getPassword()) as string;
+      expect(stored, label).toMatch(/^n17r8p1:0x[0-9a-f]{32}:0x[0-9a-f]{128}$/);
+      const [, saltHex, hash] = stored.split(':');
+      expect(hash, label).toBe(ref(Buffer.from(saltHex.slice(2), 'hex'), 1 << 17, 8));
+      // The current verifier is kept as it is at the next entry.
+      service.password = null;
+      ctx.auth.unlockAnswers = [CODE];
+      expect(await service.auth(), label).toBe(true);
+      expect(await ctx.storage.getPassword(), label).toBe(stored);
+    }
   });
 
   it('signs with the unlocked pair and locks it again when the code lapses', async () => {
@@ -151,7 +153,7 @@ describe('AccountsService: master code', () => {
     expect(await service.auth({ password: WRONG })).toBe(true);
     expect(ctx.clock.pendingTimers).toBe(timers + 1);
     const pair = service.keyring?.getPair(address);
-    expect(() => service.unlockPair(pair as never)).toThrow('ERROR.UNLOCK_KEYPAIR_FAILED');
+    await expect(service.unlockPair(pair as never)).rejects.toThrow('ERROR.UNLOCK_KEYPAIR_FAILED');
     expect(service.password).toBeNull();
     expect(ctx.clock.pendingTimers).toBe(timers);
   });

@@ -97,43 +97,56 @@ export class MasterCode {
     const orphan = isNilOrBlank(storedHash)
       ? (this.service.keyring?.getPairs() ?? []).find((pair) => pair.isLocked)
       : undefined;
-    const matches = (code: string) =>
+    const matches = async (code: string) =>
       orphan
-        ? opensRecord(orphan, code)
-        : isNilOrBlank(storedHash) || this.crypto.verifyPassword(code, storedHash);
+        ? await this.opensRecord(orphan, code)
+        : isNilOrBlank(storedHash) || (await this.crypto.verifyPassword(code, storedHash));
 
     let candidate: string | null = null;
     const given = options?.password;
     if (given && isNotNilOrBlank(given)) {
-      if (!matches(given)) return false;
+      if (!(await matches(given))) return false;
       candidate = given;
     } else {
       candidate = this.heldCode();
-      if (candidate && !matches(candidate)) candidate = null;
+      if (candidate && !(await matches(candidate))) candidate = null;
     }
     if (!candidate) {
       const answer = await this.service.authController.unlock({
         expectedPassword: storedHash ?? null,
         expectedPasswordAddress: this.service.defaultAccount?.address ?? null,
       });
-      if (!answer || isNilOrBlank(answer) || !matches(answer)) return false;
+      if (!answer || isNilOrBlank(answer) || !(await matches(answer))) return false;
       candidate = answer;
     }
-    if (orphan || (isNotNilOrBlank(storedHash) && this.crypto.isFixedSaltHash(storedHash))) {
-      // The older hash, shared by every installation, gives way to a salted one; an orphan state
-      // gets the verifier of the code that opened its record.
-      await this.service.storage.setPassword(this.crypto.hashPassword(candidate));
+    if (orphan || (isNotNilOrBlank(storedHash) && this.crypto.needsRehash(storedHash))) {
+      // An older hash (a salt shared by every installation, or a lower cost) gives way to the
+      // current form; an orphan state gets the verifier of the code that opened its record.
+      await this.service.storage.setPassword(await this.crypto.hashPassword(candidate));
     }
     this.hold(candidate);
     return true;
   }
 
-  unlockPair(pair: KeyringPair): void {
-    if (!pair.isLocked) return;
+  /** Whether `code` decrypts the keyring record of a locked pair. */
+  private async opensRecord(pair: KeyringPair, code: string): Promise<boolean> {
+    try {
+      await this.service.keyring?.unlock(pair, code);
+      return !!this.service.keyring;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The pair unlocked with the held code (the one given when it already is). */
+  async unlockPair(pair: KeyringPair): Promise<KeyringPair> {
+    if (!pair.isLocked) return pair;
     const code = this.heldCode();
     try {
       if (!code) throw new Error('No master code held');
-      pair.unlock(code);
+      const keyring = this.service.keyring;
+      if (!keyring) throw new Error('Keyring not loaded');
+      return await keyring.unlock(pair, code);
     } catch {
       this.forget();
       throw new Error('ERROR.UNLOCK_KEYPAIR_FAILED');
@@ -144,8 +157,7 @@ export class MasterCode {
     const pair = (await this.service.keyringReady()).getPair(address);
     if (!pair) throw new Error('Keypair not found');
     if (!(await this.auth())) throw new Error('ERROR.AUTH_REQUIRED');
-    if (pair.isLocked) this.unlockPair(pair);
-    return pair.sign(message);
+    return (await this.unlockPair(pair)).sign(message);
   }
 
   generateMnemonicPhrase(wordCount = 12, forceRandom = false): string {
@@ -286,7 +298,7 @@ export class MasterCode {
       const meta = pair.meta as AccountMeta;
       const stored = meta.encryptedMnemonic;
       if (!stored?.encrypted || !stored.nonce) return null;
-      const phrase = this.crypto.decryptMnemonic(stored, code, address);
+      const phrase = await this.crypto.decryptMnemonic(stored, code, address);
       if (!phrase) throw new Error('ERROR.DECRYPT_MNEMONIC_FAILED');
       return { phrase, language: meta.mnemonicLanguage || 'en' };
     } catch (err) {
@@ -311,17 +323,5 @@ export class MasterCode {
   private cancelTimer(): void {
     if (this.timer !== null) this.service.clock.clearTimeout(this.timer);
     this.timer = null;
-  }
-}
-
-/** Whether `code` decrypts a locked keyring record; the record is locked again either way. */
-function opensRecord(pair: KeyringPair, code: string): boolean {
-  try {
-    pair.unlock(code);
-    return true;
-  } catch {
-    return false;
-  } finally {
-    if (!pair.isLocked) pair.lock();
   }
 }

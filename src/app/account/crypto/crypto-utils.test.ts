@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import nacl from 'tweetnacl';
 
-import { PASSWORD_SALT, SCRYPT_PARAMS, ScryptParams } from './crypto.constants';
+import { MASTER_CODE_SCRYPT, PASSWORD_SALT, SCRYPT_PARAMS, ScryptParams } from './crypto.constants';
 import { CryptoUtils, getCryptoUtils } from './crypto-utils';
 
 // Reference values computed with node:crypto and tweetnacl, never with the code under test.
@@ -27,52 +27,69 @@ describe('CryptoUtils', () => {
   });
 
   describe('master-code hash', () => {
-    it('stores a random salt beside the scrypt hash of the code', () => {
-      const stored = crypto.hashPassword(CODE);
-      const [saltHex, hashHex] = stored.split(':');
+    it('stores its cost and a random salt beside the scrypt hash of the code, at the cost of a keyring record', async () => {
+      const stored = await crypto.hashPassword(CODE);
+      const [cost, saltHex, hashHex] = stored.split(':');
+      expect(cost).toBe('n17r8p1');
       expect(saltHex).toMatch(/^0x[0-9a-f]{32}$/);
-      expect(hashHex).toBe(hex(refScrypt(CODE, unhex(saltHex))));
-      expect(crypto.hashPassword(CODE)).not.toBe(stored);
+      expect(hashHex).toBe(hex(refScrypt(CODE, unhex(saltHex), MASTER_CODE_SCRYPT)));
+      expect(await crypto.hashPassword(CODE)).not.toBe(stored);
+      expect(crypto.needsRehash(stored)).toBe(false);
     });
 
-    it('verifies codes against salted and fixed-salt hashes', () => {
-      const salted = crypto.hashPassword(CODE);
+    it('verifies codes against the current and both older forms; only the current one is kept', async () => {
+      const current = await crypto.hashPassword(CODE);
+      // The two forms written before: a random salt at the phrase's cost, and the shared salt.
+      const salt = new Uint8Array(16).fill(3);
+      const salted = `${hex(salt)}:${hex(refScrypt(CODE, salt))}`;
       const fixed = hex(refScrypt(CODE, PASSWORD_SALT));
-      expect(crypto.hashPasswordWithFixedSalt(CODE)).toBe(fixed);
+      expect(await crypto.hashPasswordWithFixedSalt(CODE)).toBe(fixed);
       expect(fixed).toHaveLength(130);
       // A code that looks like hex is still hashed as text.
-      expect(crypto.hashPasswordWithFixedSalt('0x1234')).toBe(
+      expect(await crypto.hashPasswordWithFixedSalt('0x1234')).toBe(
         hex(refScrypt('0x1234', PASSWORD_SALT)),
       );
+      const weaker = `n12r16p1:${hex(salt)}:${hex(refScrypt(CODE, salt, SCRYPT_PARAMS.DEFAULT))}`;
       const cases: [string | null, string | null, boolean][] = [
+        [CODE, current, true],
         [CODE, salted, true],
         [CODE, fixed, true],
+        [CODE, weaker, true],
+        [CODE + ' ', current, false],
         [CODE + ' ', salted, false],
         ['other', fixed, false],
-        ['', salted, false],
+        ['', current, false],
         [null, fixed, false],
         [CODE, null, false],
         [CODE, 'garbage', false],
-        [CODE, salted.slice(0, -2), false],
-        [CODE, salted.replace(':', ':0xzz'), false],
+        [CODE, current.slice(0, -2), false],
+        [CODE, current.replace(':0x', ':0xzz'), false],
+        // A cost beyond any the app writes is refused before anything is computed.
+        [CODE, current.replace('n17', 'n30'), false],
       ];
       for (const [code, stored, expected] of cases) {
-        expect(crypto.verifyPassword(code, stored), `${code} / ${stored}`).toBe(expected);
+        expect(await crypto.verifyPassword(code, stored), `${code} / ${stored}`).toBe(expected);
       }
+      expect([fixed, salted, weaker, current].map((h) => crypto.needsRehash(h))).toEqual([
+        true,
+        true,
+        true,
+        false,
+      ]);
       expect(crypto.isFixedSaltHash(fixed)).toBe(true);
       expect(crypto.isFixedSaltHash(salted)).toBe(false);
     });
 
-    it('refuses a blank code', () => {
-      expect(() => crypto.hashPassword('')).toThrow('Password is required');
-      expect(() => crypto.hashPasswordWithFixedSalt('')).toThrow('Password is required');
+    it('refuses a blank code', async () => {
+      await expect(crypto.hashPassword('')).rejects.toThrow('Password is required');
+      await expect(crypto.hashPasswordWithFixedSalt('')).rejects.toThrow('Password is required');
     });
   });
 
   describe('recovery phrase encryption', () => {
-    it('is a secret box under scrypt(code, address), openable by tweetnacl', () => {
-      const a = crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
-      const b = crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
+    it('is a secret box under scrypt(code, address), openable by tweetnacl', async () => {
+      const a = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
+      const b = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
       expect(a.nonce).toMatch(/^0x[0-9a-f]{48}$/);
       expect(a.nonce).not.toBe(b.nonce);
       expect(a.encrypted).not.toBe(b.encrypted);
@@ -82,10 +99,10 @@ describe('CryptoUtils', () => {
       const key = refScrypt(CODE, ADDRESS).slice(0, 32);
       const opened = nacl.secretbox.open(unhex(a.encrypted), unhex(a.nonce), key);
       expect(opened && new TextDecoder().decode(opened)).toBe(PHRASE);
-      expect(crypto.decryptMnemonic(b, CODE, ADDRESS)).toBe(PHRASE);
+      expect(await crypto.decryptMnemonic(b, CODE, ADDRESS)).toBe(PHRASE);
     });
 
-    it('decrypts a box made by tweetnacl', () => {
+    it('decrypts a box made by tweetnacl', async () => {
       const nonce = new Uint8Array(24).fill(7);
       const box = nacl.secretbox(
         Uint8Array.from(new TextEncoder().encode(PHRASE)),
@@ -93,7 +110,7 @@ describe('CryptoUtils', () => {
         refScrypt(CODE, ADDRESS).slice(0, 32),
       );
       expect(
-        crypto.decryptMnemonic(
+        await crypto.decryptMnemonic(
           { encrypted: hex(box).toUpperCase().replace('0X', ''), nonce: hex(nonce) },
           CODE,
           ADDRESS,
@@ -101,8 +118,8 @@ describe('CryptoUtils', () => {
       ).toBe(PHRASE);
     });
 
-    it('gives null, without raising, when the phrase cannot be read', () => {
-      const data = crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
+    it('gives null, without raising, when the phrase cannot be read', async () => {
+      const data = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const cases: [string, Parameters<CryptoUtils['decryptMnemonic']>][] = [
         ['wrong code', [data, 'other', ADDRESS]],
@@ -116,22 +133,23 @@ describe('CryptoUtils', () => {
         ['missing record', [null, CODE, ADDRESS]],
         ['empty code', [data, '', ADDRESS]],
       ];
-      for (const [label, args] of cases) expect(crypto.decryptMnemonic(...args), label).toBeNull();
+      for (const [label, args] of cases)
+        expect(await crypto.decryptMnemonic(...args), label).toBeNull();
 
       expect(
-        crypto.decryptMnemonic({ ...data, nonce: data.nonce.slice(0, -2) }, CODE, ADDRESS),
+        await crypto.decryptMnemonic({ ...data, nonce: data.nonce.slice(0, -2) }, CODE, ADDRESS),
       ).toBeNull();
       expect(errors).toHaveBeenCalledWith('Failed to decrypt mnemonic', expect.anything());
       errors.mockRestore();
     });
 
-    it('requires the phrase, the code and the salt', () => {
+    it('requires the phrase, the code and the salt', async () => {
       for (const args of [
         ['', CODE, ADDRESS],
         [PHRASE, '', ADDRESS],
         [PHRASE, CODE, ''],
       ] as [string, string, string][]) {
-        expect(() => crypto.encryptMnemonic(...args)).toThrow(
+        await expect(crypto.encryptMnemonic(...args)).rejects.toThrow(
           'Mnemonic, password, and salt are required for encryption',
         );
       }
@@ -139,7 +157,7 @@ describe('CryptoUtils', () => {
   });
 
   describe('salt-and-password key pair', () => {
-    it('uses the first 32 bytes of scrypt(password, salt) as the ed25519 seed', () => {
+    it('uses the first 32 bytes of scrypt(password, salt) as the ed25519 seed', async () => {
       const cases = [
         { salt: 'my salt', password: 'my password', params: undefined, ref: SCRYPT_PARAMS.DEFAULT },
         {
@@ -153,7 +171,7 @@ describe('CryptoUtils', () => {
       for (const { salt, password, params, ref } of cases) {
         const seed = refScrypt(password, salt, ref).slice(0, 32);
         const expected = nacl.sign.keyPair.fromSeed(seed).publicKey;
-        const pair = crypto.createV1Pair({
+        const pair = await crypto.createV1Pair({
           salt,
           password,
           scryptParams: params,
@@ -162,7 +180,7 @@ describe('CryptoUtils', () => {
         expect(pair.type).toBe('ed25519');
         expect(hex(pair.publicKey)).toBe(hex(expected));
         expect(pair.meta['name']).toBe('x');
-        expect(crypto.createV1Pair({ salt, password, scryptParams: params }).address).toBe(
+        expect((await crypto.createV1Pair({ salt, password, scryptParams: params })).address).toBe(
           pair.address,
         );
       }

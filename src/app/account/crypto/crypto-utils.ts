@@ -2,6 +2,7 @@ import type { Keyring } from '@polkadot/keyring';
 import type { KeyringPair, KeyringPair$Meta } from '@polkadot/keyring/types';
 
 import {
+  MASTER_CODE_SCRYPT,
   PASSWORD_SALT,
   PASSWORD_SALT_BYTES,
   SCRYPT_PARAMS,
@@ -9,6 +10,7 @@ import {
 } from './crypto.constants';
 import { CryptoLibs, loadCryptoLibs } from './crypto-loader';
 import { bytesToHex, hexToBytes } from './hex';
+import { scrypt } from './scrypt';
 
 /** A recovery phrase encrypted under the master code: both fields are 0x-prefixed hex. */
 export interface EncryptedMnemonic {
@@ -28,7 +30,14 @@ function utf8(text: string): Uint8Array {
   const bytes = new TextEncoder().encode(text);
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
+/** The master-code verifier: "n<log2 N>r<r>p<p>:0x<salt>:0x<hash>". */
+const VERIFIER_REGEXP = /^n(\d{1,2})r(\d{1,2})p(\d{1,2}):(0x[0-9a-f]{32,}):(0x[0-9a-f]{128})$/i;
+/** The form written before the verifier had its own cost: "0x<salt>:0x<hash>" at the phrase's cost. */
 const SALTED_HASH_REGEXP = /^0x[0-9a-f]+:0x[0-9a-f]{128}$/i;
+/** The first form, with the salt shared by every installation. */
+const FIXED_SALT_HASH_REGEXP = /^0x[0-9a-f]{128}$/i;
+/** How long a check's answer is reused: the unlock dialog and the accounts service check one code in turn. */
+const VERIFY_MEMO_MS = 10_000;
 
 /** Compares two byte arrays in a time that does not depend on where they differ. */
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
@@ -40,100 +49,145 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 /**
  * Key and secret functions: the salt-and-password key pair, the master-code hash and the
- * encrypted recovery phrase. Built once the crypto libraries are loaded; every method is then synchronous.
+ * encrypted recovery phrase. Built once the crypto libraries are loaded; every scrypt runs in a worker.
  */
 export class CryptoUtils {
   constructor(private readonly libs: CryptoLibs) {}
 
-  /** 64 bytes of scrypt over the UTF-8 bytes of `password` and `salt`, used as given (no trimming). */
+  /** 64 bytes of scrypt over the UTF-8 bytes of `password` and `salt`, used as given (no trimming), off the UI thread. */
   scrypt(
     password: string | Uint8Array,
     salt: string | Uint8Array,
     params: ScryptParams,
-  ): Uint8Array {
+  ): Promise<Uint8Array> {
     const passwordBytes = typeof password === 'string' ? utf8(password) : password;
     const saltBytes = typeof salt === 'string' ? utf8(salt) : salt;
-    return this.libs.utilCrypto.scryptEncode(passwordBytes, saltBytes, {
-      N: params.N,
-      r: params.r,
-      p: params.p,
-    }).password;
+    return scrypt(passwordBytes, saltBytes, params, 64);
   }
 
   /** The ed25519 pair of the salt-and-password scheme: its seed is the first 32 bytes of scrypt(password, salt). */
-  createV1Pair(data: V1PairData, keyring?: Keyring): KeyringPair {
+  async createV1Pair(data: V1PairData, keyring?: Keyring): Promise<KeyringPair> {
     const params = data.scryptParams ?? SCRYPT_PARAMS.DEFAULT;
-    const seed = this.scrypt(data.password ?? '', data.salt ?? '', params).subarray(0, 32);
+    const seed = (await this.scrypt(data.password ?? '', data.salt ?? '', params)).subarray(0, 32);
     const ring = keyring ?? new this.libs.keyring.Keyring({ type: 'ed25519', ss58Format: 42 });
     return ring.createFromUri(bytesToHex(seed), data.meta ?? {}, 'ed25519');
   }
 
   /**
-   * The stored form of a master code: "0x<salt>:0x<hash>", with a fresh random salt, so that two
-   * devices (or two networks) with the same code store different values.
+   * The stored verifier of a master code: "n17r8p1:0x<salt>:0x<hash>", scrypt at the cost of a
+   * keyring record (so that guessing the code from a copied store costs no less than opening a
+   * record), with a fresh random salt, so that two devices or networks with one code differ.
    */
-  hashPassword(code: string): string {
+  async hashPassword(code: string): Promise<string> {
     if (!code) throw new Error('Password is required');
+    const { N, r, p } = MASTER_CODE_SCRYPT;
     const salt = this.libs.utilCrypto.randomAsU8a(PASSWORD_SALT_BYTES);
-    return `${bytesToHex(salt)}:${bytesToHex(this.scrypt(code, salt, SCRYPT_PARAMS.DEFAULT))}`;
+    const hash = await this.scrypt(code, salt, MASTER_CODE_SCRYPT);
+    return `n${Math.log2(N)}r${r}p${p}:${bytesToHex(salt)}:${bytesToHex(hash)}`;
   }
 
-  /** The older stored form, with the salt shared by every installation; only used to check such values. */
-  hashPasswordWithFixedSalt(code: string): string {
+  /** The first stored form, with the salt shared by every installation; only used to check such values. */
+  async hashPasswordWithFixedSalt(code: string): Promise<string> {
     if (!code) throw new Error('Password is required');
-    return bytesToHex(this.scrypt(code, PASSWORD_SALT, SCRYPT_PARAMS.DEFAULT));
+    return bytesToHex(await this.scrypt(code, PASSWORD_SALT, SCRYPT_PARAMS.DEFAULT));
   }
 
-  /** Whether a stored hash has the older, unsalted form (and so should be replaced). */
+  /** Whether a stored hash has the first, unsalted form. */
   isFixedSaltHash(storedHash: string | null | undefined): boolean {
-    return typeof storedHash === 'string' && /^0x[0-9a-f]{128}$/i.test(storedHash);
+    return typeof storedHash === 'string' && FIXED_SALT_HASH_REGEXP.test(storedHash);
   }
 
-  /** Whether the code matches a stored hash, in either form. A blank code or a malformed hash never matches. */
-  verifyPassword(code: string | null | undefined, storedHash: string | null | undefined): boolean {
+  /** Whether a stored hash is of an older form (or a weaker cost), to be replaced once the code is checked. */
+  needsRehash(storedHash: string | null | undefined): boolean {
+    if (typeof storedHash !== 'string') return false;
+    if (FIXED_SALT_HASH_REGEXP.test(storedHash) || SALTED_HASH_REGEXP.test(storedHash)) return true;
+    const m = VERIFIER_REGEXP.exec(storedHash);
+    if (!m) return false;
+    const [N, r, p] = [2 ** Number(m[1]), Number(m[2]), Number(m[3])];
+    return N * r * p < MASTER_CODE_SCRYPT.N * MASTER_CODE_SCRYPT.r * MASTER_CODE_SCRYPT.p;
+  }
+
+  private memo: { code: string; storedHash: string; result: boolean; at: number } | null = null;
+
+  /** Whether the code matches a stored hash, in any of its forms. A blank code or a malformed hash never matches. */
+  async verifyPassword(
+    code: string | null | undefined,
+    storedHash: string | null | undefined,
+  ): Promise<boolean> {
     if (!code || typeof storedHash !== 'string') return false;
+    const memo = this.memo;
+    if (
+      memo &&
+      memo.code === code &&
+      memo.storedHash === storedHash &&
+      Date.now() - memo.at < VERIFY_MEMO_MS
+    ) {
+      return memo.result;
+    }
+    const result = await this.check(code, storedHash);
+    this.memo = { code, storedHash, result, at: Date.now() };
+    return result;
+  }
+
+  private async check(code: string, storedHash: string): Promise<boolean> {
     try {
+      const verifier = VERIFIER_REGEXP.exec(storedHash);
+      if (verifier) {
+        const params = {
+          N: 2 ** Number(verifier[1]),
+          r: Number(verifier[2]),
+          p: Number(verifier[3]),
+        };
+        return bytesEqual(
+          await this.scrypt(code, hexToBytes(verifier[4]), params),
+          hexToBytes(verifier[5]),
+        );
+      }
       if (SALTED_HASH_REGEXP.test(storedHash)) {
         const [saltHex, hashHex] = storedHash.split(':');
         return bytesEqual(
-          this.scrypt(code, hexToBytes(saltHex), SCRYPT_PARAMS.DEFAULT),
+          await this.scrypt(code, hexToBytes(saltHex), SCRYPT_PARAMS.DEFAULT),
           hexToBytes(hashHex),
         );
       }
       if (this.isFixedSaltHash(storedHash)) {
         return bytesEqual(
-          this.scrypt(code, PASSWORD_SALT, SCRYPT_PARAMS.DEFAULT),
+          await this.scrypt(code, PASSWORD_SALT, SCRYPT_PARAMS.DEFAULT),
           hexToBytes(storedHash),
         );
       }
     } catch {
-      // A damaged stored value matches no code.
+      // A damaged stored value (or cost out of bounds) matches no code.
     }
     return false;
   }
 
-  encryptMnemonic(mnemonic: string, password: string, salt: string): EncryptedMnemonic {
+  async encryptMnemonic(
+    mnemonic: string,
+    password: string,
+    salt: string,
+  ): Promise<EncryptedMnemonic> {
     if (!mnemonic || !password || !salt) {
       throw new Error('Mnemonic, password, and salt are required for encryption');
     }
-    const key = this.deriveMnemonicKey(password, salt);
+    const key = await this.deriveMnemonicKey(password, salt);
     const nonce = this.libs.utilCrypto.randomAsU8a(24);
     const { encrypted } = this.libs.utilCrypto.naclEncrypt(utf8(mnemonic), key, nonce);
     return { encrypted: bytesToHex(encrypted), nonce: bytesToHex(nonce) };
   }
 
   /** The phrase, or null when it cannot be read with this code and salt. Never raises. */
-  decryptMnemonic(
+  async decryptMnemonic(
     data: EncryptedMnemonic | null | undefined,
     password: string | null | undefined,
     salt: string | null | undefined,
-  ): string | null {
+  ): Promise<string | null> {
     if (!data?.encrypted || !data.nonce || !password || !salt) return null;
     try {
       const nonce = hexToBytes(data.nonce);
       if (nonce.length !== 24) throw new Error(`Bad nonce length: ${nonce.length}`);
       const box = hexToBytes(data.encrypted);
-      const key = this.deriveMnemonicKey(password, salt);
+      const key = await this.deriveMnemonicKey(password, salt);
       const opened = box.length < 16 ? null : this.libs.utilCrypto.naclDecrypt(box, nonce, key);
       return opened ? new TextDecoder('utf-8', { fatal: true }).decode(opened) : null;
     } catch (err) {
@@ -142,8 +196,8 @@ export class CryptoUtils {
     }
   }
 
-  private deriveMnemonicKey(password: string, salt: string): Uint8Array {
-    return this.scrypt(password, salt, SCRYPT_PARAMS.DEFAULT).slice(0, 32);
+  private async deriveMnemonicKey(password: string, salt: string): Promise<Uint8Array> {
+    return (await this.scrypt(password, salt, SCRYPT_PARAMS.DEFAULT)).slice(0, 32);
   }
 }
 

@@ -26,5 +26,8 @@ export const SS58_FORMATS = Object.freeze({
  */
 export const PASSWORD_SALT = 'brakmo4-vintelx-zq9';
 
+/** Cost of the master-code verifier: that of a keyring record, so the code is no cheaper to guess. */
+export const MASTER_CODE_SCRYPT: ScryptParams = Object.freeze({ N: 1 << 17, r: 8, p: 1 });
+
 /** Length in bytes of the random salt of a master-code hash. */
 export const PASSWORD_SALT_BYTES = 16;

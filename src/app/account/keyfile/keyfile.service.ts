@@ -6,6 +6,7 @@ import { base58 } from '@scure/base';
 
 import { loadCryptoLibs } from '../crypto/crypto-loader';
 import { bytesToHex } from '../crypto/hex';
+import { scrypt } from '../crypto/scrypt';
 
 export type KeyfileType = 'PubSec' | 'WIF' | 'EWIF';
 
@@ -255,10 +256,9 @@ export class KeyfileService {
     return libs.utilCrypto.ed25519PairFromSeed(seed).publicKey;
   }
 
-  private async scrypt(password: string, salt: Uint8Array): Promise<Uint8Array> {
-    const libs = await loadCryptoLibs();
-    const { N, r, p } = KEYFILE_FORMATS.EWIF.SCRYPT_PARAMS;
+  /** The key-file scrypt (N 16384, r 8, p 8: several hundred ms), in a worker. */
+  private scrypt(password: string, salt: Uint8Array): Promise<Uint8Array> {
     const passwordBytes = new Uint8Array(new TextEncoder().encode(password));
-    return libs.utilCrypto.scryptEncode(passwordBytes, salt, { N, r, p }).password;
+    return scrypt(passwordBytes, salt, KEYFILE_FORMATS.EWIF.SCRYPT_PARAMS, 64);
   }
 }

@@ -234,7 +234,7 @@ export class AuthForm extends AppForm<AuthData> implements OnInit, OnDestroy {
     let publicKey: Uint8Array | null = null;
     try {
       const crypto = await getCryptoUtils();
-      publicKey = crypto.createV1Pair({ salt, password }).publicKey;
+      publicKey = (await crypto.createV1Pair({ salt, password })).publicKey;
       this.pubkey.set(publicKeyToV1(publicKey));
     } catch (err) {
       console.error('[auth-form] Error generating pubkey:', (err as Error)?.message);

@@ -352,7 +352,7 @@ export class AuthModal implements OnInit {
     let matches = false;
     try {
       const crypto = await getCryptoUtils();
-      const pair = crypto.createV1Pair({ salt: salt!, password: password! });
+      const pair = await crypto.createV1Pair({ salt: salt!, password: password! });
       matches = publicKeyToV1(pair.publicKey) === this.expectedPubkey;
     } catch (err) {
       console.error('[auth-modal] Error checking expected pubkey:', (err as Error)?.message);

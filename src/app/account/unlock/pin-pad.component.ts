@@ -301,7 +301,7 @@ export class PinPadComponent implements OnInit, OnDestroy {
       await this.started;
       if (this.mode === 'auth' && this.expectedHash) {
         const crypto = await getCryptoUtils();
-        if (!crypto.verifyPassword(pin, this.expectedHash)) {
+        if (!(await crypto.verifyPassword(pin, this.expectedHash))) {
           this.handleInvalidPin();
           return;
         }

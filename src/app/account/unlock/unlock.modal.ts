@@ -420,7 +420,7 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
       const code = this.codeControl.value as string;
       if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
         const crypto = await getCryptoUtils();
-        if (!crypto.verifyPassword(code, this.expectedPassword)) {
+        if (!(await crypto.verifyPassword(code, this.expectedPassword))) {
           const lockMs = await this.throttle.recordFailure();
           this.error = lockMs
             ? 'AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'
