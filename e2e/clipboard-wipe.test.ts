@@ -28,7 +28,6 @@ test('the copied phrase is overwritten 60 s later; a failed overwrite is logged 
 }) => {
   // The first overwrite fails, as a clipboard busy in another app would.
   await installFakeNativeBridge(page, { failedClipboardWrites: [2] });
-  await page.clock.install();
   const lines = collectConsoleLines(page);
   await openWithStore(page, { networkName: 'LOCAL' }, '/wallet');
   await expect(page.getByTestId('login-register')).toBeVisible({ timeout: WIZARD_START_TIMEOUT });
@@ -42,13 +41,16 @@ test('the copied phrase is overwritten 60 s later; a failed overwrite is logged 
   await expect(activeSlide(page).locator('.word-text')).toHaveCount(12, { timeout: 10_000 });
   await activeSlide(page).locator('.copy-button').click();
   await expect.poll(() => clipboardWrites(page)).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toBeVisible();
   const [copied] = await clipboardWrites(page);
   expect(copied.split('\n')).toHaveLength(12);
 
-  await page.clock.fastForward(59_000);
-  expect(await clipboardWrites(page)).toHaveLength(1);
-  await page.clock.fastForward(1_000);
-  await expect.poll(() => clipboardWrites(page)).toEqual([copied, ' ', ' ']);
+  // The phone's clock is the real one here: the overwrite comes a minute later, not before.
+  const copiedAt = Date.now();
+  await expect
+    .poll(() => clipboardWrites(page), { timeout: 75_000, intervals: [1_000] })
+    .toEqual([copied, ' ', ' ']);
+  expect(Date.now() - copiedAt).toBeGreaterThanOrEqual(58_000);
   expect(lines.some((l) => l.includes('Cannot overwrite the copied phrase (attempt 1 of 2)'))).toBe(
     true,
   );

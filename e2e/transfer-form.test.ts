@@ -122,7 +122,8 @@ test.describe('typed amounts and addresses', () => {
   }) => {
     await openWithWallets(page, network, ['ferdie'], '/transfer');
     await formReady(page);
-    const recipient = field(page, 'transfer-recipient', 'textarea');
+    // On phones the control kit may briefly clone a focused field: the first is the real one.
+    const recipient = field(page, 'transfer-recipient', 'textarea').first();
     const warning = page.getByTestId('transfer-recipient-warning');
     const key = decodeAddress(DAVE);
     await recipient.fill(`  ${DAVE}  `);

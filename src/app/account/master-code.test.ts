@@ -146,9 +146,10 @@ describe('AccountsService: master code', () => {
 
   it('drops a held code that cannot unlock a pair', async () => {
     // A verifier of another code than the one the records are encrypted with.
-    const crypto = (service as unknown as { crypto: { hashPassword(code: string): string } })
-      .crypto;
-    await ctx.storage.setPassword(crypto.hashPassword(WRONG));
+    const crypto = (
+      service as unknown as { crypto: { hashPassword(code: string): Promise<string> } }
+    ).crypto;
+    await ctx.storage.setPassword(await crypto.hashPassword(WRONG));
     const timers = ctx.clock.pendingTimers;
     expect(await service.auth({ password: WRONG })).toBe(true);
     expect(ctx.clock.pendingTimers).toBe(timers + 1);

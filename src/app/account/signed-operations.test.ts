@@ -450,6 +450,11 @@ describe('smiths and identity names on the simulated node', () => {
     );
   });
 
+  it('counts the root key of a phrase among its funded keys', async () => {
+    const found = await chain.service.scanDerivations(DEV_PHRASE, 2);
+    expect(found.map((a) => [a.derivation, a.address])).toEqual([['', SEED_ACCOUNTS.dev.address]]);
+  });
+
   it('looks identities up by name', async () => {
     const { service } = chain;
     expect(await service.identityByName('Vera')).toBe(5);

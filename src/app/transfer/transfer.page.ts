@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   Input,
   OnDestroy,
@@ -178,6 +179,9 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   protected asModal = false;
 
   private readonly amountInput = viewChild<IonInput>('amountInput');
+  private readonly recipientInput = viewChild('recipientInput', {
+    read: ElementRef<HTMLIonTextareaElement>,
+  });
   /** Bumped by every sender given or chosen, so a lookup started before never replaces it. */
   private senderVersion = 0;
   private firstAccountsEmission = true;
@@ -400,6 +404,10 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
     if ((text ?? '') === (this.recipient?.address ?? '')) return;
     this.recipientInvalid.set(false);
     this.setRecipient(text ?? '');
+    // A trimmed or converted address replaces the text even when the state held it already.
+    const address = this.recipient?.address ?? '';
+    const field = this.recipientInput()?.nativeElement;
+    if (field && address !== (text ?? '')) field.value = address;
   }
 
   /**

@@ -46,7 +46,6 @@ import {
   PrivacyScreenService,
 } from '@app/core/native/privacy-screen.service';
 import { isNotNilOrBlank } from '@app/core/utils';
-import { NetworkService } from '@app/network/network.service';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { SliderContainerDirective } from '@app/shared/components/slider/slider-container.directive';
 import { AppForm } from '@app/shared/forms/app-form.class';
@@ -132,7 +131,6 @@ export function equalsControl(otherName: string): ValidatorFn {
 })
 export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterViewInit, OnDestroy {
   private readonly accountsService = inject(AccountsService);
-  private readonly network = inject(NetworkService);
   private readonly alertController = inject(AlertController);
   private readonly clipboard = inject(CLIPBOARD_PLUGIN);
   private readonly clock = inject(ClockService);
@@ -180,10 +178,6 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
   }
   get canNext(): boolean {
     return this.slideState.canNext;
-  }
-
-  protected get currencyName(): string {
-    return this.network.currency?.displayName ?? '';
   }
 
   /** Why "Next" is disabled on the code slides, once the user has typed something. */
