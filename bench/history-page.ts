@@ -6,19 +6,20 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
 import { Keyring } from '@polkadot/keyring';
-import { cryptoWaitReady } from '@polkadot/util-crypto';
+import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
 
 import { TEST_NETWORK_NODE } from '../e2e/test-network-node';
 import { startIndexer } from '../local-network/indexer';
 import { startNode } from '../local-network/node';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { NETWORKS } from '../src/app/core/networks';
 import type { ProductionBuild } from './production-build';
 import type { BenchResult } from './run';
 import { runCount } from './run-count';
 import { median } from './stats';
 
-const OPERATIONS = 5_000;
+const OPERATIONS = Number(process.env['BENCH_HISTORY_OPERATIONS'] ?? 5_000);
 const BATCH = 250;
 const APPEND_AT_ROW = 2_000;
 /** The height of a history row, as the page lays its list out. */
@@ -30,7 +31,11 @@ async function seedOperations(nodeUrl: string): Promise<string> {
   await cryptoWaitReady();
   const keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
   const alice = keyring.addFromUri((SEED_ACCOUNTS.alice as { uri: string }).uri);
-  const target = keyring.addFromUri('//history-bench').address;
+  // In the address format of the test network, as its indexer lists it.
+  const target = encodeAddress(
+    keyring.addFromUri('//history-bench').publicKey,
+    NETWORKS.ZTEST.ss58Format,
+  );
   const api = await ApiPromise.create({ provider: new WsProvider(nodeUrl), noInitWarn: true });
   try {
     for (let sent = 0; sent < OPERATIONS; sent += BATCH) {
@@ -89,8 +94,13 @@ async function openHistory(
     await store.setItem('ZTEST-settings', value);
   }, settings);
   // Opened by its address, as a link from outside the app: the time runs from the navigation.
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
   await page.goto(`${origin}/history/${address}`);
-  await page.waitForSelector('[data-testid=history-row]', { timeout: 60_000 });
+  await page.waitForSelector('[data-testid=history-row]', { timeout: 60_000 }).catch((error) => {
+    process.stderr.write(`bench: history page: no row; the page logged:\n${lines.join('\n')}\n`);
+    throw error;
+  });
   const firstRowsMs = (await page.evaluate('performance.now()')) as number;
   return { context, page, firstRowsMs };
 }

@@ -13,6 +13,7 @@ import { benchDistance } from './distance';
 import { benchHistoryPage } from './history-page';
 import { benchLocalNetwork, useLocalNetwork } from './local-network';
 import { benchLocalNode } from './local-node';
+import { benchNetworkLiveBlocks } from './network-live-blocks';
 import { buildProduction } from './production-build';
 
 export interface BenchResult {
@@ -53,9 +54,17 @@ async function main() {
     sections.push({ title, results: await run() });
   };
 
-  const inBrowser = wanted('cold start') || wanted('keys in the browser') || wanted('history page');
+  const liveBlocks = 'network page live blocks';
+  const inBrowser =
+    wanted('cold start') ||
+    wanted('keys in the browser') ||
+    wanted('history page') ||
+    wanted(liveBlocks);
   const build =
-    wanted('production build') || wanted('cold start') || wanted('history page')
+    wanted('production build') ||
+    wanted('cold start') ||
+    wanted('history page') ||
+    wanted(liveBlocks)
       ? buildProduction()
       : null;
   await section('production build', () => benchBundleSize(build!));
@@ -74,6 +83,7 @@ async function main() {
       });
       await section('keys in the browser', () => benchCrypto(browser!));
       await section('history page', () => benchHistoryPage(browser!, build!));
+      await section(liveBlocks, () => benchNetworkLiveBlocks(browser!, build!));
     } finally {
       await browser?.close();
       await network?.stop();

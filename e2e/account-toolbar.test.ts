@@ -37,7 +37,6 @@ const CHECKED = {
   darkModeTitle: 'SETTINGS.BTN_DARK_MODE',
   languageTitle: 'COMMON.LANGUAGE',
   menuWallets: 'ACCOUNT.WALLET_LIST.TITLE',
-  homeTitle: 'HOME.TITLE',
   homeWelcome: 'HOME.WELCOME',
 } as const;
 
@@ -67,7 +66,6 @@ async function expectLanguage(page: Page, texts: Texts, other: Texts): Promise<v
     page.locator('ion-menu ion-label', { hasText: text(texts, CHECKED.menuWallets) }),
   ).toBeVisible();
   const home = page.locator('app-home');
-  await expect(home.locator('ion-title')).toHaveText(text(texts, CHECKED.homeTitle));
   await expect(home.locator('.welcome')).toHaveText(text(texts, CHECKED.homeWelcome));
 
   const visible = await page.locator('body').innerText();

@@ -7,6 +7,8 @@ export interface FakeNativeOptions {
   scans?: (string | { cancel: true })[];
   /** Numbers (from 1) of the clipboard writes that fail, as a busy clipboard would. */
   failedClipboardWrites?: number[];
+  /** A biometric plugin: whether the device can check, and whether its check succeeds. */
+  biometric?: { available: boolean; succeeds: boolean };
 }
 
 /**
@@ -35,6 +37,7 @@ export async function installFakeNativeBridge(
       Browser: ['open', 'close'],
       Clipboard: ['write', 'read'],
       CapacitorBarcodeScanner: ['scanBarcode'],
+      ...(opts.biometric ? { BiometricAuthNative: ['checkBiometry', 'authenticate'] } : {}),
     };
     const answers: Record<string, (options: unknown) => unknown> = {
       'App.getLaunchUrl': () => (opts.launchUrl ? { url: opts.launchUrl } : undefined),
@@ -55,6 +58,10 @@ export async function installFakeNativeBridge(
           throw new Error('The clipboard is busy');
         }
         return undefined;
+      },
+      'BiometricAuthNative.checkBiometry': () => ({ isAvailable: !!opts.biometric?.available }),
+      'BiometricAuthNative.authenticate': () => {
+        if (!opts.biometric?.succeeds) throw new Error('Authentication failed');
       },
     };
     w['CapacitorCustomPlatform'] = { name: 'android' };

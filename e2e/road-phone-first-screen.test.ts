@@ -26,12 +26,18 @@ test.afterAll(async () => {
 
 /** Opens the side menu from whatever page is shown, through a button on screen. */
 async function openMenu(page: Page): Promise<void> {
-  const shown = page.locator(
-    'account-toolbar [data-testid=layout-menu-button], .ion-page:not(.ion-page-hidden) ion-header ion-menu-button',
-  );
+  // Pages left behind in the navigation stack keep their own menu buttons, hidden once the
+  // transition ends: the button is looked for again until one opens the menu.
+  const shown = page
+    .locator(
+      'account-toolbar [data-testid=layout-menu-button], .ion-page:not(.ion-page-hidden) ion-header ion-menu-button',
+    )
+    .filter({ visible: true });
   await expect(shown.first()).toBeVisible({ timeout: START_TIMEOUT });
-  await shown.first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 10_000 });
+  await expect(async () => {
+    await shown.first().click({ timeout: 2_000 });
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 function menuItem(page: Page, key: string) {

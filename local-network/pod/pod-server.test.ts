@@ -2,7 +2,12 @@ import { base58 } from '@scure/base';
 import nacl from 'tweetnacl';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPod, type RunningPod } from './pod-server';
-import { DISTANCE_PATH, UPDATE_POPUP_PATH } from './pod-static-files';
+import {
+  DISTANCE_PATH,
+  FEED_CASES_PATH,
+  NEVER_ANSWERING_PATH,
+  UPDATE_POPUP_PATH,
+} from './pod-static-files';
 import { documentHash, signDocument, verifySignedDocument } from './signed-document';
 
 const keyPair = (byte: number) => nacl.sign.keyPair.fromSeed(new Uint8Array(32).fill(byte));
@@ -253,7 +258,44 @@ describe('pod static files', () => {
   it('serves the category with its pinned topics and posters', async () => {
     const category = (await request('GET', '/c/annonces/5.json')).json;
     expect(category.posters).toBeDefined();
-    expect(category.topic_list.topics.map((t: any) => t.id)).toEqual([11, 12, 13, 14, 15]);
+    expect(category.topic_list.topics.map((t: any) => t.id)).toEqual([
+      11, 12, 13, 14, 16, 17, 18, 15,
+    ]);
+  });
+
+  it('gives topic tags as texts and as objects, and marks an archived topic', async () => {
+    expect((await request('GET', '/t/12.json')).json.tags).toEqual(['news']);
+    const uk = (await request('GET', '/doc/feed/1.1/feed-en-GB.json')).json;
+    const topic = (await request('GET', new URL(uk.next_url).pathname)).json;
+    expect(topic).toMatchObject({ id: 16, archived: true });
+    expect(topic.tags[0]).toEqual({ id: 'news', name: 'news', slug: 'news' });
+  });
+
+  it.each([
+    ['v1.json', 200, (doc: any) => doc.version === 'https://jsonfeed.org/version/1'],
+    ['chain-1.json', 200, (doc: any) => doc.next_url.endsWith('/chain-2.json')],
+    ['chain-4.json', 200, (doc: any) => doc.next_url.endsWith('/chain-5.json')],
+    ['expired.json', 200, (doc: any) => doc.expired === true],
+    ['links.json', 200, (doc: any) => doc.items[0].content_html.includes('onerror')],
+    ['invalid.json', 200, (doc: any) => doc.items === 'none'],
+    ['not-json.json', 200, (doc: any) => doc === undefined],
+    ['missing.json', 404, () => true],
+  ])('serves the feed case %s', async (name, status, check) => {
+    const res = await request('GET', FEED_CASES_PATH + name);
+    expect(res.status).toBe(status);
+    expect(check(res.json)).toBe(true);
+  });
+
+  it('never answers the never-answering feed URL', async () => {
+    const controller = new AbortController();
+    const answer = fetch(pod.url + NEVER_ANSWERING_PATH, { signal: controller.signal }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 300));
+    expect(await Promise.race([answer, waited])).toBe('waiting');
+    controller.abort();
+    expect(await answer).toBe('aborted');
   });
 
   it('serves the distance file and the update popup, both replaceable', async () => {

@@ -292,6 +292,7 @@ export async function startPod(options: PodOptions = {}): Promise<RunningPod> {
     if (method === 'GET') {
       const host = req.headers.host ?? `${shownHost}:${port}`;
       const file = staticFile(path, `http://${host}`, { distance, updatePopup, now: now() });
+      if (file?.status === 0) return;
       if (file) {
         send(res, file.status, file.type, file.body);
         return;

@@ -55,11 +55,15 @@ interface ForumPost {
   daysAgo: number;
 }
 
+/** Older forums give tags as texts, newer ones as objects. */
+type ForumTag = string | { id: string; name: string; slug: string };
+
 interface ForumTopic {
   id: number;
   slug: string;
   title: string;
-  tags: string[];
+  tags: ForumTag[];
+  archived?: boolean;
   pinned: boolean;
   visible: boolean;
   posts: ForumPost[];
@@ -154,6 +158,53 @@ const TOPICS: ForumTopic[] = [
     ],
   },
   {
+    id: 16,
+    slug: 'local-network-news-uk',
+    title: 'Local network news for the UK (en-GB)',
+    tags: [
+      { id: 'news', name: 'news', slug: 'news' },
+      { id: 'uk', name: 'uk', slug: 'uk' },
+    ],
+    pinned: true,
+    visible: true,
+    archived: true,
+    posts: [
+      {
+        id: 161,
+        username: 'bob',
+        name: 'Bob',
+        cooked: '<p>Cheerio from the <strong>local network</strong>: this topic is archived.</p>',
+        daysAgo: 4,
+      },
+    ],
+  },
+  {
+    id: 17,
+    slug: 'welcome',
+    title: 'Welcome',
+    tags: [],
+    pinned: true,
+    visible: true,
+    posts: [
+      {
+        id: 171,
+        username: 'alice',
+        name: 'Alice',
+        cooked: '<p>A topic without a language, shown in every language.</p>',
+        daysAgo: 5,
+      },
+    ],
+  },
+  {
+    id: 18,
+    slug: 'hidden-pinned',
+    title: 'Pinned but not visible',
+    tags: [],
+    pinned: true,
+    visible: false,
+    posts: [{ id: 181, username: 'bob', name: 'Bob', cooked: '<p>Not listed.</p>', daysAgo: 1 }],
+  },
+  {
     id: 15,
     slug: 'ancien-sujet',
     title: 'Ancien sujet',
@@ -170,9 +221,110 @@ const TOPICS: ForumTopic[] = [
 const FEEDS: Record<string, { title: string; topic: number }> = {
   'feed-fr-FR.json': { title: 'Actualités', topic: 12 },
   'feed-en.json': { title: 'News', topic: 13 },
-  'feed-en-GB.json': { title: 'News', topic: 13 },
+  'feed-en-GB.json': { title: 'UK news', topic: 16 },
   'feed-es-ES.json': { title: 'Noticias', topic: 14 },
 };
+
+/** Documents of the feed cases, under `${FEED_PATH}cases/`: each shape the feed reader handles. */
+export const FEED_CASES_PATH = `${FEED_PATH}cases/`;
+
+/** A path that never answers: the request is held until the client gives up. */
+export const NEVER_ANSWERING_PATH = `${FEED_CASES_PATH}never.json`;
+
+const HOSTILE_HTML =
+  '<p id="top">Links of every kind.</p>' +
+  '<p><img src="x" onerror="window.__feedXss = (window.__feedXss || 0) + 1"></p>' +
+  '<p><a class="js-link" href="javascript:window.__feedXss = (window.__feedXss || 0) + 1">a script link</a></p>' +
+  '<p><a class="web-link" href="https://forum.olvane.example/t/42">a forum page</a></p>' +
+  '<p><a class="help-link" href="#" data-help-topic="UD">what is a UD?</a></p>' +
+  '<p><a class="fragment-link" href="#section-2">the second section</a></p>' +
+  '<p><a class="route-link" href="#" routerLink="/settings">the settings</a></p>' +
+  '<p onclick="window.__feedXss = 1">' +
+  'Filler text. '.repeat(20) +
+  '</p>' +
+  '<h3 id="section-2">Section 2</h3><p>The end.</p>';
+
+function caseDocuments(baseUrl: string, now: number): Record<string, unknown> {
+  const date = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
+  const url = (name: string) => `${baseUrl}${FEED_CASES_PATH}${name}`;
+  const chain: Record<string, unknown> = {};
+  // Four documents without items, each naming the next: the reader stops after the fourth.
+  for (let i = 1; i <= 4; i++) {
+    chain[`chain-${i}.json`] = {
+      version: JSON_FEED_VERSION,
+      ...(i === 1 ? { title: 'Chain of empty documents' } : {}),
+      feed_url: url(`chain-${i}.json`),
+      items: [],
+      next_url: url(`chain-${i + 1}.json`),
+    };
+  }
+  const itemsOf = (title: string) => [
+    {
+      id: `${title}-1`,
+      title,
+      content_html: `<p>${title}</p>`,
+      date_published: date(1),
+      tags: ['news', 'newsletter', 'news'],
+    },
+  ];
+  chain['chain-5.json'] = { version: JSON_FEED_VERSION, items: itemsOf('Too deep') };
+  return {
+    ...chain,
+    'forward.json': {
+      version: JSON_FEED_VERSION,
+      title: 'Forwarded',
+      feed_url: url('forward.json'),
+      items: [],
+      next_url: url('target.json'),
+    },
+    'target.json': {
+      version: JSON_FEED_VERSION,
+      title: 'Target title',
+      home_page_url: `${baseUrl}/`,
+      items: itemsOf('Forwarded item'),
+    },
+    'v1.json': {
+      version: 'https://jsonfeed.org/version/1',
+      title: 'Version 1',
+      feed_url: url('v1.json'),
+      author: { name: 'Carol' },
+      items: [
+        {
+          id: 'v1-1',
+          title: 'A version 1 item',
+          author: { name: 'Dave' },
+          content_text: 'Plain text body.',
+          date_published: date(2),
+        },
+      ],
+    },
+    'links.json': {
+      version: JSON_FEED_VERSION,
+      title: 'Links',
+      home_page_url: 'https://forum.olvane.example/',
+      feed_url: url('links.json'),
+      items: [
+        {
+          id: 'links-1',
+          title: 'Every kind of link',
+          url: 'https://forum.olvane.example/t/links/42',
+          content_html: HOSTILE_HTML,
+          date_published: date(1),
+          tags: ['news', 'a/b'],
+        },
+      ],
+    },
+    'expired.json': {
+      version: JSON_FEED_VERSION,
+      title: 'A finished feed',
+      feed_url: url('expired.json'),
+      expired: true,
+      items: itemsOf('Last item'),
+    },
+    'invalid.json': { version: JSON_FEED_VERSION, title: 'Wrong types', items: 'none' },
+    'empty-items.json': { version: JSON_FEED_VERSION, title: 'Nothing', items: [] },
+  };
+}
 
 const avatarTemplate = (username: string) => `/user_avatar/local/${username}/{size}/1.svg`;
 
@@ -189,7 +341,7 @@ function topicJson(topic: ForumTopic, now: number) {
     title: topic.title,
     fancy_title: topic.title,
     slug: topic.slug,
-    archived: false,
+    archived: topic.archived ?? false,
     pinned: topic.pinned,
     visible: topic.visible,
     category_id: FORUM_CATEGORY.id,
@@ -247,10 +399,13 @@ function avatarSvg(username: string): string {
 }
 
 export interface StaticAnswer {
+  /** 0: no answer at all (the request is held open). */
   status: number;
   type: string;
   body: string;
 }
+
+const NEVER_ANSWER: StaticAnswer = { status: 0, type: '', body: '' };
 
 const json = (value: unknown): StaticAnswer => ({
   status: 200,
@@ -269,6 +424,15 @@ export function staticFile(
 ): StaticAnswer | null {
   if (path === DISTANCE_PATH) return json(state.distance);
   if (path === UPDATE_POPUP_PATH) return json(state.updatePopup);
+  if (path === NEVER_ANSWERING_PATH) return NEVER_ANSWER;
+  if (path.startsWith(FEED_CASES_PATH)) {
+    const name = path.slice(FEED_CASES_PATH.length);
+    if (name === 'not-json.json') {
+      return { status: 200, type: 'application/json; charset=utf-8', body: 'This is not JSON.' };
+    }
+    const doc = caseDocuments(baseUrl, state.now)[name];
+    return doc ? json(doc) : null;
+  }
   if (path.startsWith(FEED_PATH)) {
     const name = path.slice(FEED_PATH.length);
     const feed = FEEDS[name];

@@ -25,13 +25,22 @@ import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
+import {
+  CERT_QUEUE_PORT,
+  CERT_READY_MODAL_LOADER,
+  CERT_VERIFICATION_PORT,
+} from '@app/core/ports/cert-queue-port';
+import { CertQueueService } from '@app/cert-queue/cert-queue.service';
+import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
 import { NetworkNameService } from '@app/network/network-name.service';
 import { PeersService } from '@app/network/peers.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
+import { OlvaneV1RecoveryService } from '@app/v1-recovery/olvane-v1-recovery.service';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
 
@@ -64,12 +73,19 @@ export const appConfig: ApplicationConfig = {
     { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
     { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
     { provide: TRANSFER_CONTROLLER_PORT, useExisting: TRANSFER_CONTROLLER },
+    { provide: V1_RECOVERY_PORT, useExisting: OlvaneV1RecoveryService },
     {
       provide: INFO_PAGES_PORT,
       useValue: {
         help: () => import('./home/help/help.page').then((m) => m.HelpPage),
         about: () => import('./home/about/about.page').then((m) => m.AboutPage),
       } satisfies InfoPagesPort,
+    },
+    { provide: CERT_QUEUE_PORT, useExisting: CertQueueService },
+    { provide: CERT_VERIFICATION_PORT, useExisting: CertVerificationService },
+    {
+      provide: CERT_READY_MODAL_LOADER,
+      useValue: () => import('./cert-queue/cert-ready.modal').then((m) => m.CertReadyModal),
     },
   ],
 };

@@ -12,6 +12,7 @@ import { authGuard } from '@app/account/auth.guard';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
 import { HomePage } from './home/home.page';
+import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
  * The root route table. Every page lives under the root route, whose layout gives the pages their
@@ -37,6 +38,29 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
       },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
+      {
+        path: 'settings',
+        loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),
+      },
+      {
+        path: 'network',
+        loadChildren: () =>
+          import('./explorer/network/network.routes').then((m) => m.networkRoutes),
+      },
+      {
+        path: 'block',
+        loadChildren: () => import('./explorer/block/block.routes').then((m) => m.blockRoutes),
+      },
+      {
+        path: 'currency',
+        loadChildren: () =>
+          import('./explorer/currency/currency.routes').then((m) => m.currencyRoutes),
+      },
+      {
+        path: 'smiths',
+        loadChildren: () => import('./smiths/smiths.routes').then((m) => m.smithsRoutes),
+      },
       {
         path: 'history',
         loadChildren: () =>
@@ -45,6 +69,17 @@ export const routes: Routes = [
       {
         path: 'help',
         loadChildren: () => import('./home/help/help.routes').then((m) => m.helpPageRoutes),
+      },
+      {
+        path: 'olvane-v1-recovery',
+        loadChildren: () =>
+          import('./v1-recovery/olvane-v1-recovery.routes').then((m) => m.olvaneV1RecoveryRoutes),
+      },
+      {
+        path: 'cordova-debug',
+        canActivate: [debugModeGuard],
+        loadComponent: () =>
+          import('./v1-recovery/cordova-debug.page').then((m) => m.CordovaDebugPage),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
       {

@@ -34,7 +34,8 @@ export const baseEnvironment: Environment = {
       fr: [`${feedBaseUrl}feed-fr-FR.json`],
       en: [`${feedBaseUrl}feed-en.json`],
       'es-ES': [`${feedBaseUrl}feed-es-ES.json`],
-      'en-GB': [`${feedBaseUrl}feed-en-GB.json`],
+      // British readers get their own news and the general English ones.
+      'en-GB': [`${feedBaseUrl}feed-en-GB.json`, `${feedBaseUrl}feed-en.json`],
     },
     maxContentLength: 1300,
     maxAgeInMonths: 3,

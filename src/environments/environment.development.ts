@@ -16,7 +16,8 @@ export const environment: Environment = {
       fr: [`${localFeedUrl}feed-fr-FR.json`],
       en: [`${localFeedUrl}feed-en.json`],
       'es-ES': [`${localFeedUrl}feed-es-ES.json`],
-      'en-GB': [`${localFeedUrl}feed-en-GB.json`],
+      // British readers get their own news and the general English ones.
+      'en-GB': [`${localFeedUrl}feed-en-GB.json`, `${localFeedUrl}feed-en.json`],
     },
   },
   sentry: { ...baseEnvironment.sentry, enabled: false },

@@ -160,6 +160,13 @@ export class FakeAccountsService {
     return this.biometricAvailable;
   }
 
+  /** Calls of `resetBiometricAuth`. */
+  biometricResets = 0;
+
+  resetBiometricAuth(): void {
+    this.biometricResets++;
+  }
+
   async getBiometricAuth(): Promise<boolean> {
     this.biometricChecks.push(Date.now());
     if (!this.biometricAnswer) throw new Error('Biometric check refused');

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { RxState } from '@rx-angular/state';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { SettingsService } from '@app/core/settings/settings.service';
 import type { DisplayUnit, NumberFormatOptions, Settings } from '@app/core/settings/settings.model';
 
@@ -13,6 +13,8 @@ const GROUPED_LOCALES = ['fr', 'en-US', 'en-GB'];
 export class FakeSettingsService extends RxState<Settings> {
   readonly patches: Partial<Settings>[] = [];
   readonly started = true;
+  /** The records the service announces; the test emits them. */
+  readonly changes = new Subject<Settings>();
 
   constructor(initial: Partial<Settings> = {}) {
     super();
@@ -76,6 +78,10 @@ export class FakeSettingsService extends RxState<Settings> {
 
   get data(): Settings {
     return this.get();
+  }
+
+  peerEnabled(): boolean {
+    return this.get('enablePeer') !== false;
   }
 
   ready(): Promise<Settings> {

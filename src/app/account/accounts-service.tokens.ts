@@ -1,6 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
 import { IndexerService } from '@app/network/indexer/indexer.service';
+import { registerPlugin } from '@capacitor/core';
 import { Observable } from 'rxjs';
+
+import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
 
 import type { Account, MigrationStatus } from './account.model';
 import type { LoadResult } from './load-results';
@@ -64,12 +67,29 @@ export interface BiometricAuth {
   authenticate(options: Record<string, unknown>): Promise<void>;
 }
 
+/** The name the device's biometric plugin registers with the native bridge. */
+export const BIOMETRIC_PLUGIN_NAME = 'BiometricAuthNative';
+
+// Registered once: the bridge refuses a second registration of one name.
+let biometricPlugin: BiometricAuth | undefined;
+
 export const BIOMETRIC_AUTH = new InjectionToken<BiometricAuth>('BiometricAuthNative', {
   providedIn: 'root',
-  factory: () => ({
-    checkBiometry: async () => ({ isAvailable: false }),
-    authenticate: async () => {
-      throw new Error('Biometric authentication is not available');
-    },
-  }),
+  // The phone app's plugin where the bridge has it; elsewhere nothing is capable.
+  factory: (): BiometricAuth => {
+    if (inject(NATIVE_BRIDGE).isPluginAvailable(BIOMETRIC_PLUGIN_NAME)) {
+      const plugin = (biometricPlugin ??= registerPlugin<BiometricAuth>(BIOMETRIC_PLUGIN_NAME));
+      // A plain object: the bridge's proxy answers every property, even the injector's hooks.
+      return {
+        checkBiometry: () => plugin.checkBiometry(),
+        authenticate: (options) => plugin.authenticate(options),
+      };
+    }
+    return {
+      checkBiometry: async () => ({ isAvailable: false }),
+      authenticate: async () => {
+        throw new Error('Biometric authentication is not available');
+      },
+    };
+  },
 });

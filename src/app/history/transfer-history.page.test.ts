@@ -204,6 +204,32 @@ describe('TransferHistoryPage', () => {
     expect(ids()).toEqual(['t3', 't2', 't1']);
   });
 
+  it("lists an outgoing migration with the new owner's dividends from before it", async () => {
+    const { indexer, start } = await render();
+    indexer.migrations = [
+      { id: 'm1', blockNumber: 30, previousId: ALICE, nextId: BOB, identityName: 'alice' },
+    ];
+    const ud = (n: number): Operation => ({
+      ...op(n),
+      id: `ud${n}`,
+      type: OperationType.UNIVERSAL_DIVIDEND,
+      isUd: true,
+    });
+    indexer.searchAnswer = async (filter) =>
+      filter.address === BOB ? { data: [ud(40), ud(29), op(28)] } : { data: [] };
+    const { page } = await start();
+    await vi.waitFor(() => expect(page.migrationItems).toHaveLength(2));
+    expect(page.migrationItems[0]).toMatchObject({
+      type: OperationType.IDENTITY_MIGRATION,
+      migrationDirection: 'outgoing',
+      account: { address: BOB },
+      comment: 'alice',
+      amount: 0,
+    });
+    expect(page.migrationItems[1].id).toBe('ud29');
+    expect(indexer.searches).toContainEqual({ filter: { address: BOB }, first: 200 });
+  });
+
   it('pays from an own account, and to any other address', async () => {
     const own = await render();
     const { page } = await own.start();

@@ -216,8 +216,20 @@ describe('AuthModal', () => {
     expect(dismissed).toEqual([]);
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(form.error).toBe('These credentials do not give the expected public key.');
+    expect(form.error).toBe(
+      'The credentials entered do not match this account. The derived public key differs from the expected one.',
+    );
     expect(fixture.nativeElement.querySelector('app-auth-form app-error-item')).not.toBeNull();
+  });
+
+  it('a dialog held to the v1 form offers no other login method', async () => {
+    const fixture = await create({
+      loginMethod: 'v1',
+      expectedPubkey: VERA_PUBKEY,
+      lockLoginMethod: true,
+    });
+    expect(fixture.nativeElement.querySelector('[data-testid=login-methods]')).toBeNull();
+    expect(fixture.nativeElement.querySelector('app-auth-form')).not.toBeNull();
   });
 
   it('a failure of addAccount is shown on the form, which can be used again', async () => {

@@ -39,7 +39,7 @@ import { AccountsController } from '../accounts.controller';
 import { AccountsService } from '../accounts.service';
 import { AUTH_DIALOGS } from '../auth-dialogs';
 import { getCryptoUtils } from '../crypto/crypto-utils';
-import { publicKeyToV1 } from '../crypto/v1-pubkey';
+import { publicKeyToV1, stripV1Checksum } from '../crypto/v1-pubkey';
 import { AuthForm } from './auth.form';
 import { KeyfileForm } from './keyfile.form';
 import { MnemonicForm } from './mnemonic.form';
@@ -97,7 +97,7 @@ type LoginForm = AppForm<any>;
     </ion-header>
 
     <ion-content class="ion-padding">
-      @if (!mobile) {
+      @if (!mobile && !lockLoginMethod) {
         <div class="login-tools">
           <ion-button fill="clear" (click)="changeAuthMethod($event)" data-testid="login-methods">
             <ion-icon slot="start" name="build"></ion-icon>
@@ -148,7 +148,7 @@ type LoginForm = AppForm<any>;
         }
       }
 
-      @if (mobile) {
+      @if (mobile && !lockLoginMethod) {
         <ion-button
           expand="block"
           fill="clear"
@@ -220,6 +220,8 @@ export class AuthModal implements OnInit {
   @Input({ transform: booleanAttribute }) canRegister = true;
   @Input() loginMethod: string = 'v1';
   @Input() expectedPubkey: string | null | undefined;
+  /** Keeps the dialog on `loginMethod`: the method chooser is not offered. */
+  @Input({ transform: booleanAttribute }) lockLoginMethod = false;
 
   protected readonly mobile = this.settings.mobile;
   private form: LoginForm | null = null;
@@ -281,6 +283,7 @@ export class AuthModal implements OnInit {
   }
 
   async changeAuthMethod(event: Event): Promise<void> {
+    if (this.lockLoginMethod) return;
     const method = await this.controller.selectLoginMethod(event, { auth: this.auth });
     if (!method || method === this.loginMethod) return;
     this.form = null;
@@ -346,14 +349,16 @@ export class AuthModal implements OnInit {
 
   /** In a v1 recovery, the credentials must give the expected public key. */
   private async checkExpectedPubkey(value: AuthData, form: LoginForm): Promise<boolean> {
+    if (isNilOrBlank(this.expectedPubkey)) return true;
     const { salt, password } = value.v1 ?? {};
-    if (isNilOrBlank(this.expectedPubkey) || isNilOrBlank(salt) || isNilOrBlank(password))
-      return true;
+    // A dialog held to the v1 form compares every entry; another form carries no v1 credentials.
+    if (isNilOrBlank(salt) || isNilOrBlank(password)) return !this.lockLoginMethod;
     let matches = false;
     try {
       const crypto = await getCryptoUtils();
       const pair = await crypto.createV1Pair({ salt: salt!, password: password! });
-      matches = publicKeyToV1(pair.publicKey) === this.expectedPubkey;
+      // Base58 is one text per key: equal texts are equal 32-byte keys.
+      matches = publicKeyToV1(pair.publicKey) === stripV1Checksum(this.expectedPubkey!);
     } catch (err) {
       console.error('[auth-modal] Error checking expected pubkey:', (err as Error)?.message);
     }

@@ -7,7 +7,5 @@ export interface V1RecoveryPort {
   readonly allImported: boolean;
 }
 
-export const V1_RECOVERY_PORT = new InjectionToken<V1RecoveryPort>('V1RecoveryPort', {
-  providedIn: 'root',
-  factory: () => ({ load: () => Promise.resolve([]), hasAccounts: false, allImported: false }),
-});
+/** Bound in the app's configuration to the v1 recovery service. */
+export const V1_RECOVERY_PORT = new InjectionToken<V1RecoveryPort>('V1RecoveryPort');

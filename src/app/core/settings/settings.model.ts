@@ -27,6 +27,11 @@ export interface Settings {
   skipCertificationQuestions?: boolean;
   preferredDistanceFileUrls?: string[];
   biometricAuth?: boolean;
+  /**
+   * Base address of the external block explorer that the block page links to (http or https); no
+   * link while it is empty.
+   */
+  portalBaseUrl?: string;
   /** One of the login methods ("v1", "v2", "keyfile-v1"). */
   lastLoginMethod?: string;
   /** Saved, but recomputed at every start. */

@@ -77,6 +77,29 @@ describe('SettingsService', () => {
     expect(settings.numberFormatOptions).toEqual({ useGrouping: true, maximumFractionDigits: 3 });
   });
 
+  it('writes a change still waiting for its save under the network it was made on, after a switch', async () => {
+    const { settings, writes } = await setUp({
+      'LOCAL-settings': { locale: 'fr', expertMode: true },
+    });
+    const { NetworkNameService } = await import('@app/network/network-name.service');
+    const names = TestBed.inject(NetworkNameService);
+    vi.spyOn(names as unknown as { reloadPage(): void }, 'reloadPage').mockImplementation(
+      () => undefined,
+    );
+    vi.useFakeTimers();
+    settings.patchValue({ locale: 'en' });
+    names.setSelectedNetwork('LOCAL');
+    // The peers service keeps reporting nodes of the old network until the reload.
+    settings.addKnownEndpoint('wss://ztest-node.example');
+    await vi.advanceTimersByTimeAsync(600);
+    const settingsWrites = writes.mock.calls.filter(([key]) => String(key).endsWith('-settings'));
+    expect(settingsWrites.map(([key]) => key)).toEqual(['ZTEST-settings']);
+    expect(settingsWrites[0][1]).toMatchObject({
+      locale: 'en',
+      knownEndpoints: ['wss://ztest-node.example:443/'],
+    });
+  });
+
   it('restores the record of the selected network only', async () => {
     const { restored } = await setUp(
       { 'ZTEST-settings': { expertMode: true }, 'LOCAL-settings': { debugMode: true } },

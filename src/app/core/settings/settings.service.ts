@@ -51,6 +51,9 @@ export class SettingsService extends StartableService<Settings> {
   private readonly storage = inject(APP_STORAGE, { optional: true });
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private lastEmitted: Settings | undefined;
+  /** The network whose record this is: a switch of network reloads the app, and until then every
+   * save of this record (one still waiting for its delay included) goes under this network. */
+  private recordNetworkKey: string | null = null;
 
   /** Each change of the record, 100 ms after the state went quiet, and each saved record. */
   readonly changes = new Subject<Settings>();
@@ -112,7 +115,7 @@ export class SettingsService extends StartableService<Settings> {
   }
 
   getStorageKey(): string {
-    return `${this.networkNameService.selectedNetwork}-settings`;
+    return `${this.recordNetworkKey ?? this.networkNameService.selectedNetwork}-settings`;
   }
 
   patchValue(value: Partial<Settings> | null | undefined): void {
@@ -249,6 +252,7 @@ export class SettingsService extends StartableService<Settings> {
 
   protected override async ngOnStart(): Promise<Settings> {
     await this.networkNameService.ready();
+    this.recordNetworkKey = this.networkNameService.selectedNetwork;
     const mobile =
       this.platform.is('mobile') || this.platform.is('iphone') || this.platform.is('android');
     const allowCondenseHeader = mobile && this.platform.is('ios');

@@ -37,3 +37,38 @@ export function isSs58Address(value: unknown): boolean {
     ? decoded[decoded.length - 2] === hash[0] && decoded[decoded.length - 1] === hash[1]
     : decoded[decoded.length - 1] === hash[0];
 }
+
+const HEX_KEY = /^(?:0x)?([0-9a-fA-F]{64})$/;
+
+/**
+ * The SS58 address of a 32-byte public key written in hexadecimal ("0x" optional) under a network
+ * prefix (0 to 16383); null when the text is not such a key.
+ */
+export function encodeSs58Address(publicKeyHex: string, prefix: number): string | null {
+  const match = HEX_KEY.exec(publicKeyHex?.trim() ?? '');
+  if (!match || !Number.isInteger(prefix) || prefix < 0 || prefix > 16383) return null;
+  const key = new Uint8Array(32);
+  for (let i = 0; i < 32; i++) key[i] = parseInt(match[1].substring(i * 2, i * 2 + 2), 16);
+  const head =
+    prefix < 64
+      ? [prefix]
+      : [((prefix & 0b1111_1100) >> 2) | 0b0100_0000, (prefix >> 8) | ((prefix & 0b11) << 6)];
+  const body = new Uint8Array(head.length + 32);
+  body.set(head);
+  body.set(key, head.length);
+  const hash = ss58Hash(body);
+  const full = new Uint8Array(body.length + 2);
+  full.set(body);
+  full.set(hash.subarray(0, 2), body.length);
+  return base58.encode(full);
+}
+
+/** The public key of an SS58 address of any network, in hexadecimal; null when it is not one. */
+export function ss58PublicKeyHex(address: string): string | null {
+  if (!isSs58Address(address) || address.startsWith('0x')) return null;
+  const decoded = base58.decode(address);
+  const prefixLength = decoded[0] & 0b0100_0000 ? 2 : 1;
+  const key = decoded.subarray(prefixLength, prefixLength + 32);
+  if (decoded.length !== prefixLength + 34) return null;
+  return '0x' + Array.from(key, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,25 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { dayjs, toDuration, type DurationUnitType } from '@app/core/utils';
+
+// Durations are written in words by the relative-time texts of the date library's locale.
+dayjs.extend(relativeTime);
+
+/** A duration in words in the current language ("a day"); the empty text for none or 0. */
+@Pipe({ name: 'duration' })
+export class DurationPipe implements PipeTransform {
+  transform(
+    value: number | null | undefined,
+    unit?: DurationUnitType | string | { unit?: string } | null,
+  ): string {
+    if (!value) return '';
+    const name =
+      (typeof unit === 'string'
+        ? unit
+        : unit && typeof unit === 'object'
+          ? unit.unit
+          : undefined) || 'hours';
+    return toDuration(value, name as DurationUnitType)?.humanize() ?? '';
+  }
+}

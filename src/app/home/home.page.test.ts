@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@app/ionic/angular';
+import { ModalController } from '@app/ionic/modal-controller';
+
+import type { Account } from '@app/account/account.model';
+import { AUTH_CONTROLLER } from '@app/account/auth-controller';
+import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
+import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
+import type { Settings } from '@app/core/settings/settings.model';
+import { IdentityScanService } from '@app/scan/identity-scan.service';
+import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
+import { FakeAuthController } from '@testing/auth-controller.fake';
+import { provideFakeAccountsService } from '@testing/fake-accounts.service';
+import { FakeModalController } from '@testing/fake-modal-controller';
+import { FakeNavController } from '@testing/fake-nav-controller';
+import { provideFakeNetworkService } from '@testing/fake-network.service';
+import { FakeV1RecoveryPort } from '@testing/fake-v1-recovery-port';
+import { providePageTesting } from '@testing/page-testing';
+import { FEED_HTTP_GET } from './feed/feed.service';
+import { HomePage } from './home.page';
+
+const ALICE: Account = { address: '5Alice', meta: { name: 'Alice', default: true } };
+
+interface RenderOptions {
+  settings?: Partial<Settings>;
+  accounts?: Account[];
+  v1?: Partial<FakeV1RecoveryPort>;
+}
+
+async function render(options: RenderOptions = {}) {
+  const v1 = Object.assign(new FakeV1RecoveryPort(), options.v1);
+  TestBed.configureTestingModule({
+    imports: [HomePage],
+    providers: [
+      providePageTesting({ lang: 'en', settings: { locale: 'en', ...options.settings } }),
+      provideFakeAccountsService(options.accounts ?? []),
+      provideFakeNetworkService(),
+      { provide: AUTH_CONTROLLER, useClass: FakeAuthController },
+      { provide: TRANSFER_CONTROLLER, useValue: { transfer: vi.fn() } },
+      { provide: V1_RECOVERY_PORT, useValue: v1 },
+      { provide: INFO_PAGES_PORT, useValue: { help: vi.fn(), about: vi.fn() } },
+      { provide: IdentityScanService, useValue: { scanAndOpenIdentity: vi.fn() } },
+      { provide: ModalController, useClass: FakeModalController },
+      { provide: NavController, useClass: FakeNavController },
+      { provide: FEED_HTTP_GET, useValue: async () => ({ status: 404, text: '' }) },
+    ],
+  });
+  // The news load after the first screen (a deferred block): their code is compiled here.
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  await fixture.componentInstance.waitIdle();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('HomePage', () => {
+  it('offers a visitor the registration and the login', async () => {
+    const { el } = await render();
+    expect(el.querySelector('.register-button')?.textContent).toContain('Create a free account');
+    expect(el.querySelector('.login-button')).not.toBeNull();
+    expect(el.querySelector('.account-button')).toBeNull();
+  });
+
+  it('names the default account of a logged-in user and leads to the wallet', async () => {
+    const { el } = await render({ accounts: [ALICE] });
+    expect(el.querySelector('.account-button')).not.toBeNull();
+    expect(el.querySelector('.not-your-account')?.textContent).toContain('Alice');
+    // The transactions and transfer buttons are for phones.
+    expect(el.querySelector('.transfer-button')).toBeNull();
+  });
+
+  it.each([
+    [{ hasAccounts: true, allImported: false }, {}, true],
+    [{ hasAccounts: true, allImported: true }, {}, false],
+    [{ hasAccounts: true, allImported: false }, { hideOlvaneV1Recovery: true }, false],
+    [{ hasAccounts: false, allImported: false }, {}, false],
+  ])('shows the v1 hint for %j with the settings %j: %s', async (v1, settings, shown) => {
+    const { el } = await render({ v1, settings });
+    expect(!!el.querySelector('.v1-recovery-button')).toBe(shown);
+  });
+
+  it('leads to the network settings when no peer is enabled', async () => {
+    const { el, page } = await render({ settings: { enablePeer: false } });
+    expect(el.querySelector('.welcome-card')).toBeNull();
+    expect(el.querySelector('.network-settings-card')).not.toBeNull();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await page.openSettings();
+    expect(navigate).toHaveBeenCalledWith('/settings');
+  });
+});
