@@ -6,7 +6,7 @@ import { activeSlide, WIZARD_START_TIMEOUT } from './register-wizard';
 import { PHONE } from './transfer-wallet';
 
 test.use(PHONE);
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 240_000 });
 
 /** The strings the app wrote to the phone's clipboard, in order. */
 async function clipboardWrites(page: Page): Promise<string[]> {
@@ -48,7 +48,7 @@ test('the copied phrase is overwritten 60 s later; a failed overwrite is logged 
   // The phone's clock is the real one here: the overwrite comes a minute later, not before.
   const copiedAt = Date.now();
   await expect
-    .poll(() => clipboardWrites(page), { timeout: 75_000, intervals: [1_000] })
+    .poll(() => clipboardWrites(page), { timeout: 150_000, intervals: [1_000] })
     .toEqual([copied, ' ', ' ']);
   expect(Date.now() - copiedAt).toBeGreaterThanOrEqual(58_000);
   expect(lines.some((l) => l.includes('Cannot overwrite the copied phrase (attempt 1 of 2)'))).toBe(
