@@ -3,6 +3,7 @@ import { firstValueFrom, merge, Observable, Subscription } from 'rxjs';
 
 import { decodeSs58Address, formatAddress } from '@app/core/key-format';
 import { isNil, isNotNil } from '@app/core/utils';
+import { avatarDataUrl } from '@app/network/pod/pod-signed-document';
 
 import {
   Account,
@@ -10,12 +11,15 @@ import {
   LoadAccountDataOptions,
   MembershipStatus,
   MigrationStatus,
+  UNVERIFIED_PROFILE,
 } from './account.model';
 import { AccountUtils } from './account-utils';
 import type { AccountsService } from './accounts.service';
 import { v1PubkeyToAddress } from './crypto/v1-pubkey';
 
 const API_READY_TIMEOUT_MS = 10_000;
+/** Most time a membership read waits for an indexer to be ready. */
+export const INDEXER_READY_TIMEOUT_MS = 10_000;
 const BASE58_TEXT = /^[1-9A-HJ-NP-Za-km-z]{41,46}$/;
 
 interface ChainCodec {
@@ -78,7 +82,11 @@ export class AccountDataLoader {
     if (!account?.address) throw new Error("Missing argument 'account' or 'account.address'");
     const opts = { reload: false, withBalance: true, ...options };
     const loadBalance = opts.withBalance && (isNil(account.data?.free) || opts.reload);
-    const loadMembership = !!opts.withMembership;
+    // Balances come from the chain node alone; the membership follows once an indexer is ready.
+    const deferMembership =
+      !!opts.withMembership && !!opts.membershipWhenReady && this.service.indexer.started === false;
+    if (deferMembership) this.fillMembershipWhenReady(account);
+    const loadMembership = !!opts.withMembership && !deferMembership;
     const loadUds = opts.withBalance && (isNil(account.data?.unclaimedUds) || opts.reload);
     const loadProfile = !!opts.withProfile && (isNil(account.meta?.profile) || opts.reload);
     const address = formatAddress(account.address);
@@ -229,15 +237,38 @@ export class AccountDataLoader {
     return this.api.tx['universalDividend']['claimUds']();
   }
 
+  /** Loads the account's membership once an indexer is ready (the wait ends only with a start). */
+  private fillMembershipWhenReady(account: Account): void {
+    if (this.pendingMembership.has(account.address)) return;
+    this.pendingMembership.add(account.address);
+    const attempt = (): void => {
+      this.service.indexer.ready().then(
+        () =>
+          this.loadData(account, { withBalance: false, withMembership: true })
+            .then(() => this.service.notifyChanged())
+            .catch(() => undefined)
+            .finally(() => this.pendingMembership.delete(account.address)),
+        // A stop ended the wait: wait for the next start.
+        () => attempt(),
+      );
+    };
+    attempt();
+  }
+
+  private readonly pendingMembership = new Set<string>();
+
   async loadMembershipData(address: string): Promise<Account | null> {
+    const limit = this.service.clock.rejectAfter(INDEXER_READY_TIMEOUT_MS, 'No indexer ready');
     try {
-      await this.service.indexer.ready();
+      await Promise.race([this.service.indexer.ready(), limit.promise]);
       const result = await firstValueFrom(
         this.service.indexer.wotSearch({ address }, { first: 1, fetchPolicy: 'network-only' }),
       );
       return result?.data?.[0] ?? null;
     } catch {
       return null;
+    } finally {
+      limit.cancel();
     }
   }
 
@@ -431,16 +462,11 @@ export class AccountDataLoader {
     address: string,
   ): Promise<{ name?: string; avatar: string | null } | { _error: string }> {
     try {
-      const profile = await this.service.olvanePlus.getFullProfileByAddress(address);
-      if (!profile) return { _error: 'not found' };
-      const avatar = profile.avatar;
-      return {
-        name: profile.title,
-        avatar:
-          avatar?._content_type && avatar._content
-            ? `data:${avatar._content_type};base64,${avatar._content}`
-            : null,
-      };
+      const read = await this.service.olvanePlus.getProfileRead(address);
+      // A stored document that is not the account's signed one lends it neither name nor picture.
+      if (read.status === 'unverified') return { _error: UNVERIFIED_PROFILE };
+      if (read.status !== 'verified') return { _error: 'not found' };
+      return { name: read.profile.title, avatar: avatarDataUrl(read.profile.avatar) };
     } catch (err) {
       console.error(
         `${this.logPrefix}Error while loading profile from OlvanePlus:`,
