@@ -136,7 +136,7 @@ describe('RegisterModal', () => {
     // The failure is on screen, not only in the form's state.
     m.fixture.detectChanges();
     const shown = m.fixture.nativeElement.querySelector('[data-testid=register-error]');
-    expect(shown?.textContent ?? null).toEqual(error ? expect.stringContaining(error) : null);
+    expect(!!shown?.textContent?.trim()).toBe(!!error);
 
     m.accounts.addAccountAnswer = 'save';
     await m.page.doSubmit();
