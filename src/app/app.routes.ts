@@ -19,6 +19,9 @@ import { debugModeGuard } from './v1-recovery/debug-mode.guard';
  * toolbar; each feature brings its own routes, loaded the first time its path is visited. There is
  * no catch-all: a path that matches nothing fails its navigation.
  */
+/** Set by the build (angular.json "define"): true only in the development and "e2e" configurations. */
+declare const OLVANE_PLAYGROUND: boolean;
+
 export const routes: Routes = [
   {
     path: '',
@@ -86,11 +89,17 @@ export const routes: Routes = [
           import('./v1-recovery/cordova-debug.page').then((m) => m.CordovaDebugPage),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
-      {
-        path: 'playground',
-        loadChildren: () =>
-          import('./playground/playground.routes').then((m) => m.playgroundRoutes),
-      },
+      // The widget test bed: in the development and browser-test builds only. The build replaces
+      // the flag by a constant, so the shipping build drops this branch and the page's code.
+      ...(OLVANE_PLAYGROUND
+        ? [
+            {
+              path: 'playground',
+              loadChildren: () =>
+                import('./playground/playground.routes').then((m) => m.playgroundRoutes),
+            },
+          ]
+        : []),
     ],
   },
 ];
