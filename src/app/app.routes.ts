@@ -8,10 +8,9 @@ import {
 } from '@angular/router';
 
 import { environment } from '@environments/environment';
-import { authGuard } from '@app/account/auth.guard';
+import { authGuard } from '@app/account/auth-guard.route';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
-import { HomePage } from './home/home.page';
 import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
@@ -28,8 +27,8 @@ export const routes: Routes = [
     component: AccountToolbarComponent,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      // Part of the first load, attached through the same loading entry as the others.
-      { path: 'home', loadComponent: () => HomePage },
+      // Fetched with the first screen; its data (accounts, network, feed) follows the services.
+      { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
       {
         path: 'transfer',
         canActivate: [authGuard],
