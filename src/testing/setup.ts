@@ -40,3 +40,12 @@ vi.waitFor = ((
     callback,
     typeof options === 'number' ? options : { timeout: 10_000, ...options },
   )) as typeof vi.waitFor;
+
+// Test beds replace the development presets of the shared environment object; the next test file
+// must see the presets the build gave.
+import { environment } from '@environments/environment';
+
+const devPresets = environment.dev;
+afterAll(() => {
+  environment.dev = devPresets;
+});
