@@ -7,6 +7,8 @@ import type { Account } from '@app/account/account.model';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
+import { PlatformService } from '@app/core/platform/platform.service';
+import { FakePlatformService } from '@testing/fake-platform-service';
 import type { Settings } from '@app/core/settings/settings.model';
 import { IdentityScanService } from '@app/scan/identity-scan.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
@@ -36,6 +38,8 @@ async function render(options: RenderOptions = {}) {
       providePageTesting({ lang: 'en', settings: { locale: 'en', ...options.settings } }),
       provideFakeAccountsService(options.accounts ?? []),
       provideFakeNetworkService(),
+      // The news cards open their links through it.
+      { provide: PlatformService, useClass: FakePlatformService },
       { provide: AUTH_CONTROLLER, useClass: FakeAuthController },
       { provide: TRANSFER_CONTROLLER, useValue: { transfer: vi.fn() } },
       { provide: V1_RECOVERY_PORT, useValue: v1 },
