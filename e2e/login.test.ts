@@ -195,7 +195,7 @@ test.describe('login roads on the desktop', () => {
     await expect(page.getByTestId('login-address')).toContainText(short(pair.address));
     await modal(page, '[data-testid="login-submit"]').click();
     await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+    await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
     await expectAccountStored(page, pair.publicKey);
   });
 
@@ -217,7 +217,7 @@ test.describe('login roads on the desktop', () => {
     }
     await modal(page, '[data-testid="login-submit"]').click();
     await defineDesktopCode(page, CODE);
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+    await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
     await expectAccountStored(page, alice.publicKey);
   });
 
@@ -262,7 +262,7 @@ test.describe('login roads on the desktop', () => {
       );
       await modal(page, '[data-testid="login-submit"]').click();
       await defineDesktopCode(page, CODE);
-      await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+      await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
       await expectAccountStored(page, pair.publicKey);
     });
   }
@@ -277,7 +277,7 @@ test.describe('login roads on the desktop', () => {
     await expect(unlock.getByRole('alert')).toHaveText(/Code incorrect|Wrong code/);
     await input(page, 'unlock-password').fill(CODE);
     await unlock.getByTestId('unlock-submit').click();
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+    await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
   });
 });
 
@@ -310,6 +310,6 @@ test.describe('PIN pad on a phone', () => {
     await expect(page.locator('app-pin-pad')).toBeVisible({ timeout: START_TIMEOUT });
     await typePin(page, PIN);
     await page.locator('app-unlock-modal [data-testid="unlock-submit"]').click();
-    await expect(page).toHaveURL(/\/wallet$/, { timeout: START_TIMEOUT });
+    await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
   });
 });

@@ -55,7 +55,7 @@ const PATHS: LogoutPath[] = [
     name: "the phone menu's logout",
     phone: true,
     tap: async (page) => {
-      await page.locator('app-wallet-placeholder ion-menu-button').click({ timeout: 60_000 });
+      await page.locator('app-wallet ion-menu-button').click({ timeout: 60_000 });
       const entry = page.locator('ion-menu ion-item[data-menu="COMMON.BTN_LOGOUT"]');
       await expect(entry).toBeVisible({ timeout: 30_000 });
       await entry.click();
@@ -72,7 +72,7 @@ for (const path of PATHS) {
     }) => {
       test.setTimeout(120_000);
       await openWithWallets(page, network, ['ferdie', 'dave'], '/wallet');
-      await expect(page.getByTestId('wallet-address')).toBeVisible({ timeout: 60_000 });
+      await expect(page.locator('app-wallet .address-item')).toBeVisible({ timeout: 60_000 });
       const before = await storedKeys(page);
       expect(accountKeys(before)).toHaveLength(3);
 
@@ -81,7 +81,7 @@ for (const path of PATHS) {
       await expect(alert).toContainText('Oublier mes portefeuilles');
       await alert.locator('button.alert-button-role-cancel').click();
       await expect(alert).toHaveCount(0);
-      await expect(page).toHaveURL(/\/wallet$/);
+      await expect(page).toHaveURL(/\/wallet\/default$/);
       expect(accountKeys(await storedKeys(page))).toEqual(accountKeys(before));
 
       await path.tap(page);

@@ -1,4 +1,5 @@
 // The node, indexer and pod started together, as `npm run local-network` runs them.
+import { startGeo, type RunningGeo } from './geo';
 import { startIndexer, type RunningIndexer } from './indexer';
 import { startNode, type RunningNode } from './node';
 import { startPod, type RunningPod } from './pod';
@@ -8,6 +9,8 @@ export const LOCAL_NODE_PORT = 9944;
 export const LOCAL_INDEXER_PORT = 8081;
 export const LOCAL_INDEXER_URL = `http://localhost:${LOCAL_INDEXER_PORT}/v1/graphql`;
 export const LOCAL_POD_PORT = 8082;
+/** The place search and the map tiles. */
+export const LOCAL_GEO_PORT = 8083;
 
 export interface LocalNetworkOptions {
   /** Loopback address of the node and the pod (127.0.0.1). */
@@ -18,6 +21,7 @@ export interface LocalNetworkOptions {
   nodePort?: number;
   indexerPort?: number;
   podPort?: number;
+  geoPort?: number;
   blockTimeMs?: number;
   log?: (message: string) => void;
 }
@@ -26,6 +30,7 @@ export interface RunningLocalNetwork {
   node: RunningNode;
   indexer: RunningIndexer;
   pod: RunningPod;
+  geo: RunningGeo;
   stop(): Promise<void>;
 }
 
@@ -58,6 +63,7 @@ export async function startLocalNetwork(
       },
     ],
   });
+  const geo = await startGeo({ host, port: options.geoPort ?? LOCAL_GEO_PORT });
   const pod = await startPod({
     host,
     port: options.podPort ?? LOCAL_POD_PORT,
@@ -68,8 +74,9 @@ export async function startLocalNetwork(
     node,
     indexer,
     pod,
+    geo,
     async stop() {
-      await Promise.allSettled([pod.stop(), indexer.stop()]);
+      await Promise.allSettled([pod.stop(), geo.stop(), indexer.stop()]);
       await node.stop();
     },
   };

@@ -3,7 +3,7 @@ import { startLocalNetwork } from './local-network';
 import { DISTANCE_PATH, FEED_PATH, UPDATE_POPUP_PATH } from './pod/pod-static-files';
 
 async function main() {
-  const { node, indexer, pod, stop: stopAll } = await startLocalNetwork();
+  const { node, indexer, pod, geo, stop: stopAll } = await startLocalNetwork();
   console.log(`Chain node   ${node.url} (HTTP ${node.httpUrl}), genesis ${node.genesisHash}`);
   console.log(`Indexer      ${indexer.url} (graphql-ws ${indexer.wsUrl})`);
   console.log(`Profile pod  ${pod.url}`);
@@ -12,6 +12,7 @@ async function main() {
   );
   console.log(`  distance     ${pod.url}${DISTANCE_PATH}`);
   console.log(`  update popup ${pod.url}${UPDATE_POPUP_PATH}`);
+  console.log(`Place search ${geo.geocodingUrl}/search, map tiles ${geo.tileUrlTemplate}`);
 
   let stopping = false;
   const stop = async () => {

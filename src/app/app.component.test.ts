@@ -453,7 +453,8 @@ describe('AppComponent', () => {
       await flushPromises();
       await modals.last!.dismiss({ action: 'certify', certification: item }, 'certify');
       await flushPromises();
-      expect(certVerification.names).toEqual(['bob']);
+      // The checklist names the receiver as the indexer has it.
+      expect(certVerification.names).toEqual(['5Recv']);
       const done = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_DONE');
       expect(done).toBeDefined();
       await done!.tap('OK');
@@ -481,6 +482,22 @@ describe('AppComponent', () => {
         message: 'ERROR.SEND_TX_FAILED',
       });
       expect(certQueue.completed).toEqual([]);
+    });
+
+    it('stops, sending nothing, when the indexer names the receiver otherwise than the queue', async () => {
+      accounts.defaultAccount = { address: '5Issuer' };
+      const component = await create();
+      accounts.watchWotAccount('5Recv');
+      (accounts as unknown as { wotAccounts: Map<string, { next(v: unknown): void }> }).wotAccounts
+        .get('5Recv')!
+        .next({ address: '5Recv', meta: { uid: 'mallory' } });
+      await component.performQueuedCertification(item);
+      expect(certVerification.names).toEqual([]);
+      expect(accounts.certs).toEqual([]);
+      expect(alerts.last?.options).toMatchObject({
+        header: 'ERROR.CERTIFICATION_FAILED',
+        message: 'ERROR.CERT_RECEIVER_NAME_MISMATCH',
+      });
     });
 
     it('does nothing when the checklist is not confirmed', async () => {

@@ -132,6 +132,8 @@ export class AppComponent implements OnDestroy {
   protected splitPaneWhen: string | boolean | undefined = undefined;
 
   private readyCertificationsSubscription: Subscription | null = null;
+  /** The ready certifications offered in this run of the app. */
+  private readonly offeredCertifications = new Set<string>();
   /** The `uri` parameter of the address the app was opened at (the web manifest's handlers). */
   private readonly launchUri: string | null;
 
@@ -284,6 +286,7 @@ export class AppComponent implements OnDestroy {
     this.readyCertificationsSubscription = this.certQueueService.readyCertification$.subscribe(
       (item) => {
         this.certQueueService.markModalShown();
+        this.offeredCertifications.add(item.id);
         showing = showing.then(() => this.showCertReadyModal(item));
       },
     );
@@ -296,6 +299,11 @@ export class AppComponent implements OnDestroy {
       if (!item) return;
       this.certQueueService.markModalShown();
       await delayOn(this.scheduler, 1_500);
+      // The subscription has offered it already (the user may have closed it since), or
+      // another modal is open: the second offer never re-opens nor stacks.
+      if (this.offeredCertifications.has(item.id)) return;
+      if (await this.modalController.getTop()) return;
+      this.offeredCertifications.add(item.id);
       await this.showCertReadyModal(item);
     } catch (err) {
       console.warn('[app] Error checking for ready certifications:', err);
@@ -324,61 +332,98 @@ export class AppComponent implements OnDestroy {
     this.cd.markForCheck();
   }
 
-  showCertVerificationModal(item: PendingCertificationPort): Promise<boolean> {
+  showCertVerificationModal(
+    item: PendingCertificationPort,
+    name?: string | null,
+  ): Promise<boolean> {
     return this.certVerificationService.showVerification({
-      accountName: item.receiverName || item.receiverUid || item.receiverAddress || '',
+      accountName: name || item.receiverName || item.receiverUid || item.receiverAddress || '',
     });
   }
 
   async performQueuedCertification(item: PendingCertificationPort): Promise<void> {
-    if (!(await this.showCertVerificationModal(item))) return;
     let progress: HTMLIonAlertElement | null = null;
+    let accepted = false;
     try {
-      const issuer = await this.accountService.getDefault();
+      // The receiver as the indexer knows it now: its name, not the queued one, is shown.
+      const receiver = await this.loadQueuedReceiver(item);
+      const name = receiver.meta?.uid || receiver.meta?.name || receiver.address;
+      if (!(await this.showCertVerificationModal(item, name))) return;
+      const issuer = await this.accountService.getDefault().catch(() => null);
       if (!issuer) throw new Error('No default account found');
+      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
+      // The master code first: the progress alert means the certification is on its way.
+      if (this.accountService.auth && !(await this.accountService.auth())) return;
       progress = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_PENDING'),
         message: this.translate.instant('COMMON.LOADING'),
         backdropDismiss: false,
       });
       await progress.present();
-      const receiver = await firstValueFrom(
-        this.accountService.watchWotAccount(item.receiverAddress).pipe(
-          filter((account) => !!account),
-          timeout({ first: 10_000, scheduler: this.scheduler }),
-        ),
-      ).catch(() => {
-        throw new Error('Could not load receiver account');
-      });
-      if (!receiver) throw new Error('Could not load receiver account');
-      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
       await this.accountService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,
       });
-      await this.certQueueService.markAsCompleted(item.id);
+      accepted = true;
       await progress.dismiss();
       progress = null;
+      const removed = await this.completeQueued(item.id);
       const done = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_DONE'),
-        message: this.translate.instant('INFO.CERTIFICATION_SUCCESS', {
-          name: receiver.meta?.name || receiver.meta?.uid || receiver.address,
-        }),
+        message: this.translate.instant('INFO.CERTIFICATION_SUCCESS', { name }),
         buttons: ['OK'],
       });
       await done.present();
       await done.onDidDismiss();
+      if (!removed) await this.showQueueRemovalWarning();
       await this.router.navigate(['/wot', item.receiverAddress]);
     } catch (err) {
       console.error('[app] Error performing queued certification:', err);
       await progress?.dismiss();
+      if (accepted) return;
       const failure = await this.alertController.create({
         header: this.translate.instant('ERROR.CERTIFICATION_FAILED'),
-        message: String(messageOf(err)),
+        message: this.translate.instant(String(messageOf(err))),
         buttons: ['OK'],
       });
       await failure.present();
     }
+  }
+
+  private async loadQueuedReceiver(item: PendingCertificationPort) {
+    const receiver = await firstValueFrom(
+      this.accountService.watchWotAccount(item.receiverAddress).pipe(
+        filter((account) => !!account),
+        timeout({ first: 10_000, scheduler: this.scheduler }),
+      ),
+    ).catch(() => null);
+    if (!receiver) throw new Error('Could not load receiver account');
+    const uid = receiver.meta?.uid;
+    if (item.receiverUid && uid && item.receiverUid !== uid) {
+      throw new Error('ERROR.CERT_RECEIVER_NAME_MISMATCH');
+    }
+    return receiver;
+  }
+
+  /** The chain holds the certification: its removal from the queue is tried twice. */
+  private async completeQueued(id: string): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await this.certQueueService.markAsCompleted(id);
+        return true;
+      } catch (err) {
+        console.warn('[app] Cannot remove the certification from the queue:', err);
+      }
+    }
+    return false;
+  }
+
+  private async showQueueRemovalWarning(): Promise<void> {
+    const warning = await this.alertController.create({
+      message: this.translate.instant('CERT_QUEUE.ERROR.REMOVE_AFTER_CERT_FAILED'),
+      buttons: ['OK'],
+    });
+    await warning.present();
   }
 
   protected iconName(icon: string): string {

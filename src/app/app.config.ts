@@ -27,6 +27,13 @@ import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
 import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
+import {
+  CERT_QUEUE_PORT,
+  CERT_READY_MODAL_LOADER,
+  CERT_VERIFICATION_PORT,
+} from '@app/core/ports/cert-queue-port';
+import { CertQueueService } from '@app/cert-queue/cert-queue.service';
+import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
 import { ConsensusService } from '@app/network/consensus.service';
 import { IndexersService } from '@app/network/indexer/indexers.service';
 import { NetworkService } from '@app/network/network.service';
@@ -73,6 +80,12 @@ export const appConfig: ApplicationConfig = {
         help: () => import('./home/help/help.page').then((m) => m.HelpPage),
         about: () => import('./home/about/about.page').then((m) => m.AboutPage),
       } satisfies InfoPagesPort,
+    },
+    { provide: CERT_QUEUE_PORT, useExisting: CertQueueService },
+    { provide: CERT_VERIFICATION_PORT, useExisting: CertVerificationService },
+    {
+      provide: CERT_READY_MODAL_LOADER,
+      useValue: () => import('./cert-queue/cert-ready.modal').then((m) => m.CertReadyModal),
     },
   ],
 };

@@ -35,9 +35,14 @@ export const routes: Routes = [
       {
         path: 'wallet',
         canActivate: [authGuard],
-        loadChildren: () =>
-          import('./wallet/wallet-placeholder.routes').then((m) => m.walletPlaceholderRoutes),
+        loadChildren: () => import('./wallet/wallet.routes').then((m) => m.routes),
       },
+      {
+        path: 'wallets',
+        canActivate: [authGuard],
+        loadChildren: () => import('./wallet/list/wallets.routes').then((m) => m.routes),
+      },
+      { path: 'wot', loadChildren: () => import('./wot/wot.routes').then((m) => m.wotRoutes) },
       {
         path: 'settings',
         loadChildren: () => import('./settings/settings.routes').then((m) => m.settingsRoutes),

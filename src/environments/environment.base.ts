@@ -45,4 +45,6 @@ export const baseEnvironment: Environment = {
   defaultPeers: [],
   defaultIndexers: [],
   defaultDistanceFileUrls: [],
+  geocodingUrl: 'https://nominatim.openstreetmap.org',
+  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
 };

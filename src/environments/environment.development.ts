@@ -10,6 +10,9 @@ export const environment: Environment = {
   mode: 'dev',
   defaultNetworkKey: 'LOCAL',
   updatePopupUrl: 'http://127.0.0.1:8082/update-popup.json',
+  podEndpoint: 'http://127.0.0.1:8082',
+  geocodingUrl: 'http://127.0.0.1:8083',
+  mapTileUrl: 'http://127.0.0.1:8083/{z}/{x}/{y}.png',
   feed: {
     ...baseEnvironment.feed,
     jsonFeed: {

@@ -71,6 +71,12 @@ export interface Environment {
   defaultPeers: string[];
   defaultIndexers: string[];
   defaultDistanceFileUrls: string[];
+  /** Base address of the place search (its path "search" is appended). */
+  geocodingUrl: string;
+  /** URL template of the map tiles ("{s}" server letter, "{z}/{x}/{y}.png"). */
+  mapTileUrl: string;
+  /** Base address of the profile pod (else the project's pod in production, the local one outside). */
+  podEndpoint?: string;
 
   mode?: 'demo' | 'dev';
   defaultDisplayUnit?: 'base' | 'du';

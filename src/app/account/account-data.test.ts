@@ -5,6 +5,7 @@ import { AccountsTestContext } from '@testing/accounts-test-bed';
 import { FakeChainApi } from '@testing/chain-api.fake';
 
 import { Account } from './account.model';
+import { AccountUtils } from './account-utils';
 import { AccountsService } from './accounts.service';
 import { encodeSs58Address } from '@app/core/key-format';
 
@@ -119,6 +120,12 @@ describe('AccountsService: account data', () => {
     await service.loadData(account, { withBalance: false, withProfile: true, reload: true });
     expect(account.meta?.profile).toEqual({ name: 'Alice', avatar: 'data:image/png;base64,AAAA' });
     expect(Object.isFrozen(account.meta?.profile)).toBe(true);
+
+    // A stored profile that fails its check lends the account neither its name nor its picture.
+    ctx.profiles.unverified.add(ALICE);
+    await service.loadData(account, { withBalance: false, withProfile: true, reload: true });
+    expect(account.meta?.profile).toEqual({ _error: 'unverified' });
+    expect(AccountUtils.getDisplayName(account)).not.toBe('Alice');
   });
 
   it('clears a lost identity on reload only', async () => {

@@ -3,6 +3,7 @@ import { firstValueFrom, merge, Observable, Subscription } from 'rxjs';
 
 import { decodeSs58Address, formatAddress } from '@app/core/key-format';
 import { isNil, isNotNil } from '@app/core/utils';
+import { avatarDataUrl } from '@app/network/pod/pod-signed-document';
 
 import {
   Account,
@@ -10,6 +11,7 @@ import {
   LoadAccountDataOptions,
   MembershipStatus,
   MigrationStatus,
+  UNVERIFIED_PROFILE,
 } from './account.model';
 import { AccountUtils } from './account-utils';
 import type { AccountsService } from './accounts.service';
@@ -431,16 +433,11 @@ export class AccountDataLoader {
     address: string,
   ): Promise<{ name?: string; avatar: string | null } | { _error: string }> {
     try {
-      const profile = await this.service.olvanePlus.getFullProfileByAddress(address);
-      if (!profile) return { _error: 'not found' };
-      const avatar = profile.avatar;
-      return {
-        name: profile.title,
-        avatar:
-          avatar?._content_type && avatar._content
-            ? `data:${avatar._content_type};base64,${avatar._content}`
-            : null,
-      };
+      const read = await this.service.olvanePlus.getProfileRead(address);
+      // A stored document that is not the account's signed one lends it neither name nor picture.
+      if (read.status === 'unverified') return { _error: UNVERIFIED_PROFILE };
+      if (read.status !== 'verified') return { _error: 'not found' };
+      return { name: read.profile.title, avatar: avatarDataUrl(read.profile.avatar) };
     } catch (err) {
       console.error(
         `${this.logPrefix}Error while loading profile from OlvanePlus:`,

@@ -5,6 +5,9 @@ import type { EncryptedMnemonic } from './crypto/crypto-utils';
 
 export type { EncryptedMnemonic } from './crypto/crypto-utils';
 
+/** The `_error` of a profile that the pod stores but that is not the account's signed one. */
+export const UNVERIFIED_PROFILE = 'unverified';
+
 /** Public profile read from the profile pod, or the reason it could not be read. */
 export type AccountProfile =
   Readonly<{ name?: string; avatar?: string | null }> | { _error: string };

@@ -18,6 +18,10 @@ export interface NetworkConfig {
   bootstrapEndpoints: readonly string[];
   trustedEndpoints?: readonly string[];
   bootstrapIndexers?: readonly string[];
+  /** Outside services of this network, in place of the build's (the local network serves its own). */
+  podEndpoint?: string;
+  geocodingUrl?: string;
+  mapTileUrl?: string;
 }
 
 export type NetworkKey = 'ZDEV' | 'ZTEST' | 'Z5' | 'LOCAL';
@@ -73,6 +77,9 @@ export const NETWORKS: Readonly<Record<NetworkKey, Readonly<NetworkConfig>>> = {
     decimals: 2,
     bootstrapEndpoints: ['ws://127.0.0.1:9944'],
     bootstrapIndexers: ['http://localhost:8081/v1/graphql'],
+    podEndpoint: 'http://127.0.0.1:8082',
+    geocodingUrl: 'http://127.0.0.1:8083',
+    mapTileUrl: 'http://127.0.0.1:8083/{z}/{x}/{y}.png',
   },
 };
 

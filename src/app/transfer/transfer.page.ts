@@ -33,6 +33,7 @@ import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
+import { search } from '@app/ionic/icons/search';
 import { arrowBack } from '@app/ionic/icons/arrow-back';
 import { close } from '@app/ionic/icons/close';
 import { key } from '@app/ionic/icons/key';
@@ -42,6 +43,7 @@ import { send } from '@app/ionic/icons/send';
 import { filter, firstValueFrom, map, race, skip, Subscription, take } from 'rxjs';
 
 import type { Account, AccountMeta } from '@app/account/account.model';
+import { WotModalController } from '@app/wot/wot-modal.controller';
 import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
 import { AccountImageComponent } from '@app/account/widgets/account-image.component';
@@ -76,7 +78,7 @@ import {
 } from './transfer-amounts';
 import { estimateTransferFee, existentialDepositOf } from './transfer-fee';
 
-addIcons({ arrowBack, close, key, paperPlane, qrCode, send });
+addIcons({ arrowBack, close, key, paperPlane, qrCode, search, send });
 
 /** The recipient: any account record, or a typed address without identity. */
 export interface TransferRecipient {
@@ -143,6 +145,7 @@ const PAGE_PATH = '/transfer';
 })
 export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   private readonly accountsService = inject(AccountsService);
+  private readonly wotController = inject(WotModalController);
   private readonly network = inject(NetworkService);
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
@@ -361,6 +364,20 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
     } finally {
       this.markAsLoaded();
     }
+  }
+
+  /** Picks the recipient in the identity lookup; nothing changes when the picker is closed. */
+  async pickRecipient(event?: Event): Promise<void> {
+    if (event?.defaultPrevented || this.loading) return;
+    event?.preventDefault();
+    event?.stopPropagation();
+    const picked = await this.wotController.select({
+      searchText: this.recipient?.address || undefined,
+      showItemActions: false,
+      showMembershipFilterButtons: false,
+      showWalletsFilterButton: true,
+    });
+    if (AccountUtils.isAccount(picked)) this.setRecipient(picked);
   }
 
   clearAccount(event?: Event): void {

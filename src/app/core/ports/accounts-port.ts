@@ -22,6 +22,8 @@ export interface AccountsPort {
   logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
   getDefault(): Promise<AccountPort | null | undefined>;
   watchWotAccount(address: string): Observable<AccountPort | null | undefined>;
+  /** Asks for the master code unless it is held; true when it is. */
+  auth?(): Promise<boolean>;
   /** Certifies `to` with `from` (absent until the accounts service offers certifications). */
   cert?(
     from: AccountPort,

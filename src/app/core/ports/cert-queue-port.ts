@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import { NEVER, Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /** A queued certification, as far as the shell and the ready modal read it. */
 export interface PendingCertificationPort {
@@ -21,19 +21,7 @@ export interface CertQueuePort {
   markAsCompleted(id: string): Promise<unknown>;
 }
 
-// Until the certification queue exists nothing is ever queued.
-export const CERT_QUEUE_PORT = new InjectionToken<CertQueuePort>('CertQueuePort', {
-  providedIn: 'root',
-  factory: (): CertQueuePort => ({
-    ready: () => Promise.resolve(),
-    checkForReadyCertifications: () => Promise.resolve(null),
-    readyCertification$: NEVER,
-    pendingCount$: of(0),
-    markModalShown: () => undefined,
-    markModalDismissed: () => undefined,
-    markAsCompleted: () => Promise.resolve(),
-  }),
-});
+export const CERT_QUEUE_PORT = new InjectionToken<CertQueuePort>('CertQueuePort');
 
 /** The certification checklist. */
 export interface CertVerificationPort {
@@ -45,14 +33,9 @@ export interface CertVerificationPort {
 
 export const CERT_VERIFICATION_PORT = new InjectionToken<CertVerificationPort>(
   'CertVerificationPort',
-  { providedIn: 'root', factory: () => ({ showVerification: () => Promise.resolve(false) }) },
 );
 
 /** Loads the component of the ready-certification modal. */
 export const CERT_READY_MODAL_LOADER = new InjectionToken<() => Promise<Type<unknown>>>(
   'CertReadyModalLoader',
-  {
-    providedIn: 'root',
-    factory: () => () => Promise.reject(new Error('The certification queue is not available')),
-  },
 );

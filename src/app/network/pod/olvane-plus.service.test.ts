@@ -10,6 +10,7 @@ import { base58, base64 } from '@scure/base';
 import nacl from 'tweetnacl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NetworkNameService } from '../network-name.service';
 import { OlvanePlusService, POD_ENDPOINT } from './olvane-plus.service';
 import type { PodProfile } from './pod-profile.model';
 import { calculateHash, documentText } from './pod-signed-document';
@@ -84,7 +85,7 @@ describe('OlvanePlusService', () => {
 
   it('caches a key without profile: a second read and the avatar send nothing', async () => {
     const first = service.getProfileByPubkey(PUBKEY);
-    await answer(`${profileUrl}?_source_exclude=avatar._content`, 'Not found', {
+    await answer(profileUrl, 'Not found', {
       status: 404,
       statusText: 'Not Found',
     });
@@ -116,11 +117,10 @@ describe('OlvanePlusService', () => {
     const light = service.getProfileByAddress(ADDRESS);
     const { avatar: _avatar, ...withoutAvatar } = FULL_DOCUMENT;
     const stored = storedProfile(FULL_DOCUMENT);
-    await answer(
-      `${profileUrl}?_source_exclude=avatar._content`,
-      found({ ...stored, avatar: { _content_type: 'image/png' } }),
-    );
+    // The whole document is read, since its hash covers the avatar; the cache keeps it without.
+    await answer(profileUrl, found(stored));
     expect(await light).toMatchObject({ ...withoutAvatar, pubkey: PUBKEY, _esVersion: 3 });
+    expect((await light)?.avatar).toEqual({ _content_type: 'image/png' });
 
     const avatar = service.getAvatarByAddress(ADDRESS);
     await answer(profileUrl, found(stored));
@@ -144,13 +144,45 @@ describe('OlvanePlusService', () => {
     ],
     ['a changed field', () => ({ ...storedProfile(FULL_DOCUMENT), title: 'Mallory' })],
     [
+      'a changed avatar',
+      () => ({
+        ...storedProfile(FULL_DOCUMENT),
+        avatar: { _content_type: 'image/png', _content: 'AAAA' },
+      }),
+    ],
+    [
       'a forged signature',
       () => ({ ...storedProfile(FULL_DOCUMENT), signature: base64.encode(new Uint8Array(64)) }),
     ],
-  ])('treats a profile with %s as absent', async (_label, source) => {
+    ['no hash nor signature', () => ({ ...FULL_DOCUMENT }) as PodProfile],
+    [
+      'a signature without hash',
+      () => {
+        const { hash: _hash, ...rest } = storedProfile(FULL_DOCUMENT);
+        return rest as PodProfile;
+      },
+    ],
+  ])("gives a profile with %s as unverified, never as the account's", async (_label, source) => {
+    const read = service.getProfileRead(ADDRESS);
+    await answer(profileUrl, found(source()));
+    expect((await read).status).toBe('unverified');
+
     const full = service.getFullProfileByAddress(ADDRESS);
     await answer(profileUrl, found(source()));
     expect(await full).toBeNull();
+
+    const light = service.getProfileByPubkey(PUBKEY);
+    await answer(profileUrl, found(source()));
+    expect(await light).toBeNull();
+  });
+
+  it.each([
+    [404, 'absent'],
+    [500, 'failed'],
+  ])('gives a read answered %i as %s', async (status, expected) => {
+    const read = service.getProfileRead(ADDRESS);
+    await answer(profileUrl, 'no', { status, statusText: 'x' });
+    expect(await read).toEqual({ status: expected });
   });
 
   it('writes the update over the stored profile as one signed body', async () => {
@@ -201,6 +233,25 @@ describe('OlvanePlusService', () => {
     const document = JSON.parse('{' + /","signature":"[^"]+",(.*)$/.exec(post.request.body)![1]);
     expect(document.description).toBeUndefined();
     expect(document.tags).toBeUndefined();
+  });
+
+  it('replaces the stored fields with the update, keeping only the certification queue', async () => {
+    const queue = { pendingCertifications: [], lastUpdated: 5, version: 1 };
+    const saved = service.saveProfile(ADDRESS, { title: 'Alice', city: 'Lyon' }, sign, {
+      replace: true,
+    });
+    await answer(profileUrl, found(storedProfile({ ...FULL_DOCUMENT, certificationQueue: queue })));
+    const post = await answer(`${profileUrl}/_update`, 'ok');
+    expect(await saved).toBe(true);
+    const document = JSON.parse('{' + /","signature":"[^"]+",(.*)$/.exec(post.request.body)![1]);
+    expect(document).toEqual({
+      version: 2,
+      title: 'Alice',
+      issuer: PUBKEY,
+      time: expect.any(Number),
+      city: 'Lyon',
+      certificationQueue: queue,
+    });
   });
 
   it('fails a save whose read failed, and creates nothing', async () => {
@@ -299,5 +350,37 @@ describe('OlvanePlusService', () => {
     );
     expect(service.mergeCertificationQueues(null, remote)).toBe(remote);
     expect(service.mergeCertificationQueues(local, undefined)).toBe(local);
+  });
+});
+
+describe('OlvanePlusService endpoint', () => {
+  it('reads from the pod of the selected network once the network is known', async () => {
+    let known!: () => void;
+    const networkName = {
+      selectedNetwork: 'LOCAL',
+      ready: () => new Promise<void>((resolve) => (known = resolve)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NetworkNameService, useValue: networkName },
+      ],
+    });
+    const service = TestBed.inject(OlvanePlusService);
+    const http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const read = service.getProfileRead(ADDRESS);
+    await Promise.resolve();
+    http.expectNone(() => true);
+    known();
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      request ??= http.match(`http://127.0.0.1:8082/user/profile/${PUBKEY}`)[0];
+      expect(request).toBeDefined();
+    });
+    request!.flush('x', { status: 404, statusText: 'Not Found' });
+    expect(await read).toEqual({ status: 'absent' });
+    expect(service.endpoint).toBe('http://127.0.0.1:8082');
   });
 });

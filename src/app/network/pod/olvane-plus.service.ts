@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { decodeSs58Address } from '@app/core/key-format';
+import { outsideServicesOf } from '@app/core/outside-services';
 import { PlainStartableService } from '@app/core/startable-service';
 import { isNilOrBlank, sleep } from '@app/core/utils';
-import { environment } from '@environments/environment';
 import { base58 } from '@scure/base';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
@@ -17,18 +17,20 @@ import type {
 import {
   avatarDataUrl,
   calculateHash,
-  isTrustedProfile,
   signHash,
   signedBody,
   uint8ArrayToBase64,
+  verifyProfileDocument,
 } from './pod-signed-document';
+import { NetworkNameService } from '../network-name.service';
 
-/** The base URL of the profile pod the deployment uses. */
-export const POD_ENDPOINT = new InjectionToken<string>('podEndpoint', {
+/**
+ * The base URL of the profile pod, when one is imposed; by default (null) the pod of the selected
+ * network, else that of the build.
+ */
+export const POD_ENDPOINT = new InjectionToken<string | null>('podEndpoint', {
   providedIn: 'root',
-  factory: () =>
-    ((environment as any).podEndpoint as string | undefined) ??
-    (environment.production ? 'https://pod.olvane.org' : 'http://127.0.0.1:8082'),
+  factory: () => null,
 });
 
 export const POD_SOFTWARES = ['olvane-plus-pod', 'vantrel4j-elasticsearch'];
@@ -50,16 +52,39 @@ type ReadOutcome =
   | { kind: 'failed'; error: unknown };
 
 /**
+ * A profile as read from the pod: "verified" (issuer, hash and signature are the account's),
+ * "unverified" (a document is stored but is not the account's signed one: never to be used as the
+ * account's, nor carried into a save), "absent", or "failed" (the pod could not be read).
+ */
+export type PodProfileRead =
+  | { status: 'verified'; profile: PodProfile }
+  | { status: 'unverified'; profile: PodProfile }
+  | { status: 'absent' }
+  | { status: 'failed' };
+
+export interface SaveProfileOptions {
+  /**
+   * The update is the whole profile as the user sees it: a field it leaves out is removed, and only
+   * what the profile editor does not show (the certification queue) is kept from the stored one.
+   */
+  replace?: boolean;
+}
+
+/**
  * REST client of the profile pod: reads profiles and avatars (cached), searches them, and writes or
- * deletes them as documents signed by the account's key. Reads never fail. A profile whose issuer
- * is not the key asked for, or whose signature does not verify, is treated as absent.
+ * deletes them as documents signed by the account's key. Reads never fail. Only a verified profile
+ * (see `verifyProfileDocument`) is given as the account's; `getProfileRead` also tells an
+ * unverified one apart from an absent one.
  */
 @Injectable({ providedIn: 'root' })
 export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData> {
   private readonly http = inject(HttpClient);
+  private readonly imposedEndpoint = inject(POD_ENDPOINT);
+  private readonly networkName = inject(NetworkNameService, { optional: true });
   private readonly endpointSubject = new BehaviorSubject<string>(
-    inject(POD_ENDPOINT).replace(/\/+$/, ''),
+    (this.imposedEndpoint ?? outsideServicesOf(null).podEndpoint).replace(/\/+$/, ''),
   );
+  private endpointResolved: Promise<void> | null = null;
   private readonly profileCache = new Map<string, PodProfile | null>();
   private readonly avatarCache = new Map<string, string | null>();
 
@@ -76,6 +101,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
   }
 
   protected async ngOnStart(): Promise<OlvanePlusStartData> {
+    await this.resolveEndpoint();
     const alive = await this.isAlive();
     if (!alive) console.warn(`${this._logPrefix}OlvanePlus pod is not reachable`);
     return { endpoint: this.endpoint, alive };
@@ -97,29 +123,43 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     return this.getProfileByPubkey(this.addressToPubkeyBase58(address));
   }
 
-  /** The profile without avatar content, or null (both cached). */
+  /** The verified profile without avatar content, or null (both cached). */
   async getProfileByPubkey(pubkey: string): Promise<PodProfile | null> {
     if (isNilOrBlank(pubkey)) return null;
     if (this.profileCache.has(pubkey)) return this.profileCache.get(pubkey) ?? null;
-    const outcome = await this.readProfile(pubkey, false);
+    // The whole document is read: its hash can only be checked over all of its content.
+    const outcome = await this.readProfile(pubkey);
     if (outcome.kind === 'failed') {
       this.logReadFailure(`Error fetching profile for ${pubkey}`, outcome.error);
       return null;
     }
-    const profile = outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
+    const profile =
+      outcome.kind === 'found' && outcome.trusted ? withoutAvatarContent(outcome.profile) : null;
     this.profileCache.set(pubkey, profile);
     return profile;
   }
 
-  /** The whole profile, avatar content included, or null (not cached). */
+  /** The whole verified profile, avatar content included, or null (not cached). */
   async getFullProfileByAddress(address: string): Promise<PodProfile | null> {
-    if (isNilOrBlank(address)) return null;
-    const outcome = await this.readProfile(this.addressToPubkeyBase58(address), true);
-    if (outcome.kind === 'failed') {
-      this.logReadFailure(`Error fetching full profile for ${address}`, outcome.error);
-      return null;
+    const read = await this.getProfileRead(address);
+    return read.status === 'verified' ? read.profile : null;
+  }
+
+  /** The stored profile with what its check found (not cached). */
+  async getProfileRead(address: string): Promise<PodProfileRead> {
+    if (isNilOrBlank(address)) return { status: 'absent' };
+    const outcome = await this.readProfile(this.addressToPubkeyBase58(address));
+    switch (outcome.kind) {
+      case 'failed':
+        this.logReadFailure(`Error fetching full profile for ${address}`, outcome.error);
+        return { status: 'failed' };
+      case 'absent':
+        return { status: 'absent' };
+      default:
+        return outcome.trusted
+          ? { status: 'verified', profile: outcome.profile }
+          : { status: 'unverified', profile: outcome.profile };
     }
-    return outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
   }
 
   async getAvatarByAddress(address: string): Promise<string | null> {
@@ -163,6 +203,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
       _source: ['title', 'avatar._content_type', 'description', 'city'],
     };
     try {
+      await this.resolveEndpoint();
       const answer: any = await firstValueFrom(
         this.http.post(this.url('/user/profile/_search'), body),
       );
@@ -181,6 +222,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
       _source: ['title', 'avatar._content_type'],
     };
     try {
+      await this.resolveEndpoint();
       const answer: any = await firstValueFrom(
         this.http.post(this.url('/user/profile/_search'), body),
       );
@@ -193,6 +235,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
 
   async isAlive(): Promise<boolean> {
     try {
+      await this.resolveEndpoint();
       const answer: any = await firstValueFrom(this.http.get(this.url('/node/summary')));
       const software = answer?.vantrel?.software;
       if (POD_SOFTWARES.includes(software)) return true;
@@ -223,13 +266,23 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     address: string,
     update: ProfileUpdate,
     sign: SignFunction,
-    attempt = 0,
+    options: SaveProfileOptions = {},
+  ): Promise<boolean> {
+    return this.writeProfile(address, update, sign, options, 0);
+  }
+
+  private async writeProfile(
+    address: string,
+    update: ProfileUpdate,
+    sign: SignFunction,
+    options: SaveProfileOptions,
+    attempt: number,
   ): Promise<boolean> {
     if (isNilOrBlank(address)) throw new Error('Address is required');
     const pubkey = this.addressToPubkeyBase58(address);
     this.clearCacheForAddress(address);
 
-    const outcome = await this.readProfile(pubkey, true);
+    const outcome = await this.readProfile(pubkey);
     if (outcome.kind === 'failed') {
       console.error(
         `${this._logPrefix}Error saving profile: cannot read the stored profile`,
@@ -240,7 +293,9 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     const exists = outcome.kind === 'found';
     // An untrusted stored document is replaced, never carried over.
     const existing = outcome.kind === 'found' && outcome.trusted ? outcome.profile : null;
-    const document = this.buildDocument(pubkey, update, existing);
+    const document = options.replace
+      ? this.buildDocument(pubkey, update, existing && pick(existing, 'certificationQueue'))
+      : this.buildDocument(pubkey, update, existing);
     const body = await signedBody(document, sign);
     const path = exists ? `/user/profile/${pubkey}/_update` : '/user/profile';
     console.debug(
@@ -248,6 +303,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     );
 
     try {
+      await this.resolveEndpoint();
       await firstValueFrom(this.http.post(this.url(path), body, this.writeOptions()));
     } catch (error) {
       const status = (error as HttpErrorResponse)?.status;
@@ -261,7 +317,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
           `${this._logPrefix}Version conflict detected, retrying (attempt ${attempt + 1}/${MAX_CONFLICT_RETRIES})`,
         );
         await sleep(100 * (attempt + 1));
-        return this.saveProfile(address, update, sign, attempt + 1);
+        return this.writeProfile(address, update, sign, options, attempt + 1);
       }
       console.error(`${this._logPrefix}Error saving profile:`, error);
       throw error;
@@ -285,6 +341,7 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     const body = await signedBody(document, sign);
     console.debug(`${this._logPrefix}Deleting profile for ${pubkey}`);
     try {
+      await this.resolveEndpoint();
       await firstValueFrom(this.http.post(this.url('/history/delete'), body, this.writeOptions()));
     } catch (error) {
       console.error(`${this._logPrefix}Error deleting profile:`, error);
@@ -379,27 +436,41 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     };
   }
 
-  /** One read of a profile; a 404 is an absent profile, any other failure is not. */
-  private async readProfile(pubkey: string, withAvatarContent: boolean): Promise<ReadOutcome> {
-    const path =
-      `/user/profile/${pubkey}` + (withAvatarContent ? '' : '?_source_exclude=avatar._content');
+  /** The pod of the selected network, once the network is known (unless one is imposed). */
+  private resolveEndpoint(): Promise<void> {
+    if (this.imposedEndpoint !== null || !this.networkName) return Promise.resolve();
+    this.endpointResolved ??= this.networkName.ready().then(
+      () => {
+        const endpoint = outsideServicesOf(this.networkName?.selectedNetwork).podEndpoint;
+        if (endpoint !== this.endpoint) this.endpointSubject.next(endpoint);
+      },
+      (err) => {
+        this.endpointResolved = null;
+        console.warn(`${this._logPrefix}Network unknown, using the build's pod:`, err);
+      },
+    );
+    return this.endpointResolved;
+  }
+
+  /** One read of a whole profile; a 404 is an absent profile, any other failure is not. */
+  private async readProfile(pubkey: string): Promise<ReadOutcome> {
     let answer: any;
     try {
-      answer = await firstValueFrom(this.http.get(this.url(path)));
+      await this.resolveEndpoint();
+      answer = await firstValueFrom(this.http.get(this.url(`/user/profile/${pubkey}`)));
     } catch (error) {
       if ((error as HttpErrorResponse)?.status === 404) return { kind: 'absent' };
       return { kind: 'failed', error };
     }
     if (!answer?.found || !answer._source) return { kind: 'absent' };
     const source: PodProfile = answer._source;
-    const trusted = await isTrustedProfile(source, pubkey, withAvatarContent);
+    const trusted = await verifyProfileDocument(source, pubkey);
     if (!trusted) {
       console.warn(
-        `${this._logPrefix}Ignoring the profile of ${pubkey}: its issuer or signature does not match`,
+        `${this._logPrefix}The profile of ${pubkey} is unverified: its issuer, hash or signature does not match`,
       );
     }
-    const profile: PodProfile = { ...source, pubkey: answer._id };
-    if (!withAvatarContent) profile._esVersion = answer._version;
+    const profile: PodProfile = { ...source, pubkey: answer._id, _esVersion: answer._version };
     return { kind: 'found', profile, trusted };
   }
 
@@ -444,6 +515,15 @@ export class OlvanePlusService extends PlainStartableService<OlvanePlusStartData
     (podError as any).cause = error;
     return podError;
   }
+}
+
+function withoutAvatarContent(profile: PodProfile): PodProfile {
+  if (!profile.avatar) return profile;
+  return { ...profile, avatar: { _content_type: profile.avatar._content_type } };
+}
+
+function pick<T extends object, K extends keyof T>(source: T, key: K): Partial<T> {
+  return source[key] === undefined ? {} : ({ [key]: source[key] } as unknown as Partial<T>);
 }
 
 function nowInSeconds(): number {

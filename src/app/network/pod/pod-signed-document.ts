@@ -72,21 +72,19 @@ function loadVerifier(): Promise<Ed25519Verify> {
 }
 
 /**
- * Whether a profile read from the pod may be trusted: its issuer is the key it was asked for and,
- * when the pod gives a hash and a signature, the signature of the hash is the issuer's and (for a
- * complete document) the hash is that of the document.
+ * Whether a profile document read from the pod is the account's own: its issuer is the key it was
+ * asked for, its hash is that of the document, and its signature of that hash verifies for the key.
+ * An unsigned document, or one read without part of its content, is never verified.
  */
-export async function isTrustedProfile(
+export async function verifyProfileDocument(
   source: PodProfile | null | undefined,
   pubkey: string,
-  complete: boolean,
 ): Promise<boolean> {
-  if (!source || source.issuer !== pubkey) return false;
+  if (!source || typeof pubkey !== 'string' || source.issuer !== pubkey) return false;
   const { hash, signature, ...document } = source;
-  if (hash === undefined && signature === undefined) return true;
   if (typeof hash !== 'string' || typeof signature !== 'string') return false;
   try {
-    if (complete && calculateHash(documentText(document)) !== hash) return false;
+    if (calculateHash(documentText(document)) !== hash) return false;
     const publicKey = base58.decode(pubkey);
     if (publicKey.length !== 32) return false;
     const verify = await loadVerifier();

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActionSheetController } from '@app/ionic/action-sheet-controller';
+import { AlertController } from '@app/ionic/alert-controller';
+import { ModalController } from '@app/ionic/modal-controller';
+import { BehaviorSubject, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { Account, MembershipStatus, MigrationStatus } from '@app/account/account.model';
+import { AccountsController } from '@app/account/accounts.controller';
+import { AccountsService } from '@app/account/accounts.service';
+import { CERT_QUEUE_PORT } from '@app/core/ports/cert-queue-port';
+import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { IndexerService } from '@app/network/indexer/indexer.service';
+import { FakeAlertController } from '@testing/fake-alert-controller';
+import { provideFakeClock } from '@testing/fake-clock.service';
+import { FakeModalController } from '@testing/fake-modal-controller';
+import { FakeToastController } from '@testing/fake-toast-controller';
+import { providePageTesting } from '@testing/page-testing';
+
+import { WalletPage } from './wallet.page';
+
+const ALICE: Account = {
+  address: '5Alice',
+  meta: { index: 1, uid: 'alice', isMember: true, status: 'Validated' },
+};
+const BOB: Account = { address: '5Bob', meta: {} };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('WalletPage', () => {
+  let accounts: Record<string, any>;
+  let navigated: string[];
+  let alerts: FakeAlertController;
+
+  beforeEach(() => {
+    navigated = [];
+    alerts = new FakeAlertController();
+    const list = new BehaviorSubject<Account[]>([ALICE, BOB]);
+    accounts = {
+      accounts: [ALICE, BOB],
+      accounts$: list,
+      ready: async () => undefined,
+      watchAll: () => list,
+      getDefault: async () => ALICE,
+      isAvailable: async () => true,
+      getByAddress: async (address: string) => (address === BOB.address ? BOB : ALICE),
+      getByName: async () => ALICE,
+      isUserAccount: () => true,
+      getMembershipStatus: async (): Promise<MembershipStatus> => ({
+        canRenew: true,
+        expireDate: new Date('2030-01-01'),
+      }),
+      checkMigrationStatus: async (): Promise<MigrationStatus> => ({ wasMigrated: false }),
+      hasMnemonic: () => false,
+      loadData: async () => undefined,
+      migrateIdentity: async () => '0xblock',
+      renewMembership: async () => '0xblock',
+    };
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function create() {
+    TestBed.configureTestingModule({
+      providers: [
+        providePageTesting(),
+        provideFakeClock(),
+        { provide: AccountsService, useValue: accounts },
+        { provide: AccountsController, useValue: { selectAccount: async () => null } },
+        {
+          provide: IndexerService,
+          useValue: { ready: async () => undefined, certsSearch: () => of({ data: [], total: 4 }) },
+        },
+        {
+          provide: CERT_QUEUE_PORT,
+          useValue: { ready: async () => undefined, pendingCount$: of(0) },
+        },
+        { provide: TRANSFER_CONTROLLER_PORT, useValue: { transfer: async () => null } },
+        { provide: ModalController, useValue: new FakeModalController() },
+        { provide: AlertController, useValue: alerts },
+        { provide: ActionSheetController, useValue: {} },
+        {
+          provide: ActivatedRoute,
+          useValue: { paramMap: of(convertToParamMap({ address: 'default' })) },
+        },
+        {
+          provide: Router,
+          useValue: { navigateByUrl: async (url: string) => navigated.push(url) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(WalletPage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(WalletPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  it('clears the values of the account shown before the next account loads', async () => {
+    const { page, fixture } = create();
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    await vi.waitFor(() => expect(page.canRenewMembership()).toBe(true));
+    expect(page.receivedCertCount()).toBe(4);
+
+    const bobStatus = deferred<MembershipStatus>();
+    accounts['getMembershipStatus'] = () => bobStatus.promise;
+    page.setAccount({ ...BOB, meta: { index: 2, isMember: true, status: 'Validated' } });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // Nothing of Alice stays on screen, nor acts on Bob, while Bob's status is on its way.
+    expect(page.canRenewMembership()).toBe(false);
+    expect(page.membershipExpireDate()).toBeNull();
+    bobStatus.resolve({ canRenew: false });
+    await vi.waitFor(() => expect(page.canRenewMembership()).toBe(false));
+  });
+
+  it('drops an answer that comes for an account no longer shown', async () => {
+    const late = deferred<MembershipStatus>();
+    accounts['getMembershipStatus'] = () => late.promise;
+    const { page, fixture } = create();
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    page.setAccount(BOB);
+    fixture.detectChanges();
+    late.resolve({ canRenew: true, expireDate: new Date() });
+    await new Promise((r) => setTimeout(r));
+    expect(page.canRenewMembership()).toBe(false);
+  });
+
+  it('escapes the uid and address of a migration before they enter the markup', async () => {
+    accounts['checkMigrationStatus'] = async () => ({
+      wasMigrated: true,
+      uid: '<img src=x onerror=alert(1)>',
+      newAddress: '5New',
+    });
+    const { page } = create();
+    await vi.waitFor(() => expect(page.migrationInfo()?.wasMigrated).toBe(true));
+    expect(page.migrationMessage()).not.toContain('<img');
+    expect(page.migrationMessage()).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('keeps the done toast when only the reload after a migration fails, and goes to the new account', async () => {
+    const { page } = create();
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    accounts['loadData'] = async () => {
+      throw new Error('ERROR.LOAD_WALLET_DATA_ERROR');
+    };
+    await page.executeMigration({ address: '5Target' });
+    const toasts = TestBed.inject(FakeToastController).toasts.map((t) => t.options);
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Moving the identity…',
+      'Identity moved',
+      'Could not load the account data',
+    ]);
+    expect(toasts[1].color).toBe('success');
+    expect(toasts[2].color).toBe('warning');
+    expect(navigated).toEqual(['/wallet/5Target']);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('a refused operation shows its error under the action id and reloads nothing', async () => {
+    const { page } = create();
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    const loads = vi.fn();
+    accounts['loadData'] = loads;
+    accounts['renewMembership'] = async () => {
+      throw new Error('ERROR.AUTH_REQUIRED');
+    };
+    await page.executeRenewal();
+    const toasts = TestBed.inject(FakeToastController).toasts.map((t) => t.options);
+    expect(toasts.at(-1)?.color).toBe('danger');
+    expect(loads).not.toHaveBeenCalled();
+  });
+});
