@@ -7,6 +7,10 @@ export function menuItem(page: Page, key: string): Locator {
 
 /** Opens the side menu of a phone from whatever page is shown, through a button on screen. */
 export async function openPhoneMenu(page: Page, timeout = 30_000): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const isOpen = () =>
+    menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  if (await isOpen().catch(() => false)) return;
   // Pages left behind in the navigation stack keep their own menu buttons, hidden once the
   // transition ends: the button is looked for again until one opens the menu.
   const shown = page
@@ -17,7 +21,7 @@ export async function openPhoneMenu(page: Page, timeout = 30_000): Promise<void>
   await expect(shown.first()).toBeVisible({ timeout });
   await expect(async () => {
     await shown.first().click({ timeout: 2_000 });
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 2_000 });
+    await expect.poll(isOpen, { timeout: 2_000 }).toBe(true);
   }).toPass({ timeout: 20_000 });
 }
 

@@ -5,6 +5,7 @@ import { base58Encode } from '@polkadot/util-crypto';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleErrors } from './console-errors';
 import { installFakeNativeBridge } from './fake-native-bridge';
+import { routeFeedsToLocalPod } from './feed-routes';
 import { openOnLocalNetwork } from './local-network';
 import { menuItem, openPhoneMenu, shownPage } from './menu';
 import { expect, test } from './secret-scan';
@@ -88,6 +89,7 @@ test('desktop: every menu entry and the menu footer open a real page or dialog',
   page,
 }) => {
   const errors = collectConsoleErrors(page);
+  await routeFeedsToLocalPod(page);
   await leaveV1Records(page);
   await openWithWalletsOn(page, 'LOCAL', ['alice'], '/home', { locale: 'en', expertMode: true });
   const keys = await enabledEntries(page, [
@@ -105,15 +107,15 @@ test('desktop: every menu entry and the menu footer open a real page or dialog',
   ]);
   await walk(page, keys, (key) => menuItem(page, key).click());
 
+  // On a desktop the help is a page of its own.
   await page.locator('ion-menu ion-footer ion-button[color=accent]').click();
-  await expect(page.locator('ion-modal#help-modal app-help')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal#help-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/help$/);
+  await expect(shownPage(page, 'app-help')).toBeVisible();
   await page.locator('ion-menu ion-footer a.about-link').click();
   await expect(page.locator('ion-modal app-about')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal app-about')).toHaveCount(0);
-  expect(errors.filter((e) => !e.startsWith('[olvane-plus-service]'))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test.describe('phone', () => {
@@ -139,7 +141,7 @@ test.describe('phone', () => {
     ]);
     await walk(page, keys, async (key) => {
       await openPhoneMenu(page);
-      await menuItem(page, key).click();
+      await menuItem(page, key).click({ timeout: 10_000 });
     });
   });
 
@@ -166,7 +168,7 @@ test.describe('phone', () => {
     ]);
     const open = async (key: string) => {
       await openPhoneMenu(page);
-      await menuItem(page, key).click();
+      await menuItem(page, key).click({ timeout: 10_000 });
     };
     await walk(
       page,
@@ -203,7 +205,7 @@ test('every root address opens its page when typed or followed from outside', as
     ['/', /\/home$/, 'app-home'],
     ['/wallet', /\/wallet\/[^/]+$/, 'app-wallet'],
     ['/wallets', /\/wallets$/, 'app-wallets'],
-    ['/history', /\/history$/, 'app-transfer-history'],
+    ['/history', /\/history\/default$/, 'app-transfer-history'],
     ['/transfer', /\/transfer$/, 'app-transfer'],
     ['/wot', /\/wot$/, 'app-wot-lookup'],
     [`/wot/${ALICE}`, /\/wot\/\w+$/, 'app-wot-details'],

@@ -92,12 +92,12 @@ describe('production build', () => {
   it('routes every path to a real page, never a placeholder', async () => {
     const components = await routedComponents(routes);
     const paths = components.map(([path]) => path);
-    for (const path of ['home', 'wallet', 'wallets', 'history', 'transfer', 'wot', 'settings']) {
-      expect(paths).toContain(path);
-    }
-    for (const path of ['network', 'block', 'currency', 'smiths', 'help', 'olvane-v1-recovery']) {
-      expect(paths).toContain(path);
-    }
+    const roots = ['home', 'wallet', 'wallets', 'history', 'transfer', 'wot', 'settings'];
+    roots.push('network', 'block', 'currency', 'smiths', 'help', 'olvane-v1-recovery');
+    const unrouted = roots.filter(
+      (root) => !paths.some((path) => path === root || path.startsWith(`${root}/`)),
+    );
+    expect(unrouted).toEqual([]);
     const standIns = components
       .filter(([, component]) => STAND_IN_NAME.test(component.name))
       .map(([path, component]) => `${path}: ${component.name}`);

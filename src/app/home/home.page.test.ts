@@ -86,6 +86,16 @@ describe('HomePage', () => {
     expect(!!el.querySelector('.v1-recovery-button')).toBe(shown);
   });
 
+  it('shows the v1 hint when the v1 accounts are found after the page is drawn', async () => {
+    const { el, fixture } = await render();
+    expect(el.querySelector('.v1-recovery-button')).toBeNull();
+    const v1 = TestBed.inject(V1_RECOVERY_PORT) as FakeV1RecoveryPort;
+    v1.hasAccounts = true;
+    v1.accounts$.next([{ pubkey: 'v1' }]);
+    await fixture.whenStable();
+    expect(el.querySelector('.v1-recovery-button')).not.toBeNull();
+  });
+
   it('leads to the network settings when no peer is enabled', async () => {
     const { el, page } = await render({ settings: { enablePeer: false } });
     expect(el.querySelector('.welcome-card')).toBeNull();
