@@ -55,6 +55,16 @@ const electedIndexers = (lines: string[]) =>
     .map((line) => /^\[consensus-service\] \w+ peer=\S+ indexer=(\S+)/.exec(line)?.[1])
     .filter((indexer): indexer is string => !!indexer && indexer !== 'none');
 
+const historyRows = (page: Page) => page.getByTestId('history-row');
+
+/** Opens the default account's history from the menu, without reloading the page. */
+async function openHistoryFromMenu(page: Page) {
+  const item = page.locator('ion-menu ion-item[data-menu="/history"]');
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  await item.click();
+  await expect(page).toHaveURL(/\/history/);
+}
+
 /** The name the account menu gives the default account: its identity name once the indexer gave it. */
 async function accountMenuName(page: Page): Promise<string> {
   await page.locator('#account-menu-trigger').click();
@@ -96,6 +106,10 @@ test('an indexer of another chain at the same height is never elected; the right
   // Bob's identity comes from the indexer that follows the app's chain.
   await expect.poll(() => accountMenuName(page), { timeout: 30_000 }).toBe('Bob');
 
+  // Bob's history loads, from that indexer too.
+  await openHistoryFromMenu(page);
+  await expect(historyRows(page).first()).toBeVisible({ timeout: 30_000 });
+
   expect(electedIndexers(lines)).not.toContain(wrong.url);
   expect(dataRequests.filter((r) => r.startsWith(wrong.url))).toEqual([]);
   expect(dataRequests.some((r) => r.startsWith(right.url))).toBe(true);
@@ -132,6 +146,16 @@ test('stopping the elected indexer moves the app to the other one, without a rel
       timeout: 15_000,
     })
     .toBe(`[indexer-service] Indexer ready: ${second.url}`);
+
+  // The history, opened now, loads from the indexer still running.
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') requested.push(request.url());
+  });
+  await openHistoryFromMenu(page);
+  await expect(historyRows(page).first()).toBeVisible({ timeout: 30_000 });
+  expect(requested).toContain(second.url);
+  expect(requested).not.toContain(first.url);
 
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(
     navigations,

@@ -68,7 +68,8 @@ test('each setting is stored and kept after a reload; the language changes the w
 
   await page.locator('app-settings .dark-mode-button').click();
   await expect(page.locator('body')).toHaveClass(/\bdark\b/);
-  await expect.poll(async () => (await settingsOf(page))?.['locale']).toBe('fr');
+  // Saved half a second after the last change.
+  await expect.poll(() => settingsOf(page)).toMatchObject({ locale: 'fr', darkMode: true });
   const stored = await settingsOf(page);
 
   await page.reload();

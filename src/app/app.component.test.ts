@@ -219,25 +219,36 @@ describe('AppComponent', () => {
       expect(TestBed.inject(Router).url).toBe(expected);
     });
 
-    it('ignores a link of another scheme handed to /home', async () => {
+    const linkAlerts = () =>
+      alerts.alerts.filter((a) => a.options.message === 'ERROR.LINK_CANNOT_BE_OPENED');
+
+    it('does not follow a link of another scheme handed to /home, and says so', async () => {
       await create('/home?uri=https%3A%2F%2Fevil%2Fwot%2Fx');
       expect(logs.has('info', 'Detected a deep link')).toBe(false);
       expect(TestBed.inject(Router).url).not.toContain('wot');
+      expect(linkAlerts()).toHaveLength(1);
     });
 
-    it('warns about a launch URL without a slash and opens nothing', async () => {
+    it('leaves an address handed to /home by the scan page without a warning', async () => {
+      await create('/home?uri=5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY');
+      expect(linkAlerts()).toHaveLength(0);
+    });
+
+    it('warns about a launch URL without a slash, opens nothing and tells the user', async () => {
       app.launchUrl = { url: 'kelvo:wot' };
       await create();
       expect(logs.lines('warn')).toContain(
         '[app] Detected a INVALID deep link: kelvo:wot - missing slash',
       );
       expect(TestBed.inject(Router).url).toBe('/home');
+      expect(linkAlerts()).toHaveLength(1);
     });
 
-    it('logs a launch URL that no route matches, and goes on', async () => {
+    it('logs a launch URL that no route matches, tells the user, and goes on', async () => {
       app.launchUrl = { url: 'kelvo://nowhere/at/all' };
       await create();
       expect(logs.has('error', '[platform] Cannot get launch URL: ')).toBe(true);
+      expect(linkAlerts()).toHaveLength(1);
       expect(polling).toBe(1);
     });
   });

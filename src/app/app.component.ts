@@ -54,6 +54,7 @@ import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
 import { IdentityScanService } from '@app/scan/identity-scan.service';
+import { isLinkableScannedText } from '@app/scan/scanned-text';
 import { UpdatePopupService } from '@app/update-popup/update-popup.service';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
@@ -195,12 +196,18 @@ export class AppComponent implements OnDestroy {
       let url = launch?.url;
       if (isNilOrBlank(url) && this.launchUri && DEEP_LINK_SCHEMES.test(this.launchUri.trim())) {
         url = this.launchUri.trim();
+      } else if (isNilOrBlank(url) && this.launchUri && !isLinkableScannedText(this.launchUri)) {
+        // Handed over by the browser or the scan page, but neither a link of the app nor an address.
+        console.warn(`[app] Cannot open the link handed to the app: ${this.launchUri}`);
+        await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED');
+        return;
       }
       if (!url || isNilOrBlank(url)) return;
 
       const slash = url.indexOf('/');
       if (slash === -1) {
         console.warn(`[app] Detected a INVALID deep link: ${url} - missing slash`);
+        await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED');
         return;
       }
       const path = url.substring(slash + 1);
@@ -216,6 +223,7 @@ export class AppComponent implements OnDestroy {
         details = String(err);
       }
       console.error(`[platform] Cannot get launch URL: ${e?.message ?? err}\n${details}`);
+      await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED').catch(() => undefined);
     }
   }
 

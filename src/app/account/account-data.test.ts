@@ -1,5 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { base58 } from '@scure/base';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { environment } from '@environments/environment';
+import { FakeAccountsIndexer } from '@testing/accounts-indexer.fake';
 
 import { AccountsTestContext } from '@testing/accounts-test-bed';
 import { FakeChainApi } from '@testing/chain-api.fake';
@@ -7,7 +11,7 @@ import { FakeChainApi } from '@testing/chain-api.fake';
 import { Account } from './account.model';
 import { AccountUtils } from './account-utils';
 import { AccountsService } from './accounts.service';
-import { encodeSs58Address } from '@app/core/key-format';
+import { decodeSs58Address, encodeSs58Address } from '@app/core/key-format';
 
 const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 const BOB = '5FHneW46xGXgs5mUiveU4sbTyGBzmstUspZC92UhjJM694ty';
@@ -121,6 +125,14 @@ describe('AccountsService: account data', () => {
     expect(account.meta?.profile).toEqual({ name: 'Alice', avatar: 'data:image/png;base64,AAAA' });
     expect(Object.isFrozen(account.meta?.profile)).toBe(true);
 
+    // Only an image media type makes an image.
+    ctx.profiles.profiles.set(ALICE, {
+      title: 'Alice',
+      avatar: { _content_type: 'text/html', _content: 'PHNjcmlwdD4=' },
+    });
+    await service.loadData(account, { withBalance: false, withProfile: true, reload: true });
+    expect(account.meta?.profile).toEqual({ name: 'Alice', avatar: null });
+
     // A stored profile that fails its check lends the account neither its name nor its picture.
     ctx.profiles.unverified.add(ALICE);
     await service.loadData(account, { withBalance: false, withProfile: true, reload: true });
@@ -212,5 +224,72 @@ describe('AccountsService: account data', () => {
     ).toEqual({
       wasMigrated: false,
     });
+  });
+});
+
+describe('AccountsService without a ready indexer', () => {
+  function storeAddress(ctx: AccountsTestContext, address: string, name: string) {
+    const hex = Array.from(decodeSs58Address(address), (b) => b.toString(16).padStart(2, '0'));
+    ctx.storage.items.set(`LOCAL-keyring-address:0x${hex.join('')}`, { address, meta: { name } });
+  }
+
+  it('restores the accounts with their balances from the chain, and the membership once an indexer is ready', async () => {
+    const ctx = new AccountsTestContext();
+    let indexerReady!: () => void;
+    const ready = new Promise<void>((resolve) => (indexerReady = resolve));
+    const indexer = ctx.indexer as FakeAccountsIndexer & { started: boolean };
+    indexer.started = false;
+    indexer.ready = () => ready.then(() => undefined);
+    indexer.identities.set(ALICE, {
+      address: ALICE,
+      meta: { index: 1, uid: 'alice', isMember: true, status: 'Member', id: '1' },
+    });
+    ctx.fakeApi.set('system.account', [ALICE], { data: { free: 1234, reserved: 0 } });
+    storeAddress(ctx, ALICE, 'my wallet');
+
+    const service = await ctx.startService();
+    expect(service.accounts).toHaveLength(1);
+    expect(service.accounts[0].data?.free).toBe(1234);
+    expect(service.accounts[0].meta?.uid).toBeUndefined();
+
+    const lists: Account[][] = [];
+    const sub = service.accounts$.subscribe((list) => lists.push(list));
+    indexer.started = true;
+    indexerReady();
+    await vi.waitFor(() => expect(service.accounts[0].meta?.uid).toBe('alice'));
+    expect(lists.length).toBeGreaterThan(1);
+    sub.unsubscribe();
+  });
+
+  it('gives up a membership read after 10 s without an indexer', async () => {
+    const ctx = new AccountsTestContext();
+    const service = await ctx.startService();
+    ctx.indexer.ready = () => new Promise(() => undefined);
+    let found: unknown = 'pending';
+    void service.loadMembershipData(ALICE).then((value) => (found = value));
+    await ctx.clock.advance(9_999);
+    expect(found).toBe('pending');
+    await ctx.clock.advance(1);
+    await vi.waitFor(() => expect(found).toBeNull());
+  });
+
+  it('fails an action that needs the accounts once the network is unreachable, instead of waiting', async () => {
+    const ctx = new AccountsTestContext();
+    const unreachable$ = new BehaviorSubject(false);
+    const network = ctx.network();
+    Object.assign(network, { ready: () => new Promise(() => undefined), unreachable$ });
+    ctx.network = () => network;
+    environment.dev = undefined;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: ctx.providers() });
+    const service = TestBed.inject(AccountsService);
+    const added = service.addAccount({ address: ALICE });
+    const outcome = added.then(
+      () => 'added',
+      (error: Error) => error.message,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    unreachable$.next(true);
+    expect(await outcome).toBe('ERROR.CHECK_NETWORK_CONNECTION');
   });
 });

@@ -18,6 +18,8 @@ import type { AccountsService } from './accounts.service';
 import { v1PubkeyToAddress } from './crypto/v1-pubkey';
 
 const API_READY_TIMEOUT_MS = 10_000;
+/** Most time a membership read waits for an indexer to be ready. */
+export const INDEXER_READY_TIMEOUT_MS = 10_000;
 const BASE58_TEXT = /^[1-9A-HJ-NP-Za-km-z]{41,46}$/;
 
 interface ChainCodec {
@@ -80,7 +82,11 @@ export class AccountDataLoader {
     if (!account?.address) throw new Error("Missing argument 'account' or 'account.address'");
     const opts = { reload: false, withBalance: true, ...options };
     const loadBalance = opts.withBalance && (isNil(account.data?.free) || opts.reload);
-    const loadMembership = !!opts.withMembership;
+    // Balances come from the chain node alone; the membership follows once an indexer is ready.
+    const deferMembership =
+      !!opts.withMembership && !!opts.membershipWhenReady && this.service.indexer.started === false;
+    if (deferMembership) this.fillMembershipWhenReady(account);
+    const loadMembership = !!opts.withMembership && !deferMembership;
     const loadUds = opts.withBalance && (isNil(account.data?.unclaimedUds) || opts.reload);
     const loadProfile = !!opts.withProfile && (isNil(account.meta?.profile) || opts.reload);
     const address = formatAddress(account.address);
@@ -231,15 +237,38 @@ export class AccountDataLoader {
     return this.api.tx['universalDividend']['claimUds']();
   }
 
+  /** Loads the account's membership once an indexer is ready (the wait ends only with a start). */
+  private fillMembershipWhenReady(account: Account): void {
+    if (this.pendingMembership.has(account.address)) return;
+    this.pendingMembership.add(account.address);
+    const attempt = (): void => {
+      this.service.indexer.ready().then(
+        () =>
+          this.loadData(account, { withBalance: false, withMembership: true })
+            .then(() => this.service.notifyChanged())
+            .catch(() => undefined)
+            .finally(() => this.pendingMembership.delete(account.address)),
+        // A stop ended the wait: wait for the next start.
+        () => attempt(),
+      );
+    };
+    attempt();
+  }
+
+  private readonly pendingMembership = new Set<string>();
+
   async loadMembershipData(address: string): Promise<Account | null> {
+    const limit = this.service.clock.rejectAfter(INDEXER_READY_TIMEOUT_MS, 'No indexer ready');
     try {
-      await this.service.indexer.ready();
+      await Promise.race([this.service.indexer.ready(), limit.promise]);
       const result = await firstValueFrom(
         this.service.indexer.wotSearch({ address }, { first: 1, fetchPolicy: 'network-only' }),
       );
       return result?.data?.[0] ?? null;
     } catch {
       return null;
+    } finally {
+      limit.cancel();
     }
   }
 

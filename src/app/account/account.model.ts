@@ -94,6 +94,8 @@ export interface LoadAccountDataOptions {
   reload?: boolean;
   withBalance?: boolean;
   withMembership?: boolean;
+  /** With `withMembership`: while no indexer is ready, load the rest now and the membership later. */
+  membershipWhenReady?: boolean;
   withProfile?: boolean;
   withTx?: boolean;
   fetchPolicy?: string;

@@ -23,6 +23,8 @@ export interface WotSearchOptions {
 
 /** The indexer queries the accounts service needs. */
 export interface AccountsIndexer {
+  /** Whether an indexer is connected now; without one, `ready()` waits for the next. */
+  readonly started?: boolean;
   ready(): Promise<unknown>;
   wotSearch(filter: WotSearchFilter, options?: WotSearchOptions): Observable<LoadResult<Account>>;
   checkMigrationStatus(address: string): Promise<MigrationStatus>;

@@ -32,6 +32,7 @@ describe('AccountsController and AuthGuard', () => {
     started: boolean;
     isLogin: boolean;
     ready: ReturnType<typeof vi.fn>;
+    readyForUser: () => Promise<unknown>;
     canAuth: ReturnType<typeof vi.fn>;
     auth: ReturnType<typeof vi.fn>;
   };
@@ -44,6 +45,7 @@ describe('AccountsController and AuthGuard', () => {
       started: true,
       isLogin: false,
       ready: vi.fn(async () => undefined),
+      readyForUser: () => (accounts.ready as unknown as () => Promise<unknown>)(),
       canAuth: vi.fn(async () => false),
       auth: vi.fn(async () => true),
     };
@@ -176,6 +178,14 @@ describe('AccountsController and AuthGuard', () => {
         accounts.isLogin = true;
       });
       expect(await TestBed.inject(AuthGuard).canActivate(route)).toBe(true);
+      expect(modals.modals).toHaveLength(0);
+    });
+
+    it('leads to /home, with no login, when the accounts cannot load for want of a network', async () => {
+      accounts.started = false;
+      accounts.ready.mockRejectedValue(new Error('ERROR.CHECK_NETWORK_CONNECTION'));
+      const tree = (await TestBed.inject(AuthGuard).canActivate(route)) as UrlTree;
+      expect(TestBed.inject(Router).serializeUrl(tree)).toBe('/home');
       expect(modals.modals).toHaveLength(0);
     });
 

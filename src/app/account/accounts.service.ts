@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { ApiPromise } from '@polkadot/api';
 import type { KeyringPair, KeyringPair$Meta } from '@polkadot/keyring/types';
-import { Observable, Subject, Subscription } from 'rxjs';
-import { distinctUntilChanged, map } from 'rxjs/operators';
+import { NEVER, Observable, Subject, Subscription } from 'rxjs';
+import { distinctUntilChanged, filter, map } from 'rxjs/operators';
 
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { StartableService } from '@app/core/startable-service';
@@ -225,7 +225,11 @@ export class AccountsService extends StartableService<AccountsState> {
     try {
       const results = await Promise.allSettled(
         accounts.map((account) =>
-          this.loadData(account, { withMembership: true, withProfile: true }),
+          this.loadData(account, {
+            withMembership: true,
+            membershipWhenReady: true,
+            withProfile: true,
+          }),
         ),
       );
       const failures = results.filter((r) => r.status === 'rejected').length;
@@ -341,10 +345,37 @@ export class AccountsService extends StartableService<AccountsState> {
     }
   }
 
+  /** Whether the keyring of the selected network holds records, read from the store alone. */
+  async hasStoredAccounts(): Promise<boolean> {
+    await this.networkNameService.ready();
+    const prefix = this.getStoragePrefix();
+    return (await this.storage.keys()).some((key) => key.startsWith(prefix));
+  }
+
+  /**
+   * The start, awaited for an action of the user: once the network is unreachable it fails with
+   * the network error, so that a dialog stops waiting instead of spinning.
+   */
+  async readyForUser(): Promise<AccountsState> {
+    if (this.started) return this.data;
+    const unreachable$ = this.network.unreachable$ ?? NEVER;
+    let subscription: Subscription | undefined;
+    const unreachable = new Promise<never>((_, reject) => {
+      subscription = unreachable$
+        .pipe(filter((isUnreachable) => isUnreachable))
+        .subscribe(() => reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')));
+    });
+    try {
+      return await Promise.race([this.ready(), unreachable]);
+    } finally {
+      subscription?.unsubscribe();
+    }
+  }
+
   /** Adds an account from a login or registration value; nothing when no master code could be settled. */
   async addAccount(data: AuthData | null | undefined): Promise<Account | undefined> {
     if (!data) return undefined;
-    await this.ready();
+    await this.readyForUser();
     const { pair, account, mnemonic } = await this.createAccount(data);
     const listed = this.accounts?.find((a) => a.address === account.address);
 

@@ -19,7 +19,15 @@ export class AuthGuard {
   ): Promise<boolean | UrlTree> {
     const path = route.url.map((segment) => segment.path).join('/');
     for (;;) {
-      if (!this.accounts.started) await this.accounts.ready();
+      if (!this.accounts.started) {
+        try {
+          await this.accounts.readyForUser();
+        } catch {
+          // No node answers: the accounts cannot load, so neither a login nor the page can follow.
+          this.debug(`[auth-guard] Network unreachable. Could not access to /${path}`);
+          return this.router.parseUrl('/home');
+        }
+      }
       if (this.accounts.isLogin) {
         this.debug(`[auth-guard] Authorized access to /${path}`);
         return true;

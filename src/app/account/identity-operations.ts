@@ -322,7 +322,7 @@ export class IdentityOperations {
   ): Promise<Account[]> {
     if (isNilOrBlank(mnemonic)) throw new Error("Missing argument 'mnemonic'");
     if (!(numberOfDerivations > 0)) throw new Error("Invalid argument 'numberOfDerivations'");
-    await this.service.keyringReady();
+    await this.service.readyForUser();
     const derivations = [''];
     for (let i = 0; i <= numberOfDerivations; i++) derivations.push(`//${i}`);
     const candidates: Account[] = derivations.map((derivation) => {

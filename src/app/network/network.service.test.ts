@@ -217,6 +217,53 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(node.url));
     });
 
+    it('is unreachable once every node failed, or after 30 s without any client', async () => {
+      const [refusing, silent] = await spawnTestNodes(2);
+      await controlNode(refusing, { refuseConnections: true });
+      await controlNode(silent, { silent: true });
+      const { network, peers } = configureElection([refusing, silent]);
+      const clock = TestBed.inject(ClockService) as FakeClockService;
+      const seen: boolean[] = [];
+      const sub = network.unreachable$.subscribe((value) => seen.push(value));
+      await peers.ready();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // the silent node is still connecting: not yet
+      expect(seen).toEqual([false]);
+      await clock.advance(30_000);
+      await vi.waitFor(() => expect(seen).toEqual([false, true]));
+      sub.unsubscribe();
+    });
+
+    it('is unreachable once every node has failed for 5 s', async () => {
+      const [refusing] = await spawnTestNodes(1);
+      await controlNode(refusing, { refuseConnections: true });
+      const { network, peers } = configureElection([refusing]);
+      const clock = TestBed.inject(ClockService) as FakeClockService;
+      const seen: boolean[] = [];
+      const sub = network.unreachable$.subscribe((value) => seen.push(value));
+      await peers.ready();
+      await vi.waitFor(() => expect(Object.values(peers.peersMap)[0]?.error).toBeTruthy());
+      expect(seen).toEqual([false]);
+      await clock.advance(4_999);
+      expect(seen).toEqual([false]);
+      await clock.advance(1);
+      expect(seen).toEqual([false, true]);
+      sub.unsubscribe();
+    });
+
+    it('is reachable while a node holds a client', async () => {
+      const [node] = await spawnTestNodes(1);
+      const { network, peers } = configureElection([node]);
+      const clock = TestBed.inject(ClockService) as FakeClockService;
+      const seen: boolean[] = [];
+      const sub = network.unreachable$.subscribe((value) => seen.push(value));
+      await peers.ready();
+      await vi.waitFor(() => expect(Object.values(peers.peersMap)[0]?.api).toBeTruthy());
+      await clock.advance(30_000);
+      expect(seen).toEqual([false]);
+      sub.unsubscribe();
+    });
+
     it('restarts on the peer elected while its start ran', async () => {
       const [first, second] = await spawnTestNodes(2);
       let electSecond = () => undefined as void;

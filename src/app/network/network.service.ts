@@ -15,6 +15,7 @@ import {
   from,
   map,
   merge,
+  of,
   shareReplay,
   startWith,
   switchMap,
@@ -68,12 +69,9 @@ function firstOf(list: unknown): string | undefined {
   return first !== undefined ? first.toString() : undefined;
 }
 
-function isUnreachable(peers: PeersMap | null | undefined, waited: boolean): boolean {
+function everyPeerFailed(peers: PeersMap | null | undefined): boolean {
   const records = Object.values(peers ?? {});
-  if (records.some((peer) => !!peer.api)) return false;
-  const everyFailed =
-    records.length > 0 && records.every((peer) => !!peer.error && !peer.connecting);
-  return everyFailed || waited;
+  return records.length > 0 && records.every((peer) => !!peer.error && !peer.connecting);
 }
 
 /**
@@ -134,11 +132,33 @@ export class NetworkService extends StartableService<NetworkState> {
       this.startSubject.pipe(map(() => true)),
       this.stopSubject.pipe(map(() => false)),
     ).pipe(startWith(this.started));
-    return combineLatest([this.peersService.peersMap$, started$, waited$]).pipe(
-      map(([peers, started, waited]) => !started && isUnreachable(peers, waited)),
+    // Every node failing counts once it lasts: the settings' endpoints join the list a moment
+    // after the bootstrap ones, which may fail at once.
+    const failedForAWhile$ = this.peersService.peersMap$.pipe(
+      map((peers) => everyPeerFailed(peers)),
+      distinctUntilChanged(),
+      switchMap((failed) => (failed ? this.clockTimer(NetworkService.FAILED_FOR_MS) : of(false))),
+    );
+    return combineLatest([this.peersService.peersMap$, started$, waited$, failedForAWhile$]).pipe(
+      map(
+        ([peers, started, waited, failed]) =>
+          !started && !Object.values(peers ?? {}).some((peer) => !!peer.api) && (waited || failed),
+      ),
       finalize(() => this.clock.clearTimeout(handle)),
     );
   }).pipe(distinctUntilChanged(), shareReplay({ bufferSize: 1, refCount: true }));
+
+  /** Every node has failed for this long: the network is unreachable without waiting longer. */
+  static readonly FAILED_FOR_MS = 5_000;
+
+  /** False at once, true after `ms` on the injectable clock. */
+  private clockTimer(ms: number): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      subscriber.next(false);
+      const handle = this.clock.setTimeout(() => subscriber.next(true), ms);
+      return () => this.clock.clearTimeout(handle);
+    });
+  }
 
   constructor() {
     const consensus = inject(ConsensusService);

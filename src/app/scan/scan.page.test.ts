@@ -9,6 +9,7 @@ import { ConsoleSpy } from '@testing/console-spy';
 import { FakeBarcodeScannerPlugin } from '@testing/fake-barcode-scanner-plugin';
 import { FakeNavController } from '@testing/fake-nav-controller';
 import { flushPromises } from '@testing/fake-scheduler';
+import { IdentityScanService } from './identity-scan.service';
 import { ScanPage } from './scan.page';
 
 const ADDRESS = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
@@ -18,8 +19,10 @@ describe('ScanPage', () => {
   let nav: FakeNavController;
   let canGoBack: boolean;
   let logs: ConsoleSpy;
+  let scanErrors: string[];
 
   beforeEach(() => {
+    scanErrors = [];
     scanner = new FakeBarcodeScannerPlugin();
     nav = new FakeNavController();
     canGoBack = true;
@@ -31,6 +34,10 @@ describe('ScanPage', () => {
         { provide: BARCODE_SCANNER_PLUGIN, useValue: scanner },
         { provide: NavController, useValue: nav },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+        {
+          provide: IdentityScanService,
+          useValue: { showScanError: async (key: string) => void scanErrors.push(key) },
+        },
       ],
     });
   });
@@ -85,6 +92,7 @@ describe('ScanPage', () => {
       expect(nav.calls).toEqual([
         { method: 'back', url: '/home', options: { queryParams: { uri: ADDRESS } } },
       ]);
+      expect(scanErrors).toEqual([]);
     });
 
     it('never puts an unrecognised text into the address', async () => {
@@ -94,6 +102,8 @@ describe('ScanPage', () => {
       expect(nav.calls).toEqual([
         { method: 'back', url: '/home', options: { queryParams: undefined } },
       ]);
+      // nobody takes the text: the user is told it cannot be opened
+      expect(scanErrors).toEqual(['ERROR.SCAN_UNKNOWN_FORMAT']);
     });
   });
 });

@@ -17,6 +17,7 @@ import {
   BARCODE_SCANNER_PLUGIN,
   isScanCancelled,
 } from '@app/core/native/barcode-scanner-plugin';
+import { IdentityScanService } from './identity-scan.service';
 import { describeScannedText, isLinkableScannedText } from './scanned-text';
 
 /**
@@ -36,6 +37,7 @@ export class ScanPage implements OnInit, OnDestroy {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly scanner = inject(BARCODE_SCANNER_PLUGIN);
   private readonly document = inject(DOCUMENT);
+  private readonly identityScan = inject(IdentityScanService);
   private scanning = false;
 
   ngOnInit(): void {
@@ -81,7 +83,10 @@ export class ScanPage implements OnInit, OnDestroy {
       return;
     }
     // Opened directly: go home. Only an address or a key may travel in the address bar.
-    const queryParams = hasText && isLinkableScannedText(text) ? { uri: text } : undefined;
+    const linkable = hasText && isLinkableScannedText(text);
+    const queryParams = linkable ? { uri: text } : undefined;
     await this.navController.navigateBack('/home', { queryParams });
+    // Nobody takes the text: a text the app cannot open is said so rather than dropped.
+    if (hasText && !linkable) await this.identityScan.showScanError('ERROR.SCAN_UNKNOWN_FORMAT');
   }
 }

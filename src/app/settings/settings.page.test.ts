@@ -124,6 +124,16 @@ describe('SettingsPage autosave', () => {
     expect(settings.patches).toEqual([{ debugMode: true }]);
   });
 
+  it('follows a change made elsewhere (the toolbar) to a field the user has not just changed', async () => {
+    const { page, settings } = await render({ darkMode: false });
+    settings.patchValue({ locale: 'fr', darkMode: true, displayUnit: 'du' });
+    settings.changes.next(settings.get());
+    expect(page.locale).toBe('fr');
+    expect(page.useRelativeUnit).toBe(true);
+    page.toggleDarkMode();
+    expect(settings.patches.at(-1)).toEqual({ darkMode: false });
+  });
+
   it('asks for a new consensus after a change of the favourite nodes only', async () => {
     const { page, consensus } = await render({ knownEndpoints: [NODE] });
     page.clearKnownEndpoints();

@@ -284,7 +284,9 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
         this.markForCheck();
       }),
     );
-    this.subscriptions.add(this.settings.changes.subscribe((record) => this.followLists(record)));
+    this.subscriptions.add(
+      this.settings.changes.subscribe((record) => this.followSettings(record)),
+    );
     this.subscriptions.add(state.$.subscribe(() => this.markForCheck()));
   }
 
@@ -348,7 +350,8 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
   }
 
   toggleDarkMode(): void {
-    const darkMode = !(this.data?.darkMode ?? this.settings.darkMode);
+    // The theme may have been switched elsewhere (the toolbar) since the page was loaded.
+    const darkMode = !this.settings.darkMode;
     this.darkMode = darkMode;
     this.settings.patchValue({ darkMode });
   }
@@ -540,15 +543,23 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
     return this.listRows.find((row) => row.key === key)?.title ?? '';
   }
 
-  /** The lists the settings service announces (remembered nodes added meanwhile) replace the page's copies. */
-  private followLists(record: Settings | null | undefined): void {
+  /**
+   * What the settings service announces replaces the page's copy of every field the user has not
+   * just changed here: remembered nodes added meanwhile, a language or theme chosen in the toolbar.
+   */
+  private followSettings(record: Settings | null | undefined): void {
     if (!record || !this.loaded) return;
     const changes: Partial<SettingsPageState> = {};
-    for (const key of LIST_KEYS) {
-      const list = record[key];
-      if (!Array.isArray(list) || this.dirty.has(key)) continue;
-      if (jsonOf(list) !== jsonOf(this.data[key] as string[])) changes[key] = [...list];
+    const followed: (keyof Settings)[] = [...AUTOSAVED_KEYS, 'darkMode'];
+    if (!this.biometricRunning) followed.push('biometricAuth');
+    for (const key of followed) {
+      const value = record[key];
+      if (value === undefined || this.dirty.has(key as AutosavedKey)) continue;
+      if (LIST_KEYS.includes(key as EndpointListKey) && !Array.isArray(value)) continue;
+      if (JSON.stringify(value) === JSON.stringify(this.data[key])) continue;
+      (changes as Record<string, unknown>)[key] = Array.isArray(value) ? [...value] : value;
     }
+    if (changes.displayUnit !== undefined) changes.useRelativeUnit = changes.displayUnit === 'du';
     if (Object.keys(changes).length) this._state!.set(changes);
   }
 

@@ -460,7 +460,7 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       });
       if (receiver.address) {
         await this.accountsService.refreshWotAccount(receiver.address);
-        this._state!.connect('receivedCertCount', this.certCount({ receiver: receiver.address }));
+        void this.followReceivedCount(receiver.address, this.data.receivedCertCount ?? 0);
       }
     } catch (err) {
       await this.showErrorToast(err, { id: 'cert' });
@@ -634,9 +634,34 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
     return toNetworkAddress(text, ss58Format) ?? text;
   }
 
-  private certCount(filter: { receiver?: string; issuer?: string }): Observable<number> {
+  /** The indexer sees a new certification a few blocks after the chain: its count is read until then. */
+  private async followReceivedCount(address: string, before: number): Promise<void> {
+    for (let attempt = 0; attempt < 20 && !this.destroyed; attempt++) {
+      const count = await firstValueFrom(this.certCount({ receiver: address }, 'network-only'));
+      if (count > before) {
+        this._state!.set({ receivedCertCount: count });
+        this.markForCheck();
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+    }
+  }
+
+  private get destroyed(): boolean {
+    return this.destroySubject.closed || this.destroySubject.isStopped;
+  }
+
+  private certCount(
+    filter: { receiver?: string; issuer?: string },
+    fetchPolicy?: 'network-only',
+  ): Observable<number> {
     return from(this.indexerService.ready()).pipe(
-      switchMap(() => this.indexerService.certsSearch(filter, { first: 0 })),
+      switchMap(() =>
+        this.indexerService.certsSearch(
+          filter,
+          fetchPolicy ? { first: 0, fetchPolicy } : { first: 0 },
+        ),
+      ),
       map((result) => result?.total ?? 0),
       catchError(() => of(0)),
     );

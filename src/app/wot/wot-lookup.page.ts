@@ -231,6 +231,8 @@ export class WotLookupPage extends AppPage<WotLookupState> implements OnInit {
     } else {
       filter = { last: true };
     }
+    // What the user typed while the page was loading wins over the initial values.
+    if (!isNilOrBlank(this.searchText)) return { fetchSize: this.pageSize() };
     return {
       filter,
       searchText: filter.searchText ?? this.initialSearchText?.trim() ?? '',

@@ -38,7 +38,7 @@ import { scan as scanIcon } from '@app/ionic/icons/scan';
 import { settings as settingsIcon } from '@app/ionic/icons/settings';
 import { star } from '@app/ionic/icons/star';
 import { sunny } from '@app/ionic/icons/sunny';
-import { map, Observable, startWith } from 'rxjs';
+import { defer, from, map, Observable, startWith } from 'rxjs';
 
 import { decodeSs58Address } from '@app/core/key-format';
 import { APP_LOCALES } from '@app/core/locales';
@@ -125,6 +125,11 @@ export class AccountToolbarComponent {
   readonly mobile = this.settings.mobile;
   protected readonly canScan = injectBarcodeScannerAvailable();
   readonly defaultAccount$ = this.accountsService.defaultAccount$;
+  /** Read from the store when the menu opens, so it holds even while the accounts cannot load. */
+  protected readonly hasStoredAccounts$ = defer(() =>
+    from(this.accountsService.hasStoredAccounts().catch(() => false)),
+  );
+  protected readonly unreachable$ = this.network.unreachable$;
   readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
   readonly locale$ = this.settings.locale$;
   protected readonly darkMode$ = this.settings.darkMode$.pipe(map((d) => !!d));

@@ -13,6 +13,7 @@ import { toSvg } from 'jdenticon';
 import { Subscription } from 'rxjs';
 
 import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
+import { isImageDataUrl } from '@app/network/pod/pod-signed-document';
 
 import type { Account } from '../account.model';
 
@@ -124,7 +125,8 @@ export class AccountImageComponent implements OnInit, OnDestroy {
     const meta = account?.meta;
     const profile = meta?.profile;
     const profileAvatar = profile && 'avatar' in profile ? profile.avatar : null;
-    const local = profileAvatar || meta?.avatar || null;
+    // Stored texts become an image only when they are a data URL of an image media type.
+    const local = [profileAvatar, meta?.avatar].find((url) => isImageDataUrl(url)) ?? null;
     if (local && !force) {
       this.avatarUrl = local;
       this.cd.markForCheck();

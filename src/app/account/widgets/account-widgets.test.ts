@@ -124,6 +124,15 @@ describe('Account widgets', () => {
     expect(el.querySelector('app-account-image .identicon svg')).not.toBeNull();
   });
 
+  it.each(['data:text/html;base64,PHNjcmlwdD4=', 'javascript:alert(1)', 'https://x.example/a.png'])(
+    'draws no image from the stored avatar %s, but asks the pod',
+    async (avatar) => {
+      const el = await render({ address: ADDRESS, meta: { avatar } }, { mobile: true });
+      expect(el.querySelector('app-account-image img')).toBeNull();
+      expect(pod.requests).toEqual([ADDRESS]);
+    },
+  );
+
   it('shows a zero balance formatted, not the skeleton', async () => {
     const el = await render({ address: ADDRESS, meta: {}, data: { free: 0 } });
     expect(el.querySelector('app-account-balance ion-skeleton-text')).toBeNull();

@@ -46,7 +46,7 @@ import { DateFromNowPipe } from '@app/shared/pipes/date-from-now.pipe';
 import { addExplorerIcons } from '../explorer-icons';
 import { resolveBlockAuthor } from '../network/block-author';
 import { getBlockEventIcon } from '../network/network-event-types';
-import { markHandled } from '../network/network.page';
+import { markHandled } from '../network/handled-click';
 import {
   argsText,
   formatHash,

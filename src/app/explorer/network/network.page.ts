@@ -50,6 +50,7 @@ import { NetworkService } from '@app/network/network.service';
 import { PeersService } from '@app/network/peers.service';
 
 import { addExplorerIcons } from '../explorer-icons';
+import { markHandled } from './handled-click';
 import {
   DEFAULT_MAX_BLOCKS,
   EnrichedBlock,
@@ -83,14 +84,6 @@ addExplorerIcons();
 
 const TICK_MS = 1000;
 const LOG_PREFIX = '[network-page] ';
-
-/** Marks a click as handled, so that the row under a link does not follow it too. */
-export function markHandled(event: Event | null | undefined): boolean {
-  const handled = event as (Event & { handled?: boolean }) | null | undefined;
-  if (!handled || handled.handled) return false;
-  handled.handled = true;
-  return true;
-}
 
 /** The nodes and indexers the app knows, with their consensus, and the live list of blocks. */
 @Component({

@@ -50,6 +50,12 @@ export function avatarDataUrl(avatar: PodAvatar | null | undefined): string | nu
   return `data:${type};base64,${content}`;
 }
 
+/** Whether a text is a data URL of an image media type with Base64 content (a stored avatar). */
+export function isImageDataUrl(url: string | null | undefined): url is string {
+  const match = /^data:([^;,]+);base64,[A-Za-z0-9+/]+={0,2}$/.exec(url ?? '');
+  return !!match && AVATAR_MEDIA_TYPES.includes(match[1]);
+}
+
 type Ed25519Verify = (message: Uint8Array, signature: Uint8Array, publicKey: Uint8Array) => boolean;
 
 let verifierLoading: Promise<Ed25519Verify> | null = null;
