@@ -8,9 +8,8 @@ export function menuItem(page: Page, key: string): Locator {
 /** Opens the side menu of a phone from whatever page is shown, through a button on screen. */
 export async function openPhoneMenu(page: Page, timeout = 30_000): Promise<void> {
   const menu = page.locator('ion-menu');
-  const isOpen = () =>
-    menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
-  if (await isOpen().catch(() => false)) return;
+  // An entry just chosen closes the menu with an animation: it is opened again once closed.
+  await expect.poll(() => isMenuOpen(page), { timeout: 10_000 }).toBe(false);
   // Pages left behind in the navigation stack keep their own menu buttons, hidden once the
   // transition ends: the button is looked for again until one opens the menu.
   const shown = page
@@ -21,8 +20,15 @@ export async function openPhoneMenu(page: Page, timeout = 30_000): Promise<void>
   await expect(shown.first()).toBeVisible({ timeout });
   await expect(async () => {
     await shown.first().click({ timeout: 2_000 });
-    await expect.poll(isOpen, { timeout: 2_000 }).toBe(true);
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
+}
+
+/** Whether the side menu is open (or opening). */
+export function isMenuOpen(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
 }
 
 /** The page component shown by the router outlet (pages left in the stack are hidden). */

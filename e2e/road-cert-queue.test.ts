@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { ApiPromise } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
@@ -10,7 +11,6 @@ import {
   type SupervisedNode,
 } from './local-network';
 import { shownPage } from './menu';
-import { unlockUntil } from './profile-wallet';
 import { expect, test } from './secret-scan';
 import { TEST_NETWORK_NODE } from './test-network-node';
 import { addressOf, MASTER_CODE, openWithWalletsOn } from './transfer-wallet';
@@ -40,6 +40,26 @@ test.afterAll(async () => {
   if (node) await stopSupervised('nodes', node.id);
 });
 
+/**
+ * Waits for `done`, answering meanwhile the certification's confirmation (its non-cancel button)
+ * and the unlock dialog (the master code).
+ */
+async function answerUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  const alert = page.locator('ion-alert');
+  const unlock = page.locator('ion-modal app-unlock-modal');
+  await expect(async () => {
+    if (await done()) return;
+    if (await alert.isVisible()) {
+      await alert.locator('button:not(.alert-button-role-cancel)').last().click();
+    } else if (await unlock.isVisible()) {
+      await unlock.getByTestId('unlock-password').locator('input').fill(MASTER_CODE);
+      await unlock.getByTestId('unlock-submit').click();
+      await expect(unlock).toHaveCount(0, { timeout: 30_000 });
+    }
+    expect(await done()).toBe(true);
+  }).toPass({ timeout: 90_000, intervals: [500] });
+}
+
 const identityOf = async (address: string) =>
   (await api.query['identity']['identityIndexOf'](address)).toJSON() as number | null;
 
@@ -49,6 +69,15 @@ test('a certification is queued while the issuer must wait, becomes ready with t
   test.setTimeout(240_000);
   const ferdie = SEED_ACCOUNTS.ferdie.address;
   const victor = SEED_ACCOUNTS.victor.address;
+  // The queue is kept in the issuer's pod profile too: the test network's pod is the local one.
+  await page.route('https://pod.olvane.org/**', async (route) => {
+    const url = route.request().url().replace('https://pod.olvane.org', 'http://127.0.0.1:8082');
+    try {
+      await route.fulfill({ response: await route.fetch({ url, timeout: 0 }) });
+    } catch {
+      // The page gave up on it (the test ended).
+    }
+  });
   await openWithWalletsOn(page, 'ZTEST', ['alice'], `/wot/${addressOf('ferdie')}`, {
     manualEndpoints: [node.url],
     manualIndexers: [indexer.url],
@@ -60,7 +89,7 @@ test('a certification is queued while the issuer must wait, becomes ready with t
   const cert = details.getByTestId('wot-cert');
   await expect(cert).toHaveAttribute('data-form', 'certify', { timeout: 60_000 });
   await cert.click();
-  await unlockUntil(page, MASTER_CODE, async () => (await identityOf(ferdie)) !== null);
+  await answerUntil(page, async () => (await identityOf(ferdie)) !== null);
 
   // Victor's invitation goes to the queue.
   await page.goto(`/wot/${addressOf('victor')}`);
@@ -76,6 +105,6 @@ test('a certification is queued while the issuer must wait, becomes ready with t
   const ready = page.locator('ion-modal app-cert-ready-modal');
   await expect(ready).toBeVisible({ timeout: 60_000 });
   await ready.getByTestId('cert-ready-certify').click();
-  await unlockUntil(page, MASTER_CODE, async () => (await identityOf(victor)) !== null);
+  await answerUntil(page, async () => (await identityOf(victor)) !== null);
   await expect(ready).toHaveCount(0, { timeout: 30_000 });
 });

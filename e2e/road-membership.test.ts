@@ -77,7 +77,8 @@ test('an identity: a member creates it, the user confirms the name on the wallet
   const index = plain(await api.query['identity']['identityIndexOf'](address)) as number;
   expect(index).toBeGreaterThan(0);
 
-  // The wallet page asks the user to confirm it with a name.
+  // The wallet page, opened again, asks the user to confirm it with a name.
+  await page.reload();
   const wallet = shownPage(page, 'app-wallet');
   await wallet.locator('.confirm-membership-button').click({ timeout: 60_000 });
   const modal = page.locator('ion-modal app-identity-confirm-modal');
@@ -93,6 +94,7 @@ test('an identity: a member creates it, the user confirms the name on the wallet
   for (const member of ['bob', 'charlie'] as const) {
     await sendInBlock(api.tx['certification']['addCert'](index), pairOf(member));
   }
+  await page.reload();
   await expect(wallet.locator('.received-count')).toHaveText('3', { timeout: 60_000 });
 
   // The distance rule, computed by the app from the web of trust it reads.

@@ -71,7 +71,10 @@ async function walk(page: Page, keys: string[], open: (key: string) => Promise<v
         await expect(shownPage(page, target.tag)).toBeVisible({ timeout: 30_000 });
       } else if (dialog) {
         await expect(page.locator(dialog)).toBeVisible({ timeout: 30_000 });
-        await page.keyboard.press('Escape');
+        // Closed as its own close button would: some dialogs refuse Escape on a phone.
+        await page
+          .locator(`ion-modal:has(${dialog.replace(/^ion-modal\S*\s+/, '')})`)
+          .evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
         await expect(page.locator(dialog)).toHaveCount(0, { timeout: 10_000 });
       } else {
         throw new Error(`The menu entry "${key}" is not known to this walk`);
@@ -125,7 +128,6 @@ test.describe('phone', () => {
     page,
   }) => {
     await openOnLocalNetwork(page, '/home');
-    await openPhoneMenu(page, START_TIMEOUT);
     for (const key of ['/wallet', '/history', '/wallets', '/transfer']) {
       await expect(menuItem(page, key)).toHaveAttribute('aria-disabled', 'true');
     }
@@ -150,7 +152,6 @@ test.describe('phone', () => {
   }) => {
     await installFakeNativeBridge(page, { scans: [ALICE] });
     await openWithWalletsOn(page, 'LOCAL', ['alice'], '/home', { locale: 'en', expertMode: true });
-    await openPhoneMenu(page, START_TIMEOUT);
     const keys = await enabledEntries(page, [
       '/home',
       '/wallet',
@@ -183,17 +184,8 @@ test.describe('phone', () => {
     });
 
     await open('COMMON.BTN_LOGOUT');
-    const confirm = page.locator(
-      'ion-alert button.alert-button-role-destructive, ion-alert button',
-    );
-    if (
-      await confirm
-        .first()
-        .isVisible({ timeout: 3_000 })
-        .catch(() => false)
-    ) {
-      await confirm.last().click();
-    }
+    // Logging out forgets the wallets of the device: it is confirmed first.
+    await page.locator('ion-alert button.alert-button-role-destructive').click({ timeout: 10_000 });
     await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
     await openPhoneMenu(page);
     await expect(menuItem(page, '/wallet')).toHaveAttribute('aria-disabled', 'true');

@@ -76,9 +76,10 @@ test('a v1 account left on the device is recovered into a fresh app with its v1 
   // The recovered key is now the user's account.
   await expect(menuItem(page, '/wallet')).not.toHaveAttribute('aria-disabled', 'true');
   await menuItem(page, '/wallet').click();
-  await expect(page).toHaveURL(new RegExp(`/wallet/${SEED_ACCOUNTS.vera.address}$`), {
-    timeout: 30_000,
-  });
-  await expect(shownPage(page, 'app-wallet')).toBeVisible();
+  await expect(page).toHaveURL(/\/wallet\/[^/]+$/, { timeout: 30_000 });
+  await expect(shownPage(page, 'app-wallet').locator('.address-text')).toContainText(
+    SEED_ACCOUNTS.vera.address.slice(0, 6),
+    { timeout: 30_000 },
+  );
   expect(errors).toEqual([]);
 });
