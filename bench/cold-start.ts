@@ -185,7 +185,7 @@ export async function benchColdStart(
           value: median(bare.map((b) => b.connectReadMs)),
           unit: 'ms',
         },
-        { name: 'cold start / bare client', value: firstBalance / bareTotal, unit: '×', max: 1.5 },
+        { name: 'cold start / bare client', value: firstBalance / bareTotal, unit: '×', max: 1.15 },
       ],
     };
   } finally {

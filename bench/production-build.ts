@@ -40,8 +40,14 @@ export function buildProduction(): ProductionBuild {
   if (result.status !== 0) {
     throw new Error(`Production build failed:\n${result.stdout}\n${result.stderr}`);
   }
-  return {
-    browserDir: join(out, 'browser'),
-    metafile: JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildMetafile,
-  };
+  const metafile = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildMetafile;
+  // The widget test bed belongs to the "e2e" build only: measuring a build that carries it would
+  // not be measuring what ships.
+  const testBed = Object.values(metafile.outputs).flatMap((o) =>
+    Object.keys(o.inputs).filter((input) => input.includes('src/app/playground/')),
+  );
+  if (testBed.length > 0) {
+    throw new Error(`The production build carries the playground: ${testBed.join(', ')}`);
+  }
+  return { browserDir: join(out, 'browser'), metafile };
 }

@@ -20,7 +20,7 @@ function firstLoad(): Map<string, string> {
   return files;
 }
 
-test('the first load leaves out the chain library and the GraphQL client, loaded when first needed', () => {
+test('the first load leaves out the chain library, the GraphQL client and the services, loaded after it', () => {
   const files = firstLoad();
   expect(files.size).toBeGreaterThan(1);
   const code = [...files.values()].join('\n');
@@ -30,6 +30,10 @@ test('the first load leaves out the chain library and the GraphQL client, loaded
     '@polkadot/api': 'rpc::state::get_metadata',
     '@apollo/client': '__APOLLO_CLIENT__',
     'graphql-ws': 'graphql-transport-ws',
+    // The services' chunk (network, indexer, accounts), fetched right after the start.
+    'peers service': 'peers-service',
+    'accounts service': 'Listening accounts changes',
+    'indexer documents': 'query LastBlock',
   };
   for (const [library, marker] of Object.entries(markers)) {
     expect(code.includes(marker), library).toBe(false);
@@ -51,6 +55,7 @@ test('the first load defines only the elements of the shell: the pages, forms an
     'ion-input',
     'ion-loading',
     'ion-modal',
+    'ion-popover',
     'ion-radio-group',
     'ion-range',
     'ion-searchbar',

@@ -13,6 +13,8 @@ import { TEST_NETWORK_NODE } from './test-network-node';
 import { addressOf } from './transfer-wallet';
 
 const ALICE = SEED_ACCOUNTS.alice;
+/** The longest an indexer start was ever waited for, before the indexer started beside the network. */
+const SILENT_INDEXER_LIMIT_MS = 10_000;
 
 let started: { kind: 'nodes' | 'indexers'; id: string }[] = [];
 
@@ -52,6 +54,7 @@ test('the accounts and their balances load from the chain node while the indexer
   await controlIndexer(indexer.id, { silent: true });
 
   const lines = collectConsoleLines(page);
+  const opened = Date.now();
   await openWithAlice(
     page,
     { manualEndpoints: [node.url], manualIndexers: [indexer.url] },
@@ -61,6 +64,9 @@ test('the accounts and their balances load from the chain node while the indexer
   await expect(page.getByTestId('transfer-from-balance')).toContainText('10040.40', {
     timeout: 30_000,
   });
+  // Not held by the indexer: a start that waited for it would show the balance only after the
+  // indexer's own limit (10 s), since the silent indexer never answers.
+  expect(Date.now() - opened).toBeLessThan(SILENT_INDEXER_LIMIT_MS);
   expect(lines.some((l) => l.startsWith('[indexer-service] Indexer ready'))).toBe(false);
 });
 

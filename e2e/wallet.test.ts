@@ -189,6 +189,10 @@ test.describe('on a phone', () => {
     await openWithWallets(page, network, ['alice'], '/wallet/default');
     await expect(wallet(page).locator('.address-item')).toBeVisible({ timeout: START });
     await expect(wallet(page).locator('.transfer-fab')).toBeVisible();
+    await wallet(page).locator('.options-button').click();
+    await expect(page.locator('ion-popover .new-wallet-option')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover .new-wallet-option')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('wallet-phone.png'), fullPage: true });
     await expectNoKeys(page);
     await page.goto('/wallets');

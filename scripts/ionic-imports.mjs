@@ -10,6 +10,7 @@
 // Icons likewise: `import { keyOutline } from 'ionicons/icons'` becomes
 //   import { keyOutline } from '@app/ionic/icons/key-outline';
 // and the icon's module is written from the installed icon set if it is not there yet.
+// And the date helpers are imported from '@app/core/utils/dates' rather than '@app/core/utils'.
 // Safe to run again and on any branch: files already rewritten are left as they are.
 //   npm run ionic:imports [-- files or folders…]   (default: src/)
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -84,6 +85,40 @@ async function rewriteIcons(text, file, errors, wanted) {
   return result;
 }
 
+// The date helpers left the '@app/core/utils' list (through it, the date library was in the first
+// load): imports of them move to '@app/core/utils/dates'.
+const DATE_NAMES = new Set([
+  'fromDateISOString',
+  'toDateISOString',
+  'toDuration',
+  'DateUtils',
+  'dayjs',
+  'Dayjs',
+  'DateInput',
+  'Duration',
+  'DurationUnitType',
+  'ManipulateType',
+  'OpUnitType',
+]);
+const UTILS_IMPORT = /^import\s+(type\s+)?\{([^}]*)\}\s+from\s+'@app\/core\/utils';[ \t]*\n?/gm;
+
+function rewriteDates(text) {
+  return text.replace(UTILS_IMPORT, (whole, typeOnly = '', list) => {
+    const specs = withoutComments(list)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const isDate = (spec) => DATE_NAMES.has(spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0]);
+    const dates = specs.filter(isDate);
+    if (!dates.length) return whole;
+    const rest = specs.filter((spec) => !isDate(spec));
+    return (
+      (rest.length ? `import ${typeOnly}{ ${rest.join(', ')} } from '@app/core/utils';\n` : '') +
+      `import ${typeOnly}{ ${dates.join(', ')} } from '@app/core/utils/dates';\n`
+    );
+  });
+}
+
 function* tsFiles(path) {
   const stat = statSync(path);
   if (stat.isFile()) {
@@ -153,8 +188,9 @@ for (const root of roots) {
     const text = readFileSync(file, 'utf8');
     const kit = /from\s+'@ionic\/angular(\/standalone)?'/.test(text);
     const iconSet = /from\s+'ionicons\/icons'/.test(text);
-    if (!kit && !iconSet) continue;
-    let next = text;
+    const utils = /from\s+'@app\/core\/utils'/.test(text);
+    if (!kit && !iconSet && !utils) continue;
+    let next = utils ? rewriteDates(text) : text;
     if (kit) {
       const result = rewrite(next, file);
       errors.push(...result.errors);

@@ -224,9 +224,10 @@ describe('AppComponent', () => {
 
     it('does not follow a link of another scheme handed to /home, and says so', async () => {
       await create('/home?uri=https%3A%2F%2Fevil%2Fwot%2Fx');
+      // The text is recognised by code loaded on first use.
+      await vi.waitFor(() => expect(linkAlerts()).toHaveLength(1));
       expect(logs.has('info', 'Detected a deep link')).toBe(false);
       expect(TestBed.inject(Router).url).not.toContain('wot');
-      expect(linkAlerts()).toHaveLength(1);
     });
 
     it('leaves an address handed to /home by the scan page without a warning', async () => {

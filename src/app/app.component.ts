@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   inject,
+  Injector,
   OnDestroy,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
@@ -53,9 +54,6 @@ import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-po
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
-import { IdentityScanService } from '@app/scan/identity-scan.service';
-import { isLinkableScannedText } from '@app/scan/scanned-text';
-import { UpdatePopupService } from '@app/update-popup/update-popup.service';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
 
@@ -114,10 +112,9 @@ export class AppComponent implements OnDestroy {
   private readonly certQueueService = inject(CERT_QUEUE_PORT);
   private readonly certVerificationService = inject(CERT_VERIFICATION_PORT);
   private readonly certReadyModal = inject(CERT_READY_MODAL_LOADER);
-  private readonly updatePopupService = inject(UpdatePopupService);
+  private readonly injector = inject(Injector);
   protected readonly olvaneV1RecoveryService = inject(V1_RECOVERY_PORT);
   private readonly appPlugin = inject(APP_PLUGIN);
-  private readonly identityScan = inject(IdentityScanService);
   private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly scheduler = inject(APP_SCHEDULER);
   private readonly document = inject(DOCUMENT);
@@ -139,7 +136,7 @@ export class AppComponent implements OnDestroy {
   private readonly launchUri: string | null;
 
   constructor() {
-    registerAppIcons();
+    registerAppIcons(this.document.documentElement.getAttribute('mode'));
     const path = this.currentPath();
     this.launchUri = this.launchUriParameter();
     if (path === '/' || path === '') {
@@ -162,7 +159,10 @@ export class AppComponent implements OnDestroy {
       .subscribe(() => this.cd.markForCheck());
   }
 
+  private destroyed = false;
+
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.readyCertificationsSubscription?.unsubscribe();
     this.readyCertificationsSubscription = null;
   }
@@ -186,7 +186,9 @@ export class AppComponent implements OnDestroy {
     await this.detectDeepLink();
     this.subscribeToReadyCertifications();
     await this.checkForReadyCertifications();
-    this.updatePopupService.startPolling();
+    // Its code comes after the start: the first screen does not need it.
+    const { UpdatePopupService } = await import('@app/update-popup/update-popup.service');
+    if (!this.destroyed) this.injector.get(UpdatePopupService).startPolling();
   }
 
   /** Follows the launch URL: the phone app's, else a kelvo link handed over by the web manifest. */
@@ -196,7 +198,12 @@ export class AppComponent implements OnDestroy {
       let url = launch?.url;
       if (isNilOrBlank(url) && this.launchUri && DEEP_LINK_SCHEMES.test(this.launchUri.trim())) {
         url = this.launchUri.trim();
-      } else if (isNilOrBlank(url) && this.launchUri && !isLinkableScannedText(this.launchUri)) {
+      } else if (
+        isNilOrBlank(url) &&
+        this.launchUri &&
+        // The address code is loaded only when there is a text to recognise.
+        !(await import('@app/scan/scanned-text')).isLinkableScannedText(this.launchUri)
+      ) {
         // Handed over by the browser or the scan page, but neither a link of the app nor an address.
         console.warn(`[app] Cannot open the link handed to the app: ${this.launchUri}`);
         await this.showScanError('ERROR.LINK_CANNOT_BE_OPENED');
@@ -227,12 +234,23 @@ export class AppComponent implements OnDestroy {
     }
   }
 
-  scanQrCodeAndNavigate(): Promise<void> {
-    return this.identityScan.scanAndOpenIdentity('[app]');
+  async scanQrCodeAndNavigate(): Promise<void> {
+    return (await this.identityScan()).scanAndOpenIdentity('[app]');
   }
 
-  showScanError(messageKey: string): Promise<void> {
-    return this.identityScan.showScanError(messageKey);
+  async showScanError(messageKey: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('ERROR.POPUP_TITLE'),
+      message: this.translate.instant(messageKey),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** The QR-scan service, loaded on first use: the first screen does not need it. */
+  private async identityScan() {
+    const { IdentityScanService } = await import('@app/scan/identity-scan.service');
+    return this.injector.get(IdentityScanService);
   }
 
   async openHelpModal(highlightedDefinition?: string): Promise<void> {

@@ -14,17 +14,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { NETWORK_NAME_SOURCE } from '@app/core/storage/network-name-source';
-import { AccountsService } from '@app/account/accounts.service';
-import { AccountsController } from '@app/account/accounts.controller';
-import { AUTH_CONTROLLER } from '@app/account/auth-controller';
-import { ACCOUNTS_PORT, AccountsPort } from '@app/core/ports/accounts-port';
-import { CONSENSUS_PORT, ConsensusPort } from '@app/core/ports/consensus-port';
-import { INDEXERS_PORT, IndexersPort } from '@app/core/ports/indexers-port';
-import { NETWORK_PORT, NetworkPort } from '@app/core/ports/network-port';
-import { PEERS_PORT, PeersPort } from '@app/core/ports/peers-port';
 import { SETTINGS_PORT, SettingsPort } from '@app/core/ports/settings-port';
 import { STORAGE_PORT, StoragePort } from '@app/core/ports/storage-port';
-import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { INFO_PAGES_PORT, InfoPagesPort } from '@app/core/ports/info-pages-port';
 import {
@@ -32,15 +23,27 @@ import {
   CERT_READY_MODAL_LOADER,
   CERT_VERIFICATION_PORT,
 } from '@app/core/ports/cert-queue-port';
-import { CertQueueService } from '@app/cert-queue/cert-queue.service';
-import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
-import { ConsensusService } from '@app/network/consensus.service';
-import { IndexersService } from '@app/network/indexer/indexers.service';
-import { NetworkService } from '@app/network/network.service';
 import { NetworkNameService } from '@app/network/network-name.service';
-import { PeersService } from '@app/network/peers.service';
-import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
-import { OlvaneV1RecoveryService } from '@app/v1-recovery/olvane-v1-recovery.service';
+import { AUTH_CONTROLLER } from '@app/account/auth-controller';
+import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
+import {
+  APP_SERVICES,
+  lazyAccountsPort,
+  lazyAuthController,
+  lazyCertQueuePort,
+  lazyCertVerificationPort,
+  lazyConsensusPort,
+  lazyIndexersPort,
+  lazyNetworkPort,
+  lazyPeersPort,
+  lazyTransferControllerPort,
+  lazyV1RecoveryPort,
+} from '@app/core/ports/app-services';
+import { CONSENSUS_PORT } from '@app/core/ports/consensus-port';
+import { INDEXERS_PORT } from '@app/core/ports/indexers-port';
+import { NETWORK_PORT } from '@app/core/ports/network-port';
+import { PEERS_PORT } from '@app/core/ports/peers-port';
+import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
 import { environment } from '@environments/environment';
 import { provideAppRouter } from './app.routes';
 
@@ -62,18 +65,23 @@ export const appConfig: ApplicationConfig = {
     }),
     // The storage service reads the selected network key (for the master-code hash) through this.
     { provide: NETWORK_NAME_SOURCE, useExisting: NetworkNameService },
-    // The login, unlock, registration and account-choice dialogs.
-    { provide: AUTH_CONTROLLER, useExisting: AccountsController },
-    // The shell's ports, bound to the services that exist.
+    // The login, unlock, registration and account-choice dialogs (their controller is in the
+    // services' chunk).
+    { provide: AUTH_CONTROLLER, useFactory: () => lazyAuthController(inject(APP_SERVICES)) },
+    // The shell's ports. The network, indexer and accounts services are in a chunk of their own,
+    // loaded right after the start: these wait for it.
     { provide: STORAGE_PORT, useFactory: (): StoragePort => inject(StorageService) },
     { provide: SETTINGS_PORT, useFactory: (): SettingsPort => inject(SettingsService) },
-    { provide: NETWORK_PORT, useFactory: (): NetworkPort => inject(NetworkService) },
-    { provide: PEERS_PORT, useFactory: (): PeersPort => inject(PeersService) },
-    { provide: INDEXERS_PORT, useFactory: (): IndexersPort => inject(IndexersService) },
-    { provide: CONSENSUS_PORT, useFactory: (): ConsensusPort => inject(ConsensusService) },
-    { provide: ACCOUNTS_PORT, useFactory: (): AccountsPort => inject(AccountsService) },
-    { provide: TRANSFER_CONTROLLER_PORT, useExisting: TRANSFER_CONTROLLER },
-    { provide: V1_RECOVERY_PORT, useExisting: OlvaneV1RecoveryService },
+    { provide: NETWORK_PORT, useFactory: () => lazyNetworkPort(inject(APP_SERVICES)) },
+    { provide: PEERS_PORT, useFactory: () => lazyPeersPort(inject(APP_SERVICES)) },
+    { provide: INDEXERS_PORT, useFactory: () => lazyIndexersPort(inject(APP_SERVICES)) },
+    { provide: CONSENSUS_PORT, useFactory: () => lazyConsensusPort(inject(APP_SERVICES)) },
+    { provide: ACCOUNTS_PORT, useFactory: () => lazyAccountsPort(inject(APP_SERVICES)) },
+    {
+      provide: TRANSFER_CONTROLLER_PORT,
+      useFactory: () => lazyTransferControllerPort(inject(APP_SERVICES)),
+    },
+    { provide: V1_RECOVERY_PORT, useFactory: () => lazyV1RecoveryPort(inject(APP_SERVICES)) },
     {
       provide: INFO_PAGES_PORT,
       useValue: {
@@ -81,8 +89,11 @@ export const appConfig: ApplicationConfig = {
         about: () => import('./home/about/about.page').then((m) => m.AboutPage),
       } satisfies InfoPagesPort,
     },
-    { provide: CERT_QUEUE_PORT, useExisting: CertQueueService },
-    { provide: CERT_VERIFICATION_PORT, useExisting: CertVerificationService },
+    { provide: CERT_QUEUE_PORT, useFactory: () => lazyCertQueuePort(inject(APP_SERVICES)) },
+    {
+      provide: CERT_VERIFICATION_PORT,
+      useFactory: () => lazyCertVerificationPort(inject(APP_SERVICES)),
+    },
     {
       provide: CERT_READY_MODAL_LOADER,
       useValue: () => import('./cert-queue/cert-ready.modal').then((m) => m.CertReadyModal),

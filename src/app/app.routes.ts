@@ -8,10 +8,9 @@ import {
 } from '@angular/router';
 
 import { environment } from '@environments/environment';
-import { authGuard } from '@app/account/auth.guard';
+import { authGuard } from '@app/account/auth-guard.route';
 import { PreloadAfterStartStrategy } from '@app/core/routing/preload-after-start.strategy';
 import { AccountToolbarComponent } from './account/toolbar/account-toolbar.component';
-import { HomePage } from './home/home.page';
 import { debugModeGuard } from './v1-recovery/debug-mode.guard';
 
 /**
@@ -19,14 +18,17 @@ import { debugModeGuard } from './v1-recovery/debug-mode.guard';
  * toolbar; each feature brings its own routes, loaded the first time its path is visited. There is
  * no catch-all: a path that matches nothing fails its navigation.
  */
+/** Set by the build (angular.json "define"): true only in the development and "e2e" configurations. */
+declare const OLVANE_PLAYGROUND: boolean;
+
 export const routes: Routes = [
   {
     path: '',
     component: AccountToolbarComponent,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      // Part of the first load, attached through the same loading entry as the others.
-      { path: 'home', loadComponent: () => HomePage },
+      // Fetched with the first screen; its data (accounts, network, feed) follows the services.
+      { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
       {
         path: 'transfer',
         canActivate: [authGuard],
@@ -86,11 +88,17 @@ export const routes: Routes = [
           import('./v1-recovery/cordova-debug.page').then((m) => m.CordovaDebugPage),
       },
       { path: 'scan', loadChildren: () => import('./scan/scan.routes').then((m) => m.scanRoutes) },
-      {
-        path: 'playground',
-        loadChildren: () =>
-          import('./playground/playground.routes').then((m) => m.playgroundRoutes),
-      },
+      // The widget test bed: in the development and browser-test builds only. The build replaces
+      // the flag by a constant, so the shipping build drops this branch and the page's code.
+      ...(OLVANE_PLAYGROUND
+        ? [
+            {
+              path: 'playground',
+              loadChildren: () =>
+                import('./playground/playground.routes').then((m) => m.playgroundRoutes),
+            },
+          ]
+        : []),
     ],
   },
 ];

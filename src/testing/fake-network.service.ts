@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { RxState } from '@rx-angular/state';
 import { Observable } from 'rxjs';
-import { dayjs } from '@app/core/utils';
+import { dayjs } from '@app/core/utils/dates';
 import type { Currency } from '@app/network/currency.model';
 import { NetworkService } from '@app/network/network.service';
 

@@ -51,6 +51,5 @@ export class AuthGuard {
   }
 }
 
-/** The guard as a route's `canActivate` entry. */
-export const authGuard = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) =>
-  inject(AuthGuard).canActivate(route, state);
+// The route entry lives apart, so that the root routes name it without this class's imports.
+export { authGuard } from './auth-guard.route';

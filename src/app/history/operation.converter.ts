@@ -1,4 +1,5 @@
-import { fromDateISOString, isNilOrBlank } from '@app/core/utils';
+import { isNilOrBlank } from '@app/core/utils';
+import { fromDateISOString } from '@app/core/utils/dates';
 import type { TransferWithUdNode } from '@app/network/indexer/indexer-nodes';
 
 import { indexerAmount } from './indexer-amount';

@@ -1,5 +1,5 @@
 import type { Account } from '@app/account/account.model';
-import type { Dayjs } from '@app/core/utils';
+import type { Dayjs } from '@app/core/utils/dates';
 
 export enum OperationType {
   TRANSFER = 'TRANSFER',

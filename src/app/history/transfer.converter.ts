@@ -1,5 +1,6 @@
 import { AccountConverter } from '@app/account/account-converter';
-import { fromDateISOString, isNilOrBlank } from '@app/core/utils';
+import { isNilOrBlank } from '@app/core/utils';
+import { fromDateISOString } from '@app/core/utils/dates';
 import type { TransferNode } from '@app/network/indexer/indexer-nodes';
 
 import { indexerAmount } from './indexer-amount';

@@ -1,5 +1,6 @@
 import type { Account } from '@app/account/account.model';
-import { deepEquals, isNil, isNilOrBlank, type Dayjs } from '@app/core/utils';
+import { deepEquals, isNil, isNilOrBlank } from '@app/core/utils';
+import { type Dayjs } from '@app/core/utils/dates';
 
 /** One transfer seen from one address: only the counterpart's side is filled. */
 export interface Transfer {

@@ -129,9 +129,10 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
     });
   });
 
-  it('goes on without an indexer whose start hangs, after 10 s', async () => {
+  it('starts on the chain node alone, beside an indexer that never answers', async () => {
     const [node] = await spawnTestNodes(1);
     let currency: Currency | null | undefined;
+    let indexerStarts = 0;
     const indexer: ChainIndexerService = {
       set currency(value) {
         currency = value;
@@ -139,21 +140,20 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       get currency() {
         return currency;
       },
-      start: () => new Promise(() => undefined),
+      start: () => {
+        indexerStarts++;
+        return new Promise(() => undefined);
+      },
       stop: async () => undefined,
     };
     const { network } = configure([node], indexer);
-    const clock = TestBed.inject(ClockService) as FakeClockService;
-    const ready = network.ready();
-    await vi.waitFor(() => expect(currency).toBeTruthy(), { timeout: 10_000 });
-    let done = false;
-    void ready.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(done).toBe(false);
-    await clock.advance(10_000);
-    await ready;
+    // No clock advance: the start must not wait for any indexer limit.
+    await network.ready();
     expect(network.currency.symbol).toBe(ZTEST.symbol);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Indexer not started after'));
+    expect(network.api).toBeTruthy();
+    // The indexer got the same currency record, and was started once.
+    expect(currency).toBe(network.currency);
+    expect(indexerStarts).toBe(1);
   });
 
   describe('with the election in the hands of the test', () => {

@@ -52,7 +52,6 @@ export interface NetworkState {
 const LOCAL_NETWORK = 'LOCAL' as const;
 const LOCAL_CHAIN_NAME = 'Development';
 const DEFAULT_NETWORK = 'ZDEV' as const;
-const INDEXER_START_LIMIT_MS = 10_000;
 const ALIVE_TIMEOUT_MS = 4_000;
 const HEALTH_REQUEST = '{"id":1,"jsonrpc":"2.0","method":"system_health","params":[]}';
 
@@ -312,7 +311,7 @@ export class NetworkService extends StartableService<NetworkState> {
     const currentUd =
       unitsPerUd !== undefined ? unitsPerUd / currency.powBase : (undefined as never);
 
-    await this.startIndexer(currency);
+    this.startIndexer(currency);
 
     return { api, peer, currency, currencySymbol: currency.symbol, currentUd } as NetworkState;
   }
@@ -406,32 +405,22 @@ export class NetworkService extends StartableService<NetworkState> {
     };
   }
 
-  /** Starts the indexer service on the currency, waiting for it a bounded time only. */
-  private async startIndexer(currency: Currency): Promise<void> {
+  /**
+   * Starts the indexer service on the currency, beside the network: the chain node alone serves
+   * the accounts and balances, and the identity and membership data fill in once the indexer is
+   * ready, so a silent indexer never holds the start.
+   */
+  private startIndexer(currency: Currency): void {
     const indexer = this.indexer;
     if (!indexer) return;
     indexer.currency = currency;
-    const started = indexer.start().then(
-      () => true,
-      (err) => {
-        if (this.networkNameService.selectedNetwork === LOCAL_NETWORK) {
-          console.debug(`${this._logPrefix}Indexer not available on LOCAL network:`, err);
-        } else {
-          console.warn(`${this._logPrefix}Error starting indexer:`, err);
-        }
-        return false;
-      },
-    );
-    const limit = this.clock.rejectAfter(INDEXER_START_LIMIT_MS, 'indexer start timeout');
-    try {
-      await Promise.race([started, limit.promise]);
-    } catch {
-      console.warn(
-        `${this._logPrefix}Indexer not started after ${INDEXER_START_LIMIT_MS}ms: going on without it until an indexer is elected`,
-      );
-    } finally {
-      limit.cancel();
-    }
+    indexer.start().catch((err) => {
+      if (this.networkNameService.selectedNetwork === LOCAL_NETWORK) {
+        console.debug(`${this._logPrefix}Indexer not available on LOCAL network:`, err);
+      } else {
+        console.warn(`${this._logPrefix}Error starting indexer:`, err);
+      }
+    });
   }
 
   private followElectedPeer(): void {

@@ -4,7 +4,6 @@ import { AlertController } from '@app/ionic/alert-controller';
 import { MenuController } from '@app/ionic/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { formatAddress } from '@app/core/key-format';
 import { isNilOrBlank } from '@app/core/utils';
 import {
   BARCODE_HINT_QR_CODE,
@@ -12,7 +11,6 @@ import {
   isScanCancelled,
 } from '@app/core/native/barcode-scanner-plugin';
 import { NETWORK_PORT } from '@app/core/ports/network-port';
-import { describeScannedText, recognizeScannedText } from './scanned-text';
 
 /**
  * Scans a QR code and opens the identity page of the address or v1 public key it holds. Used by the
@@ -38,6 +36,11 @@ export class IdentityScanService {
         return;
       }
       const text = raw.trim();
+      // The address code is loaded on first use: the shell's first load carries none of it.
+      const [{ describeScannedText, recognizeScannedText }, { formatAddress }] = await Promise.all([
+        import('./scanned-text'),
+        import('@app/core/key-format'),
+      ]);
       // Scanned texts may hold anything (even secrets): logs get their kind and length only.
       console.info(`${logPrefix} QR scan result:`, describeScannedText(text));
 

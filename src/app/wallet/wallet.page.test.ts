@@ -1,3 +1,4 @@
+import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@app/ionic/action-sheet-controller';
@@ -16,7 +17,12 @@ import { FakeAlertController } from '@testing/fake-alert-controller';
 import { provideFakeClock } from '@testing/fake-clock.service';
 import { FakeModalController } from '@testing/fake-modal-controller';
 import { FakeToastController } from '@testing/fake-toast-controller';
+import { provideFakeNetworkService } from '@testing/fake-network.service';
 import { providePageTesting } from '@testing/page-testing';
+import { AccountHeaderComponent } from '@app/account/widgets/account-header.component';
+import { DistanceRuleItemComponent } from '@app/wot/distance-rule-item.component';
+
+import { QrCodeComponent } from './qr-code.component';
 
 import { WalletPage } from './wallet.page';
 
@@ -67,7 +73,7 @@ describe('WalletPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  function create() {
+  function create(options: { render?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
         providePageTesting(),
@@ -76,13 +82,18 @@ describe('WalletPage', () => {
         { provide: AccountsController, useValue: { selectAccount: async () => null } },
         {
           provide: IndexerService,
-          useValue: { ready: async () => undefined, certsSearch: () => of({ data: [], total: 4 }) },
+          useValue: {
+            ready: async () => undefined,
+            certsSearch: () => of({ data: [], total: 4 }),
+            minBlockHeight: undefined,
+          },
         },
         {
           provide: CERT_QUEUE_PORT,
           useValue: { ready: async () => undefined, pendingCount$: of(0) },
         },
         { provide: TRANSFER_CONTROLLER_PORT, useValue: { transfer: async () => null } },
+        provideFakeNetworkService(),
         { provide: ModalController, useValue: new FakeModalController() },
         { provide: AlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: {} },
@@ -96,7 +107,15 @@ describe('WalletPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(WalletPage, { set: { template: '', imports: [] } });
+    if (options.render) {
+      // The widgets of other areas are left out; the page's own markup is rendered.
+      TestBed.overrideComponent(WalletPage, {
+        remove: { imports: [AccountHeaderComponent, DistanceRuleItemComponent, QrCodeComponent] },
+        add: { schemas: [NO_ERRORS_SCHEMA] },
+      });
+    } else {
+      TestBed.overrideComponent(WalletPage, { set: { template: '', imports: [] } });
+    }
     const fixture = TestBed.createComponent(WalletPage);
     fixture.detectChanges();
     return { page: fixture.componentInstance, fixture };
@@ -142,6 +161,23 @@ describe('WalletPage', () => {
     await vi.waitFor(() => expect(page.migrationInfo()?.wasMigrated).toBe(true));
     expect(page.migrationMessage()).not.toContain('<img');
     expect(page.migrationMessage()).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('shows the balance still on a migrated wallet on the card that offers to forget it', async () => {
+    const migrated: Account = { address: '5Alice', meta: {}, data: { free: 12_345 } };
+    accounts['getDefault'] = async () => migrated;
+    accounts['checkMigrationStatus'] = async () => ({
+      wasMigrated: true,
+      uid: 'alice',
+      newAddress: '5New',
+    });
+    const { page, fixture } = create({ render: true });
+    await vi.waitFor(() => expect(page.migrationInfo()?.wasMigrated).toBe(true));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const card = (fixture.nativeElement as HTMLElement).querySelector('.migration-card');
+    expect(card?.querySelector('.migration-balance')?.textContent).toMatch(/123[.,]45/);
+    expect(card?.querySelector('.forget-migrated-button')).not.toBeNull();
   });
 
   it('keeps the done toast when only the reload after a migration fails, and goes to the new account', async () => {

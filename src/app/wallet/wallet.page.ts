@@ -28,7 +28,9 @@ import { IonIcon } from '@app/ionic/ion-icon';
 import { IonItem } from '@app/ionic/ion-item';
 import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
+import { IonListHeader } from '@app/ionic/ion-list-header';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonPopover } from '@app/ionic/ion-popover';
 import { IonModal } from '@app/ionic/ion-modal';
 import { IonNote } from '@app/ionic/ion-note';
 import { IonProgressBar } from '@app/ionic/ion-progress-bar';
@@ -41,6 +43,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from '@app/ionic/icons/alert-circle';
 import { chevronForward } from '@app/ionic/icons/chevron-forward';
 import { documentText } from '@app/ionic/icons/document-text';
+import { ellipsisVertical } from '@app/ionic/icons/ellipsis-vertical';
 import { key } from '@app/ionic/icons/key';
 import { people } from '@app/ionic/icons/people';
 import { person } from '@app/ionic/icons/person';
@@ -76,6 +79,8 @@ import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
+import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
+import { BalancePipe } from '@app/shared/pipes/balance.pipe';
 import { BlockNumberPipe } from '@app/shared/pipes/block-number.pipe';
 import { BlockTimePipe } from '@app/shared/pipes/block-time.pipe';
 import { DateFormatPipe } from '@app/shared/pipes/date-format.pipe';
@@ -137,6 +142,8 @@ const ACTIONS = {
     QrCodeComponent,
     DistanceRuleItemComponent,
     AddressFormatPipe,
+    AmountFormatPipe,
+    BalancePipe,
     PubkeyFormatPipe,
     DateFormatPipe,
     BlockTimePipe,
@@ -145,6 +152,8 @@ const ACTIONS = {
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonPopover,
+    IonListHeader,
     IonTitle,
     IonButton,
     IonIcon,
@@ -222,6 +231,7 @@ export class WalletPage implements OnInit {
       alertCircle,
       chevronForward,
       documentText,
+      ellipsisVertical,
       key,
       people,
       person,

@@ -111,6 +111,25 @@ describe('scrypt in a worker', () => {
     expect(FakeWorker.created.length).toBeGreaterThan(before);
   });
 
+  it('stops idle workers (their memory with them) and starts them again for the next derivation', async () => {
+    const bytes = new Uint8Array([1]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await scrypt(bytes, bytes, SCRYPT_PARAMS.SIMPLE);
+      const running = FakeWorker.created.filter((w) => !w.terminated);
+      expect(running.length).toBeGreaterThan(0);
+      vi.advanceTimersByTime(4_900);
+      expect(running.every((w) => !w.terminated)).toBe(true);
+      vi.advanceTimersByTime(200);
+      expect(running.every((w) => w.terminated)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    const count = FakeWorker.created.length;
+    expect((await scrypt(bytes, bytes, SCRYPT_PARAMS.SIMPLE)).length).toBe(64);
+    expect(FakeWorker.created.length).toBeGreaterThan(count);
+  });
+
   it('refuses costs out of bounds before any work', async () => {
     const bytes = new Uint8Array([1]);
     for (const params of [

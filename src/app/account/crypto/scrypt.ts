@@ -19,7 +19,13 @@ interface Pending {
 
 /** The scrypt workers: two, so that a code check and a key opening can run side by side. */
 const POOL_SIZE = 2;
+/**
+ * Idle workers are stopped after this: one derivation at the record cost leaves ~130 MB of
+ * WebAssembly memory in its worker, which a phone should not keep between unlocks.
+ */
+const IDLE_STOP_MS = 5_000;
 let pool: Worker[] | null = null;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
 let next = 0;
 let lastId = 0;
 const pending = new Map<number, Pending>();
@@ -36,6 +42,7 @@ function startPool(): Worker[] | null {
         pending.delete(data.id);
         if ('hash' in data) request.resolve(data.hash);
         else request.reject(new Error(data.error));
+        if (!pending.size) scheduleIdleStop();
       };
       worker.onerror = (event) => {
         event.preventDefault();
@@ -51,7 +58,17 @@ function startPool(): Worker[] | null {
   }
 }
 
+function scheduleIdleStop(): void {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    idleTimer = null;
+    if (!pending.size) stopPool(new Error('scrypt workers stopped'));
+  }, IDLE_STOP_MS);
+}
+
 function stopPool(error: Error): void {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
   for (const worker of pool ?? []) worker.terminate();
   pool = null;
   for (const request of pending.values()) request.reject(error);
@@ -91,6 +108,8 @@ export async function scrypt(
     const { scryptHash } = await import('./scrypt-hash');
     return scryptHash(password, salt, params, dkLen);
   }
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
   const id = ++lastId;
   const worker = workers[next++ % workers.length];
   return new Promise<Uint8Array>((resolve, reject) => {

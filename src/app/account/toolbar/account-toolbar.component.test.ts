@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AlertController } from '@app/ionic/alert-controller';
 import { NavController } from '@app/ionic/angular';
@@ -22,6 +23,7 @@ import { FakeSettingsService } from '@testing/fake-settings.service';
 import { providePageTesting } from '@testing/page-testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
+import { AccountMenuComponent } from './account-menu.component';
 import { AccountToolbarComponent } from './account-toolbar.component';
 
 const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
@@ -72,13 +74,23 @@ describe('AccountToolbarComponent', () => {
       navigations.push(commands as unknown[]);
       return true;
     });
+    // Its deferred blocks' dependencies are resolved first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AccountToolbarComponent);
     fixture.detectChanges();
     await fixture.whenStable();
+    // The account menu and the status icon are deferred: let their blocks render.
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const menu = fixture.debugElement.query(By.directive(AccountMenuComponent))
+      ?.componentInstance as AccountMenuComponent;
     return {
       fixture,
       el: fixture.nativeElement as HTMLElement,
       toolbar: fixture.componentInstance,
+      menu,
     };
   }
 
@@ -110,6 +122,9 @@ describe('AccountToolbarComponent', () => {
     );
     toolbar.onPageShown({ enteringView: { element: bare } });
     fixture.detectChanges();
+    // The button is deferred: its block is let render.
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
     expect(el.querySelector('[data-testid=layout-menu-button]')).not.toBeNull();
     expect(bare.classList).toContain('with-layout-menu-button');
 
@@ -182,21 +197,21 @@ describe('AccountToolbarComponent', () => {
   });
 
   it('goes home as the new root after a confirmed logout, and stays after a refused one', async () => {
-    const { toolbar } = await render({ accounts: [{ address: ALICE, meta: {} }] });
+    const { menu } = await render({ accounts: [{ address: ALICE, meta: {} }] });
     const accounts = TestBed.inject(FakeAccountsService);
     accounts.logoutAnswer = false;
-    await toolbar.logout();
+    await menu.logout();
     expect(nav.calls).toEqual([]);
     accounts.logoutAnswer = true;
-    await toolbar.logout();
+    await menu.logout();
     expect(nav.calls).toEqual([{ method: 'root', url: '/home', options: { replaceUrl: true } }]);
   });
 
   it('opens the settings as the new root and asks for a new wallet with its wallet page', async () => {
-    const { toolbar } = await render();
-    toolbar.openSettings();
+    const { menu } = await render();
+    menu.openSettings();
     expect(nav.calls).toEqual([{ method: 'root', url: '/settings', options: undefined }]);
-    await toolbar.addNewWallet();
+    await menu.addNewWallet();
     expect(TestBed.inject(FakeAccountsService).dialogCalls).toEqual([
       { method: 'createNew', args: [{ redirectToWalletPage: true }] },
     ]);

@@ -9,13 +9,9 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@app/ionic/alert-controller';
-import { IonAvatar } from '@app/ionic/ion-avatar';
 import { IonButton } from '@app/ionic/ion-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
-import { IonCol } from '@app/ionic/ion-col';
 import { IonContent } from '@app/ionic/ion-content';
-import { IonFooter } from '@app/ionic/ion-footer';
-import { IonGrid } from '@app/ionic/ion-grid';
 import { IonHeader } from '@app/ionic/ion-header';
 import { IonIcon } from '@app/ionic/ion-icon';
 import { IonItem } from '@app/ionic/ion-item';
@@ -23,24 +19,18 @@ import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
 import { IonPopover } from '@app/ionic/ion-popover';
+import type { IonPopover as IonPopoverElement } from '@app/ionic/ion-popover';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
-import { IonRow } from '@app/ionic/ion-row';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
-import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from '@app/ionic/icons/checkmark';
-import { key } from '@app/ionic/icons/key';
 import { language } from '@app/ionic/icons/language';
 import { moon } from '@app/ionic/icons/moon';
-import { person } from '@app/ionic/icons/person';
 import { scan as scanIcon } from '@app/ionic/icons/scan';
-import { settings as settingsIcon } from '@app/ionic/icons/settings';
-import { star } from '@app/ionic/icons/star';
 import { sunny } from '@app/ionic/icons/sunny';
-import { defer, from, map, Observable, startWith } from 'rxjs';
+import { map } from 'rxjs';
 
-import { decodeSs58Address } from '@app/core/key-format';
 import { APP_LOCALES } from '@app/core/locales';
 import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
 import {
@@ -51,25 +41,12 @@ import {
 import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import { NetworkStatusIconComponent } from '@app/network/network-status-icon.component';
-import { NetworkService } from '@app/network/network.service';
-import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
-import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
+import { NETWORK_PORT } from '@app/core/ports/network-port';
 
-import { AccountsService } from '../accounts.service';
-import { isV1Pubkey, v1PubkeyToAddress } from '../crypto/v1-pubkey';
-import { AccountImageComponent } from '../widgets/account-image.component';
+import { AccountMenuComponent } from './account-menu.component';
 
 const LOG_PREFIX = '[account-toolbar] ';
 const LAYOUT_MENU_CLASS = 'with-layout-menu-button';
-
-/** Whether a text is an SS58 address with a valid checksum, whatever its network prefix. */
-export function isSs58Address(text: string): boolean {
-  try {
-    return decodeSs58Address(text).length === 32;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The layout of every page: the router outlet and, on desktop, the application header with the QR
@@ -92,16 +69,9 @@ export function isSs58Address(text: string): boolean {
     IonMenuButton,
     IonItem,
     IonLabel,
-    IonAvatar,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonRouterOutlet,
     TranslatePipe,
-    AccountNamePipe,
-    AddressFormatPipe,
-    AccountImageComponent,
+    AccountMenuComponent,
     NetworkStatusIconComponent,
   ],
   templateUrl: './account-toolbar.component.html',
@@ -112,10 +82,8 @@ export function isSs58Address(text: string): boolean {
 })
 export class AccountToolbarComponent {
   protected readonly settings = inject(SettingsService);
-  private readonly accountsService = inject(AccountsService);
-  private readonly navController = inject(NavController);
   private readonly router = inject(Router);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(NETWORK_PORT);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BARCODE_SCANNER_PLUGIN);
@@ -124,21 +92,13 @@ export class AccountToolbarComponent {
 
   readonly mobile = this.settings.mobile;
   protected readonly canScan = injectBarcodeScannerAvailable();
-  readonly defaultAccount$ = this.accountsService.defaultAccount$;
-  /** Read from the store when the menu opens, so it holds even while the accounts cannot load. */
-  protected readonly hasStoredAccounts$ = defer(() =>
-    from(this.accountsService.hasStoredAccounts().catch(() => false)),
-  );
-  protected readonly unreachable$ = this.network.unreachable$;
-  readonly isAuth$: Observable<boolean> = this.accountsService.isAuth$.pipe(startWith(false));
   readonly locale$ = this.settings.locale$;
   protected readonly darkMode$ = this.settings.darkMode$.pipe(map((d) => !!d));
 
   /** On phones: the page shown has no menu button of its own, so the layout shows one. */
   protected readonly showMenuButton = signal(false);
 
-  @ViewChild('popoverAccount') popoverAccount?: IonPopover;
-  @ViewChild('localePopover') localePopover?: IonPopover;
+  @ViewChild('localePopover') localePopover?: IonPopoverElement;
 
   constructor() {
     addIcons({
@@ -146,44 +106,12 @@ export class AccountToolbarComponent {
       sunny,
       moon,
       language,
-      person,
       checkmark,
-      key,
-      star,
-      settings: settingsIcon,
     });
   }
 
   get locale(): string | undefined {
     return this.settings.locale;
-  }
-
-  openSettings(): void {
-    this.popoverAccount?.dismiss();
-    this.navController.navigateRoot('/settings');
-  }
-
-  async logout(): Promise<void> {
-    const loggedOut = await this.accountsService.logout();
-    if (!loggedOut) return;
-    await this.popoverAccount?.dismiss();
-    await this.navController.navigateRoot('/home', { replaceUrl: true });
-    this.markForCheck();
-  }
-
-  async login(event?: Event): Promise<void> {
-    await this.popoverAccount?.dismiss();
-    await this.accountsService.login(event, { redirectToWalletPage: true });
-  }
-
-  async auth(): Promise<void> {
-    this.popoverAccount?.dismiss();
-    await this.accountsService.auth();
-  }
-
-  async addNewWallet(): Promise<void> {
-    this.popoverAccount?.dismiss();
-    await this.accountsService.createNew({ redirectToWalletPage: true });
   }
 
   toggleDarkMode(): void {
@@ -218,6 +146,18 @@ export class AccountToolbarComponent {
     }
     if (isNilOrBlank(text)) return;
     const trimmed = (text as string).trim();
+    // The address code is loaded on first use: the shell's first load carries none of it.
+    const [{ decodeSs58Address }, { isV1Pubkey, v1PubkeyToAddress }] = await Promise.all([
+      import('@app/core/key-format'),
+      import('../crypto/v1-pubkey'),
+    ]);
+    const isSs58Address = (candidate: string) => {
+      try {
+        return decodeSs58Address(candidate).length === 32;
+      } catch {
+        return false;
+      }
+    };
     let address: string;
     if (isSs58Address(trimmed)) {
       console.info(`${LOG_PREFIX}Scanned an address: ${trimmed}`);

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 // The date library's texts for every language the app offers (English is built in), each loaded
 // the first time its language is chosen so that the others stay out of the first load.
 const DATE_LOCALES = new Map<string, () => Promise<unknown>>([
@@ -47,6 +45,8 @@ export async function useDateLocale(lang: string): Promise<DateLocaleOutcome> {
       break;
     }
   }
+  // The library itself is loaded here too: the shell's first load does not carry it.
+  const { default: dayjs } = await import('dayjs');
   if (request !== latestRequest) return { status: 'superseded' };
   dayjs.locale(applied ?? 'en');
   return applied ? { status: 'applied', code: applied } : { status: 'unknown' };

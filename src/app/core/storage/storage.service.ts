@@ -2,17 +2,24 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { environment } from '@environments/environment';
 import { StorageDriverName } from '@environments/environment.model';
 import { Platform } from '@app/ionic/angular';
-import localforage from 'localforage';
 import { PlainStartableService } from '../startable-service';
 import { NETWORK_NAME_SOURCE, NetworkNameSource } from './network-name-source';
 
-/** The store's identifier of each driver a driver order may name. */
+/**
+ * The store's identifier of each driver a driver order may name (the store library's own names,
+ * written out so that the library itself can load after the first screen).
+ */
 export const StorageDrivers: Readonly<Record<StorageDriverName, string>> = {
   SecureStorage: 'ionicSecureStorage',
-  WebSQL: localforage.WEBSQL,
-  IndexedDB: localforage.INDEXEDDB,
-  LocalStorage: localforage.LOCALSTORAGE,
+  WebSQL: 'webSQLStorage',
+  IndexedDB: 'asyncStorage',
+  LocalStorage: 'localStorageWrapper',
 };
+
+/** The store library, fetched as soon as the service is built, beside the platform's start. */
+function loadStoreLibrary(): Promise<LocalForage> {
+  return import('localforage').then((m) => (m as { default?: LocalForage }).default ?? m);
+}
 
 /**
  * The app's single access to the device's key-value store (IndexedDB first). It opens the store
@@ -24,8 +31,13 @@ export class StorageService extends PlainStartableService<LocalForage> {
   private readonly injector = inject(Injector);
   private networkName: NetworkNameSource | undefined;
 
+  private readonly library: Promise<LocalForage>;
+
   constructor() {
     super(inject(Platform), { name: 'storage' });
+    this.library = loadStoreLibrary();
+    // A failed fetch is reported by the start, which awaits it.
+    this.library.catch(() => undefined);
     void this.start();
   }
 
@@ -90,7 +102,7 @@ export class StorageService extends PlainStartableService<LocalForage> {
   }
 
   protected override async ngOnStart(): Promise<LocalForage> {
-    await this.platform.ready();
+    const [localforage] = await Promise.all([this.library, this.platform.ready()]);
     const store = localforage.createInstance({
       name: environment.storage.name,
       driver: environment.storage.driverOrder.map((name) => StorageDrivers[name]),

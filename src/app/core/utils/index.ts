@@ -1,5 +1,6 @@
+// The date helpers are imported from '@app/core/utils/dates': through this list, the date library
+// would be in the first load of every page.
 export * from './arrays';
-export * from './dates';
 export * from './numbers';
 export * from './objects';
 export * from './observables';

@@ -1,5 +1,5 @@
 // The currency page's two history charts, built from the indexer's list of universal dividends.
-import { dayjs } from '@app/core/utils';
+import { dayjs } from '@app/core/utils/dates';
 import type { CurrencyHistoryEntry } from '@app/network/indexer/currency-history.model';
 
 import { Color } from './color';

@@ -42,7 +42,8 @@ import {
 
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
-import { asBoolean, dayjs, sleep } from '@app/core/utils';
+import { asBoolean, sleep } from '@app/core/utils';
+import { dayjs } from '@app/core/utils/dates';
 import type { Currency } from '@app/network/currency.model';
 import type { CurrencyHistoryEntry } from '@app/network/indexer/currency-history.model';
 import { IndexerService } from '@app/network/indexer/indexer.service';

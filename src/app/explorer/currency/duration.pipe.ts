@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { dayjs, toDuration, type DurationUnitType } from '@app/core/utils';
+import { dayjs, toDuration, type DurationUnitType } from '@app/core/utils/dates';
 
 // Durations are written in words by the relative-time texts of the date library's locale.
 dayjs.extend(relativeTime);

@@ -1,7 +1,7 @@
 // The network page's live block list: the records it shows, its filters, how updates fold into
 // it, and the rules that decide how a row is drawn.
 import type { Account } from '@app/account/account.model';
-import { dayjs, type Dayjs } from '@app/core/utils';
+import { dayjs, type Dayjs } from '@app/core/utils/dates';
 import type { Block, EventSummary, ExtrinsicSummary } from '@app/network/indexer/block.model';
 
 export const DEFAULT_MAX_BLOCKS = 100;

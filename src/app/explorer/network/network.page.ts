@@ -39,7 +39,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, map, Observable, startWith } from 'rxjs';
 
 import { AccountImageComponent } from '@app/account/widgets/account-image.component';
-import { dayjs } from '@app/core/utils';
+import { dayjs } from '@app/core/utils/dates';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { ConsensusLevel, type ConsensusGroup } from '@app/network/consensus.model';

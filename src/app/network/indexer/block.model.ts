@@ -1,4 +1,4 @@
-import { fromDateISOString, type Dayjs } from '@app/core/utils';
+import { fromDateISOString, type Dayjs } from '@app/core/utils/dates';
 
 import type { Edge, LightBlockNode } from './indexer-nodes';
 

@@ -1,5 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
-import { Dayjs, fromDateISOString, isNil, toDuration } from '@app/core/utils';
+import { isNil } from '@app/core/utils';
+import { Dayjs, fromDateISOString, toDuration } from '@app/core/utils/dates';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { NetworkService } from '@app/network/network.service';
 

@@ -1,6 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DateInput, fromDateISOString } from '@app/core/utils';
+import { DateInput, fromDateISOString } from '@app/core/utils/dates';
 
 export interface DateFormatOptions {
   pattern?: string;

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { DateInput, dayjs, fromDateISOString } from '@app/core/utils';
+import { DateInput, dayjs, fromDateISOString } from '@app/core/utils/dates';
 
 dayjs.extend(relativeTime);
 

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { dayjs } from '@app/core/utils';
+import { dayjs } from '@app/core/utils/dates';
 import { provideTestTranslations } from '@testing/translations';
 import { AddressFormatPipe } from './address-format.pipe';
 import { AddressToPubkeyV1Pipe } from './address-to-pubkey-v1.pipe';

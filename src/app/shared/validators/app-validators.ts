@@ -2,14 +2,8 @@ import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import type { OpUnitType } from 'dayjs';
 import { pubkeyChecksum } from '@app/core/key-format';
 import { PUBKEY_WITH_CHECKSUM_REGEXP, UID_REGEXP } from '@app/core/networks';
-import {
-  DateInput,
-  Dayjs,
-  fromDateISOString,
-  isNil,
-  isNilOrBlank,
-  isNilOrNaN,
-} from '@app/core/utils';
+import { isNil, isNilOrBlank, isNilOrNaN } from '@app/core/utils';
+import { DateInput, Dayjs, fromDateISOString } from '@app/core/utils/dates';
 import { isSs58Address } from './ss58-address';
 
 const MNEMONIC_WORD_LENGTHS = [12, 15, 18, 21, 24];

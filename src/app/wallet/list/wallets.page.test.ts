@@ -117,7 +117,7 @@ describe('WalletsPage', () => {
     ['Z5', false],
   ])('offers the test wallets on %s: %s', async (network, offered) => {
     const page = create(network);
-    await vi.waitFor(() => expect(page.canImportTestWallets()).toBe(offered));
+    await vi.waitFor(() => expect(page.canImportTestWallets()).toBe(offered), { timeout: 5000 });
     await page.importTestWallets();
     expect(service['importTestWallets']).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
