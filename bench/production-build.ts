@@ -43,9 +43,12 @@ export function buildProduction(): ProductionBuild {
   const metafile = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildMetafile;
   // The widget test bed belongs to the "e2e" build only: measuring a build that carries it would
   // not be measuring what ships.
-  const testBed = Object.values(metafile.outputs).flatMap((o) =>
-    Object.keys(o.inputs).filter((input) => input.includes('src/app/playground/')),
-  );
+  // Scripts only: the compiler still writes a component's own stylesheet file, which nothing loads.
+  const testBed = Object.entries(metafile.outputs)
+    .filter(([file]) => file.endsWith('.js'))
+    .flatMap(([, o]) =>
+      Object.keys(o.inputs).filter((input) => input.includes('src/app/playground/')),
+    );
   if (testBed.length > 0) {
     throw new Error(`The production build carries the playground: ${testBed.join(', ')}`);
   }

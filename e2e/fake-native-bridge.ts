@@ -5,6 +5,8 @@ export interface FakeNativeOptions {
   launchUrl?: string;
   /** Each scan gives the next text; `{ cancel: true }` closes the scanner as the user would. */
   scans?: (string | { cancel: true })[];
+  /** Numbers (from 1) of the clipboard writes that fail, as a busy clipboard would. */
+  failedClipboardWrites?: number[];
   /** A biometric plugin: whether the device can check, and whether its check succeeds. */
   biometric?: { available: boolean; succeeds: boolean };
 }
@@ -25,6 +27,7 @@ export async function installFakeNativeBridge(
     const listeners: Record<string, Callback[]> = {};
     const scans = [...(opts.scans ?? [])];
     let callbackId = 0;
+    let clipboardWrites = 0;
     const promiseMethods: Record<string, string[]> = {
       App: ['getLaunchUrl', 'getState', 'removeListener'],
       StatusBar: ['setOverlaysWebView', 'removeListener'],
@@ -49,6 +52,13 @@ export async function installFakeNativeBridge(
         return { ScanResult: next, format: 0 };
       },
       'Clipboard.read': () => ({ value: '', type: 'text/plain' }),
+      'Clipboard.write': () => {
+        clipboardWrites++;
+        if ((opts.failedClipboardWrites ?? []).includes(clipboardWrites)) {
+          throw new Error('The clipboard is busy');
+        }
+        return undefined;
+      },
       'BiometricAuthNative.checkBiometry': () => ({ isAvailable: !!opts.biometric?.available }),
       'BiometricAuthNative.authenticate': () => {
         if (!opts.biometric?.succeeds) throw new Error('Authentication failed');

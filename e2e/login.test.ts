@@ -303,6 +303,13 @@ test.describe('PIN pad on a phone', () => {
     for (const key of ['0', '1', '9', 'delete']) {
       await expect(pad.locator(`[data-key="${key}"]`)).toBeDisabled();
     }
+
+    // The lock is stored: reloading and asking again gives no three more tries.
+    await loginOverStoredCode(page, PIN);
+    const again = page.locator('app-pin-pad');
+    await expect(again).toBeVisible({ timeout: START_TIMEOUT });
+    await expect(again.getByRole('alert')).toHaveText(/Trop de codes|Too many/);
+    await expect(again.locator('[data-key="1"]')).toBeDisabled();
   });
 
   test('a right PIN unlocks', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { u8aToHex } from '@polkadot/util';
+import { decodeAddress, encodeAddress } from '@polkadot/util-crypto';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 
 import { collectConsoleLines } from './local-network';
@@ -86,6 +88,53 @@ test.describe('on a phone', () => {
     await fill(page, { amount: '5' });
     await expect(send).not.toHaveAttribute('aria-disabled', 'true');
     expect(lines.filter((l) => l.includes('Sending'))).toEqual([]);
+  });
+});
+
+test.describe('typed amounts and addresses', () => {
+  test.use(PHONE);
+
+  test('an amount is a decimal text read in French; an exponent or a third decimal is a field error', async ({
+    page,
+  }) => {
+    await openWithWallets(page, network, ['ferdie'], `/transfer/to/${DAVE}`);
+    await formReady(page);
+    const input = field(page, 'transfer-amount');
+    await expect(input).toHaveAttribute('inputmode', 'decimal');
+    const send = page.getByTestId('transfer-send');
+    const error = page.getByTestId('transfer-amount-error');
+    for (const [typed, message] of [
+      ['1e1', 'Valeur décimale attendue'],
+      ['0,001', 'Trop de décimales (max : 2)'],
+    ]) {
+      await fill(page, { amount: typed });
+      await expect(error).toHaveText(message);
+      await expect(send).toHaveAttribute('aria-disabled', 'true');
+    }
+    await fill(page, { amount: '1,5' });
+    await expect(error).toHaveCount(0);
+    await expect(send).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(input).toHaveValue('1,5');
+  });
+
+  test('an address of another network or a raw key is shown converted, with a warning; spaces are trimmed', async ({
+    page,
+  }) => {
+    await openWithWallets(page, network, ['ferdie'], '/transfer');
+    await formReady(page);
+    // On phones the control kit may briefly clone a focused field: the first is the real one.
+    const recipient = field(page, 'transfer-recipient', 'textarea').first();
+    const warning = page.getByTestId('transfer-recipient-warning');
+    const key = decodeAddress(DAVE);
+    await recipient.fill(`  ${DAVE}  `);
+    await expect(recipient).toHaveValue(DAVE);
+    await expect(warning).toHaveCount(0);
+    await recipient.fill(encodeAddress(key, 0));
+    await expect(recipient).toHaveValue(DAVE);
+    await expect(warning).toContainText(DAVE);
+    await recipient.fill(u8aToHex(key));
+    await expect(recipient).toHaveValue(DAVE);
+    await expect(warning).toContainText(DAVE);
   });
 });
 

@@ -134,8 +134,9 @@ test('a malformed recipient and an amount above the balance are refused, and not
   await field(page, 'transfer-recipient', 'textarea').fill(DAVE);
   await field(page, 'transfer-amount').fill('500');
   await page.locator('app-transfer [data-testid=transfer-send]').click();
-  await unlock(page);
+  // Refused before the master code is asked: no unlock dialog.
   await expect(error).toContainText('Crédit insuffisant.');
+  await expect(page.locator('ion-modal app-unlock-modal')).toHaveCount(0);
 
   await field(page, 'transfer-recipient', 'textarea').fill('not-an-address');
   await field(page, 'transfer-amount').fill('5');

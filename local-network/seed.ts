@@ -147,6 +147,26 @@ export const SEED_ACCOUNTS = {
     publicKey: '0x568cb4a574c6d178feb39c27dfc8b3f789e5f5423e19c71633c748b9acf086b5',
     free: 20_000,
   },
+  // The account the development build logs in (the phrase itself, no derivation), so that
+  // `npm start` opens on a member's wallet that can pay at once.
+  dev: {
+    key: 'dev',
+    uri: DEV_PHRASE,
+    phrase: DEV_PHRASE,
+    derivation: '',
+    address: '5DFJF7tY4bpbpcKPJcBTQaKuCDEPCpiz8TRjpmLeTtweqmXL',
+    publicKey: '0x345071da55e5dccefaaa440339415ef9f2663338a38f7da0df21be5ab4e055ef',
+    free: 250_000,
+    identity: {
+      index: 7,
+      name: 'Dev',
+      status: 'Member',
+      firstEligibleUd: 5,
+      nextScheduled: 0,
+      membershipExpireOn: MEMBER_EXPIRY,
+      nextIssuableOn: 0,
+    },
+  },
   vera: {
     key: 'vera',
     v1: { salt: 'vera-salt', password: 'vera-password' },

@@ -22,7 +22,7 @@ describe('storage queries', () => {
   it('lists the entries of a map', async () => {
     const identities = await api.query.identity.identities.entries();
     const indexes = identities.map(([key]) => (key.args[0] as any).toNumber()).sort();
-    expect(indexes).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(indexes).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const accounts = await api.query.system.account.entries();
     expect(accounts.map(([key]) => key.args[0].toString()).sort()).toEqual(
       seedAccountList()

@@ -119,7 +119,7 @@ describe('identity, certification and distance calls', () => {
     node.control({ produceBlocks: 2 * EVALUATION_PERIOD });
     expect(await identity(index)).toMatchObject({ status: 'Member' });
     expect(((await api.query.membership.membership(index)) as any).isSome).toBe(true);
-    expect(((await api.query.membership.counterForMembership()) as any).toNumber()).toBe(6);
+    expect(((await api.query.membership.counterForMembership()) as any).toNumber()).toBe(7);
   });
 
   it('verifies the signed payloads of an owner-key change and a revocation', async () => {

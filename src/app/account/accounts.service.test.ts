@@ -258,6 +258,25 @@ describe('AccountsService: keyring and account list', () => {
     expect((await ctx.startService()).accounts).toHaveLength(1); // the stored pair stays
   });
 
+  it('after the wallets were forgotten, the development account stays away until it is added again', async () => {
+    ctx.dev = {
+      testingAccounts: true,
+      defaultPassword: DEV_CODE,
+      auth: { v2: { mnemonic: PHRASE } },
+    };
+    let service = await ctx.startService();
+    expect(service.accounts).toHaveLength(1);
+    await service.forgetAll();
+    service = await ctx.startService();
+    expect(service.accounts).toEqual([]);
+    expect(await service.isAuth()).toBe(false);
+
+    await service.addAccount({ v2: { mnemonic: PHRASE }, password: CODE });
+    service = await ctx.startService();
+    expect(service.accounts).toHaveLength(1);
+    expect(await ctx.storage.get('devAccountForgotten')).toBeUndefined();
+  });
+
   it('imports test wallets once', async () => {
     const service = await ctx.startService();
     ctx.auth.unlockAnswers = [CODE];
@@ -294,6 +313,22 @@ describe('AccountsService: keyring and account list', () => {
     expect(service.accounts).toHaveLength(1);
     ctx.auth.logoutAnswer = true;
     expect(await service.logout()).toBe(true);
+    expect(service.accounts).toEqual([]);
+  });
+
+  it.each([
+    ['the master-code verifier cannot be stored', 'setPassword'],
+    ['the account cannot be listed', 'saveAccount'],
+  ])('an addition that fails when %s leaves nothing half-saved', async (_, failing) => {
+    const service = await ctx.startService();
+    const failure = new Error('ERROR.STORAGE_FAILED');
+    if (failing === 'setPassword') vi.spyOn(ctx.storage, 'setPassword').mockRejectedValue(failure);
+    else vi.spyOn(service, 'saveAccount').mockRejectedValue(failure);
+    await expect(service.addAccount({ v2: { mnemonic: PHRASE }, password: CODE })).rejects.toBe(
+      failure,
+    );
+    expect(keyringRecords(ctx)).toEqual([]);
+    expect(await ctx.storage.getPassword()).toBeUndefined();
     expect(service.accounts).toEqual([]);
   });
 

@@ -257,6 +257,8 @@ export class AccountsService extends StartableService<AccountsState> {
     const dev = devEnvironment();
     const auth = dev?.auth;
     const code = auth?.password ?? dev?.defaultPassword;
+    // The user forgot the wallets: the development account stays away until added again.
+    if (await this.storage.get<boolean>(DEV_ACCOUNT_FORGOTTEN_KEY)) return undefined;
     if (isNotNilOrBlank(code)) this.masterCode.hold(code, { expires: false });
     if (!auth || (!auth.v1 && !auth.v2) || isNilOrBlank(code)) return undefined;
 
@@ -376,11 +378,16 @@ export class AccountsService extends StartableService<AccountsState> {
   async addAccount(data: AuthData | null | undefined): Promise<Account | undefined> {
     if (!data) return undefined;
     await this.readyForUser();
+    const devPhrase = devEnvironment()?.auth?.v2?.mnemonic;
+    if (devPhrase && data.v2?.mnemonic?.trim() === devPhrase)
+      await this.storage.remove(DEV_ACCOUNT_FORGOTTEN_KEY);
     const { pair, account, mnemonic } = await this.createAccount(data);
     const listed = this.accounts?.find((a) => a.address === account.address);
+    let definesVerifier = false;
 
     if (pair) {
       const storedHash = await this.storage.getPassword();
+      definesVerifier = isNilOrBlank(storedHash);
       let formCode = data.password;
       if (isNilOrBlank(storedHash) && isNilOrBlank(formCode)) {
         formCode = (await this.authController.unlock({ mode: 'define' })) ?? undefined;
@@ -404,9 +411,14 @@ export class AccountsService extends StartableService<AccountsState> {
       // A listed address keeps what the user set on it; the new source only fills what it lacks.
       if (listed) account.meta = { ...account.meta, ...definedFields(listed.meta) };
       pair.setMeta(account.meta as KeyringPair$Meta);
-      await this.keyring?.savePair(pair, code);
-      if (isNilOrBlank(storedHash))
-        await this.storage.setPassword(await (this.crypto as CryptoUtils).hashPassword(code));
+      try {
+        await this.keyring?.savePair(pair, code);
+        if (isNilOrBlank(storedHash))
+          await this.storage.setPassword(await (this.crypto as CryptoUtils).hashPassword(code));
+      } catch (err) {
+        if (!listed) await this.undoAdd(account.address, definesVerifier);
+        throw err;
+      }
     } else {
       if (listed) account.meta = { ...account.meta, ...definedFields(listed.meta) };
       await this.keyring?.saveAddress(account.address, account.meta ?? {});
@@ -420,7 +432,25 @@ export class AccountsService extends StartableService<AccountsState> {
     }
     account.changes = new Subject<void>();
     account.meta = { ...account.meta, self: true };
-    return this.saveAccount(account);
+    try {
+      return await this.saveAccount(account);
+    } catch (err) {
+      await this.undoAdd(account.address, definesVerifier);
+      throw err;
+    }
+  }
+
+  /**
+   * Forgets what a failed addition had stored: its keyring record and, when this addition defined
+   * it, the master-code verifier (a verifier without any record would lock out the next login).
+   */
+  private async undoAdd(address: string, verifierWasNew: boolean): Promise<void> {
+    try {
+      await this.keyring?.forget(address);
+      if (verifierWasNew && !this.accounts?.length) await this.storage.clearPassword();
+    } catch (err) {
+      console.error(`${this._logPrefix}Cannot undo a failed addition:`, (err as Error)?.message);
+    }
   }
 
   /** Loads the account's data and appends it to the list. */
@@ -525,6 +555,8 @@ export class AccountsService extends StartableService<AccountsState> {
     for (const account of this.accounts ?? []) await this.keyring?.forget(account.address);
     for (const pair of this.keyring?.getPairs() ?? []) await this.keyring?.forget(pair.address);
     await this.storage.clearPassword();
+    if (!environment.production && devEnvironment()?.auth)
+      await this.storage.set(DEV_ACCOUNT_FORGOTTEN_KEY, true);
     this.masterCode.forget();
     this.set({ accounts: [], defaultAccount: null });
   }
@@ -738,6 +770,9 @@ function definedFields<T extends object>(record: T | undefined): Partial<T> {
     Object.entries(record ?? {}).filter(([, v]) => v !== undefined),
   ) as Partial<T>;
 }
+
+/** Set when the user forgets the wallets of a development build (a storage item of its own). */
+export const DEV_ACCOUNT_FORGOTTEN_KEY = 'devAccountForgotten';
 
 function devEnvironment(): DevEnvironment | undefined {
   return environment.dev;

@@ -85,6 +85,21 @@ describe('AccountsService: master code', () => {
     });
   });
 
+  it('without a stored verifier, checks a typed code by opening a keyring record, and only then stores it', async () => {
+    await ctx.storage.clearPassword();
+    service = await ctx.startService();
+    ctx.auth.unlockAnswers = [WRONG];
+    expect(await service.auth()).toBe(false);
+    expect(await ctx.storage.getPassword()).toBeUndefined();
+    ctx.auth.unlockAnswers = [CODE];
+    expect(await service.auth()).toBe(true);
+    const stored = await ctx.storage.getPassword();
+    expect(stored).toBeDefined();
+    service = await ctx.startService();
+    expect(await service.auth({ password: WRONG })).toBe(false);
+    expect(await service.auth({ password: CODE })).toBe(true);
+  });
+
   it('replaces a hash of an older form by the current verifier at the next successful entry', async () => {
     const ref = (salt: string | Buffer, N: number, r: number) =>
       '0x' + scryptSync(CODE, salt, 64, { N, r, p: 1, maxmem: 1 << 28 }).toString('hex');
@@ -130,7 +145,11 @@ describe('AccountsService: master code', () => {
   });
 
   it('drops a held code that cannot unlock a pair', async () => {
-    await ctx.storage.clearPassword(); // so that any code is accepted
+    // A verifier of another code than the one the records are encrypted with.
+    const crypto = (
+      service as unknown as { crypto: { hashPassword(code: string): Promise<string> } }
+    ).crypto;
+    await ctx.storage.setPassword(await crypto.hashPassword(WRONG));
     const timers = ctx.clock.pendingTimers;
     expect(await service.auth({ password: WRONG })).toBe(true);
     expect(ctx.clock.pendingTimers).toBe(timers + 1);

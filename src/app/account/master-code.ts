@@ -92,8 +92,15 @@ export class MasterCode {
   async auth(options?: { password?: string | null }): Promise<boolean> {
     if (!options && this.heldCode()) return true;
     const storedHash = (await this.service.storage.getPassword()) as string | null | undefined;
+    // Accounts stored without a verifier (a lost or never written one): a code is right only if it
+    // opens one of their keyring records, never merely because nothing can refuse it.
+    const orphan = isNilOrBlank(storedHash)
+      ? (this.service.keyring?.getPairs() ?? []).find((pair) => pair.isLocked)
+      : undefined;
     const matches = async (code: string) =>
-      isNilOrBlank(storedHash) || (await this.crypto.verifyPassword(code, storedHash));
+      orphan
+        ? await this.opensRecord(orphan, code)
+        : isNilOrBlank(storedHash) || (await this.crypto.verifyPassword(code, storedHash));
 
     let candidate: string | null = null;
     const given = options?.password;
@@ -112,12 +119,23 @@ export class MasterCode {
       if (!answer || isNilOrBlank(answer) || !(await matches(answer))) return false;
       candidate = answer;
     }
-    if (isNotNilOrBlank(storedHash) && this.crypto.needsRehash(storedHash)) {
-      // An older hash (a salt shared by every installation, or a lower cost) gives way to the current form.
+    if (orphan || (isNotNilOrBlank(storedHash) && this.crypto.needsRehash(storedHash))) {
+      // An older hash (a salt shared by every installation, or a lower cost) gives way to the
+      // current form; an orphan state gets the verifier of the code that opened its record.
       await this.service.storage.setPassword(await this.crypto.hashPassword(candidate));
     }
     this.hold(candidate);
     return true;
+  }
+
+  /** Whether `code` decrypts the keyring record of a locked pair. */
+  private async opensRecord(pair: KeyringPair, code: string): Promise<boolean> {
+    try {
+      await this.service.keyring?.unlock(pair, code);
+      return !!this.service.keyring;
+    } catch {
+      return false;
+    }
   }
 
   /** The pair unlocked with the held code (the one given when it already is). */

@@ -251,7 +251,8 @@ describe('payments on the simulated node', () => {
 describe('identity and certification operations on the simulated node', () => {
   let chain: Chain;
   let accounts: Record<string, Account>;
-  const ferdieIndex = 7;
+  // After the seeded identities (the development account holds 7).
+  const ferdieIndex = 8;
 
   beforeAll(async () => {
     chain = await startChain();
@@ -447,6 +448,11 @@ describe('smiths and identity names on the simulated node', () => {
     await expect(chain.service.scanDerivations(SCAN_PHRASE, 0)).rejects.toThrow(
       "Invalid argument 'numberOfDerivations'",
     );
+  });
+
+  it('counts the root key of a phrase among its funded keys', async () => {
+    const found = await chain.service.scanDerivations(DEV_PHRASE, 2);
+    expect(found.map((a) => [a.derivation, a.address])).toEqual([['', SEED_ACCOUNTS.dev.address]]);
   });
 
   it('looks identities up by name', async () => {

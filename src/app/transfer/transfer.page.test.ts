@@ -305,7 +305,6 @@ describe('TransferPage', () => {
 
     it.each([
       ['9 leaves exactly E', 9, 'base', 100],
-      ['12 is above the balance, refused later by the service', 12, 'base', 100],
       ['without chain client', 9.5, 'base', null],
     ] as const)('%s: no alert', async (_, amount, displayUnit, existentialDeposit) => {
       const { page, alerts, accounts } = await render({ displayUnit, existentialDeposit });
@@ -315,6 +314,21 @@ describe('TransferPage', () => {
       ).done;
       expect(alerts.alerts).toEqual([]);
       expect(accounts.payments).toHaveLength(1);
+    });
+
+    it.each([
+      ['above the balance', { to: BOB, amount: 12 }, 'ERROR.NOT_ENOUGH_CREDIT'],
+      ['to the sender itself', { to: ALICE, amount: 1 }, 'ERROR.SAME_TX_RECIPIENT'],
+    ])('a payment %s is refused before the master code is asked', async (_, values, error) => {
+      const { page, alerts, accounts } = await render();
+      await fill(page, values);
+      await (
+        await submit(page)
+      ).done;
+      expect(page.error).toBe(error);
+      expect(accounts.dialogCalls).toEqual([]);
+      expect(accounts.payments).toEqual([]);
+      expect(alerts.alerts).toEqual([]);
     });
 
     it('in UD with a UD of 10.00: 1 UD is the whole balance, 0.95 UD leaves too little', async () => {
@@ -442,18 +456,18 @@ describe('TransferPage', () => {
 
     it('switching the unit keeps the number and sets the app-wide unit', async () => {
       const { page, settings, accounts } = await render();
-      await fill(page, { to: BOB, amount: 10 });
+      await fill(page, { to: BOB, amount: 0.5 });
       page.setDisplayUnit('du');
       await vi.advanceTimersByTimeAsync(0);
       expect(settings.patches).toEqual([{ displayUnit: 'du' }]);
-      expect(page.amount).toBe(10);
+      expect(page.amount).toBe(0.5);
       accounts.paymentAnswer = async () => {
         throw new Error('ERROR.NOT_ENOUGH_CREDIT');
       };
       await (
         await submit(page)
       ).done;
-      expect(accounts.payments).toMatchObject([{ method: 'transferUd', amount: 10 }]);
+      expect(accounts.payments).toMatchObject([{ method: 'transferUd', amount: 0.5 }]);
     });
   });
 

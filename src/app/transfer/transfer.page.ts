@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   Input,
   OnDestroy,
@@ -64,7 +65,6 @@ import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { BalancePipe } from '@app/shared/pipes/balance.pipe';
-import { isSs58Address } from '@app/shared/validators/ss58-address';
 
 import {
   formatBaseUnits,
@@ -76,6 +76,8 @@ import {
   TransferAmountContext,
   unitText,
 } from './transfer-amounts';
+import { AmountReading, amountText, readAmountText } from './amount-text';
+import { isSameAccount, readRecipient } from './recipient-address';
 import { estimateTransferFee, existentialDepositOf } from './transfer-fee';
 
 addIcons({ arrowBack, close, key, paperPlane, qrCode, search, send });
@@ -164,12 +166,25 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
 
   protected readonly vm = toSignal(this._state!.select(), { initialValue: this._state!.get() });
   protected readonly showCommentField = signal(false);
+  /** The text of the amount field, once the user typed in it. */
+  protected readonly typedAmount = signal<string | null>(null);
+  /** Shown under the recipient when its text was rewritten in this network's format. */
+  protected readonly recipientNotice = signal<{
+    key: string;
+    params: Record<string, string>;
+  } | null>(null);
+  /** The recipient was refused at submission: not a key the chain can pay. */
+  protected readonly recipientInvalid = signal(false);
+  protected readonly amountError = signal<AmountReading | null>(null);
   protected readonly demo = isDemoMode();
   protected canScan = false;
   /** Shown in a modal: Ionic itself writes a `modal` property on its modal components. */
   protected asModal = false;
 
   private readonly amountInput = viewChild<IonInput>('amountInput');
+  private readonly recipientInput = viewChild('recipientInput', {
+    read: ElementRef<HTMLIonTextareaElement>,
+  });
   /** Bumped by every sender given or chosen, so a lookup started before never replaces it. */
   private senderVersion = 0;
   private firstAccountsEmission = true;
@@ -230,6 +245,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
     return (
       typeof amount === 'number' &&
       amount > 0 &&
+      !this.amountError() &&
       isNotNilOrBlank(this.account?.address) &&
       isNotNilOrBlank(this.recipient?.address)
     );
@@ -393,8 +409,9 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   setRecipient(value: TransferRecipient | Account | string | null | undefined): void {
     const recipient: TransferRecipient =
       typeof value === 'string'
-        ? { address: value, meta: null }
+        ? { address: this.readAddress(value), meta: null }
         : ((value as TransferRecipient) ?? EMPTY_RECIPIENT);
+    if (typeof value !== 'string') this.recipientNotice.set(null);
     this._state!.set({ recipient });
     this.markForCheck();
   }
@@ -402,12 +419,58 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
   /** Typing replaces the recipient: the identity of the previous one must not stay on screen. */
   protected onRecipientInput(text: string | null | undefined): void {
     if ((text ?? '') === (this.recipient?.address ?? '')) return;
-    this.setRecipient({ address: text ?? '', meta: null });
+    this.recipientInvalid.set(false);
+    this.setRecipient(text ?? '');
+    // A trimmed or converted address replaces the text even when the state held it already.
+    const address = this.recipient?.address ?? '';
+    const field = this.recipientInput()?.nativeElement;
+    if (field && address !== (text ?? '')) field.value = address;
+  }
+
+  /**
+   * The address to pay for a typed, pasted or scanned text: trimmed, and in this network's format
+   * (with a notice saying so) when it was another network's address or a raw public key.
+   */
+  private readAddress(text: string): string {
+    const reading = readRecipient(text, this.currency?.ss58Format ?? 42);
+    this.recipientNotice.set(
+      reading.kind === 'converted'
+        ? {
+            key:
+              reading.from === 'publicKey'
+                ? 'TRANSFER.WARNING_PUBKEY_CONVERTED'
+                : 'TRANSFER.WARNING_ADDRESS_CONVERTED',
+            params: { address: reading.address },
+          }
+        : null,
+    );
+    return reading.kind === 'address' || reading.kind === 'converted' ? reading.address : text;
   }
 
   protected onAmountInput(text: string | number | null | undefined): void {
-    const value = text === '' || isNil(text) ? undefined : Number(text);
-    this.amount = value === undefined || Number.isNaN(value) ? undefined : value;
+    const typed = isNil(text) ? '' : String(text);
+    this.typedAmount.set(typed);
+    const reading = readAmountText(typed, {
+      locale: this.locale,
+      maxDecimals: this.maxDecimals(),
+    });
+    this.amountError.set(reading.error ? reading : null);
+    this.amount = reading.value;
+  }
+
+  /** The amount field's text: as typed, else the amount given by the caller. */
+  protected amountFieldText(amount: number | undefined): string {
+    return this.typedAmount() ?? amountText(amount, this.locale);
+  }
+
+  private get locale(): string {
+    return this.translate.getCurrentLang?.() || this.settings.locale || 'en';
+  }
+
+  /** Decimals a typed amount may have: the currency's, one more in UD (thousandths of a UD). */
+  private maxDecimals(): number {
+    const decimals = this.currency?.decimals ?? 2;
+    return this.displayUnit === 'du' ? decimals + 1 : decimals;
   }
 
   protected onCommentInput(text: string | null | undefined): void {
@@ -481,12 +544,21 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
     }
     if (this.loading) return;
     // Refused before the master code is asked for: no chain call could pay such a text.
-    if (!isSs58Address(recipient.address)) {
+    const reading = readRecipient(recipient.address, this.currency?.ss58Format ?? 42);
+    if (reading.kind !== 'address' && reading.kind !== 'converted') {
+      this.recipientInvalid.set(true);
       this.setError('ERROR.FIELD_NOT_VALID_ADDRESS');
       return;
     }
+    if (this.amountError()) return;
     const amount = this.amount as number;
     const ctx = this.amountContext();
+    // The checks that need no secret come before the master code is asked for.
+    const refusal = this.refusalBeforeAuth(sender, recipient.address as string, amount, ctx);
+    if (refusal) {
+      this.setError(refusal);
+      return;
+    }
     if (isDrain(amount, ctx)) {
       if (!(await this.confirmDrain(amount, ctx))) return;
     } else if (!isNil(ctx.existentialDeposit) && !isNil(ctx.transferable)) {
@@ -537,6 +609,22 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
     } catch (err) {
       console.warn(`${this._logPrefix}Cannot close the form after the transfer`, err);
     }
+  }
+
+  /** Why the payment cannot be made, when no chain call could make it; null otherwise. */
+  private refusalBeforeAuth(
+    sender: Account,
+    recipient: string,
+    amount: number,
+    ctx: TransferAmountContext,
+  ): string | null {
+    if (isSameAccount(sender.address, recipient)) return 'ERROR.SAME_TX_RECIPIENT';
+    const value = toBaseUnits(amount, ctx);
+    // A UD amount too small for one base unit would be sent as nothing.
+    if (value !== undefined && amount > 0 && value <= 0) return 'ERROR.AMOUNT_ROUNDS_TO_ZERO';
+    if (value !== undefined && !isNil(ctx.transferable) && value > ctx.transferable)
+      return 'ERROR.NOT_ENOUGH_CREDIT';
+    return null;
   }
 
   private alertParams(ctx: TransferAmountContext): Record<string, string> {
@@ -610,6 +698,10 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
 
   protected override async ngOnUnload(): Promise<Partial<TransferState>> {
     // The currency, the dividend and the unit come from connections that only emit on changes.
+    this.typedAmount.set(null);
+    this.amountError.set(null);
+    this.recipientNotice.set(null);
+    this.recipientInvalid.set(false);
     return {
       accounts: undefined,
       account: undefined,

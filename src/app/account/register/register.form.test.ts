@@ -219,13 +219,13 @@ describe('RegisterForm', () => {
     });
 
     it.each([
-      ['secret', 'secret', true],
-      ['short', 'short', false],
-      ['secret1', 'secret2', false],
-      ['secret', '', false],
+      ['secret', 'secret', true, null],
+      ['short', 'short', false, 'The code needs at least 6 characters.'],
+      ['secret1', 'secret2', false, 'The two codes differ.'],
+      ['secret', '', false, null],
     ])(
-      'slide 9 with password %j and confirmation %j allows going on: %s',
-      async (code, confirmation, allowed) => {
+      'slide 9 with password %j and confirmation %j allows going on: %s, and says why not: %j',
+      async (code, confirmation, allowed, hint) => {
         const w = await openWizard();
         w.slider().slideTo(9);
         await w.settle();
@@ -233,6 +233,9 @@ describe('RegisterForm', () => {
         w.typeCode('.code-confirmation-entry', confirmation);
         await w.settle();
         expect(w.wizard.canNext).toBe(allowed);
+        w.fixture.detectChanges();
+        const shown = w.fixture.nativeElement.querySelector('[data-testid=register-next-hint]');
+        expect(shown?.textContent?.trim() ?? null).toBe(hint);
       },
     );
 
@@ -466,6 +469,29 @@ describe('RegisterForm', () => {
       expect(w.clipboard.value).toBe(' ');
       expect(w.clock.pendingTimers).toBe(0);
     });
+
+    it.each([
+      ['once', 1, ' ', 1],
+      ['twice', 2, 'copied phrase', 2],
+    ])(
+      'an overwrite that fails %s is logged and tried once more',
+      async (_, failures, left, logged) => {
+        const w = await openWizard();
+        await w.passPhraseAndCheck();
+        await w.wizard.copyToClipboard();
+        const write = w.clipboard.write.bind(w.clipboard);
+        let refusals = failures;
+        w.clipboard.value = 'copied phrase';
+        w.clipboard.write = (options) =>
+          refusals-- > 0 ? Promise.reject(new Error('busy')) : write(options);
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await w.clock.advance(60_000);
+        await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(logged));
+        expect(errors.mock.calls[0][0]).toContain('Cannot overwrite the copied phrase');
+        expect(w.clipboard.value).toBe(left);
+        errors.mockRestore();
+      },
+    );
 
     it('a failed copy shows no toast and starts no clearing', async () => {
       const w = await openWizard();

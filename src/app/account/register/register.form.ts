@@ -46,7 +46,7 @@ import {
   PrivacyScreenService,
 } from '@app/core/native/privacy-screen.service';
 import { isNotNilOrBlank } from '@app/core/utils';
-import { NetworkService } from '@app/network/network.service';
+import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { SliderContainerDirective } from '@app/shared/components/slider/slider-container.directive';
 import { AppForm } from '@app/shared/forms/app-form.class';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
@@ -120,6 +120,7 @@ export function equalsControl(otherName: string): ValidatorFn {
     IonText,
     TranslatePipe,
     AddressFormatPipe,
+    ErrorItemComponent,
     SliderContainerDirective,
     UnlockForm,
   ],
@@ -130,7 +131,6 @@ export function equalsControl(otherName: string): ValidatorFn {
 })
 export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterViewInit, OnDestroy {
   private readonly accountsService = inject(AccountsService);
-  private readonly network = inject(NetworkService);
   private readonly alertController = inject(AlertController);
   private readonly clipboard = inject(CLIPBOARD_PLUGIN);
   private readonly clock = inject(ClockService);
@@ -180,8 +180,22 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     return this.slideState.canNext;
   }
 
-  protected get currencyName(): string {
-    return this.network.currency?.displayName ?? '';
+  /** Why "Next" is disabled on the code slides, once the user has typed something. */
+  get nextHint(): string | null {
+    const index = this.slideState.index;
+    if (this.slideState.canNext || (index !== SLIDES.CODE && index !== SLIDES.CODE_CONFIRMATION))
+      return null;
+    const code = this.codeControl?.value ?? '';
+    const confirmation = this.codeConfirmationControl?.value ?? '';
+    if (index === SLIDES.CODE) {
+      if (!code) return null;
+      if (this.mobile) return this.codeControl?.valid ? null : 'ACCOUNT.NEW.HINT_PIN_TOO_SHORT';
+      if (code.length <= 5) return 'ACCOUNT.NEW.HINT_CODE_TOO_SHORT';
+      return confirmation && confirmation !== code ? 'ACCOUNT.NEW.HINT_CODES_DIFFER' : null;
+    }
+    return confirmation.length >= code.length && confirmation !== code
+      ? 'ACCOUNT.NEW.HINT_CODES_DIFFER'
+      : null;
   }
 
   protected get words(): string[] {
@@ -435,9 +449,22 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     }
     await this.showToast({ message: 'INFO.COPY_TO_CLIPBOARD_DONE', type: 'info' });
     // Not tied to the wizard: the phrase is wiped from the clipboard even after it closed.
-    this.clock.setTimeout(() => {
-      this.clipboard.write({ string: ' ' }).catch(() => undefined);
-    }, CLIPBOARD_CLEAR_DELAY_MS);
+    this.clock.setTimeout(() => void this.wipeClipboard(), CLIPBOARD_CLEAR_DELAY_MS);
+  }
+
+  /** Overwrites the copied phrase; a failure is logged and tried once more. */
+  private async wipeClipboard(): Promise<void> {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await this.clipboard.write({ string: ' ' });
+        return;
+      } catch (err) {
+        console.error(
+          `[register-form] Cannot overwrite the copied phrase (attempt ${attempt} of 2):`,
+          (err as Error)?.message ?? err,
+        );
+      }
+    }
   }
 
   private setCanNext(canNext: boolean): void {

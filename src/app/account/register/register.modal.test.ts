@@ -133,6 +133,10 @@ describe('RegisterModal', () => {
     expect(m.page.form.error).toBe(error);
     expect(m.page.form.enabled).toBe(true);
     expect(m.buttons()).toContain('save-button');
+    // The failure is on screen, not only in the form's state.
+    m.fixture.detectChanges();
+    const shown = m.fixture.nativeElement.querySelector('[data-testid=register-error]');
+    expect(!!shown?.textContent?.trim()).toBe(!!error);
 
     m.accounts.addAccountAnswer = 'save';
     await m.page.doSubmit();

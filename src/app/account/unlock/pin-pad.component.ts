@@ -23,10 +23,12 @@ import {
   PrivacyScreenRelease,
   PrivacyScreenService,
 } from '@app/core/native/privacy-screen.service';
+import { ClockService, TimerHandle } from '@app/core/clock/clock.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { isNilOrBlank } from '@app/core/utils';
 
 import { getCryptoUtils } from '../crypto/crypto-utils';
+import { UnlockThrottle } from './unlock-throttle';
 
 export type PinPadKey = number | 'delete' | 'biometric';
 export type PinPadMode = 'auth' | 'define';
@@ -200,6 +202,9 @@ export class PinPadComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly privacyScreen = inject(PrivacyScreenService);
+  private readonly throttle = inject(UnlockThrottle);
+  private readonly clock = inject(ClockService);
+  private unlockTimer: TimerHandle | null = null;
 
   @Input() maxLength = 5;
   @Input() minLength = 5;
@@ -243,6 +248,7 @@ export class PinPadComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.clock.clearTimeout(this.unlockTimer);
     this.subscription?.unsubscribe();
     this.releasePrivacyScreen();
   }
@@ -301,6 +307,7 @@ export class PinPadComponent implements OnInit, OnDestroy {
         }
       }
       this.clearError();
+      if (this.mode === 'auth' && this.expectedHash) await this.throttle.recordSuccess();
       this.pinEmitter.emit(pin);
     } catch (err) {
       console.error('Error during validation:', (err as Error)?.message ?? err);
@@ -313,6 +320,10 @@ export class PinPadComponent implements OnInit, OnDestroy {
   handleInvalidPin(): void {
     this.attempts.update((n) => n + 1);
     this.isLoading.set(false);
+    // Stored, so that closing the dialog or reloading does not give three more tries.
+    void this.throttle.recordFailure().then((lockMs) => {
+      if (lockMs) this.lockFor(lockMs);
+    });
     if (this.locked) {
       this.showError(this.translate.instant('AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'));
     } else {
@@ -341,7 +352,22 @@ export class PinPadComponent implements OnInit, OnDestroy {
     if (this.errorMessage()) this.errorMessage.set('');
   }
 
+  /** Keeps the keys disabled for `ms`, then offers three tries again. */
+  private lockFor(ms: number): void {
+    this.attempts.set(this.maxAttempts);
+    this.showError(this.translate.instant('AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'));
+    this.clock.clearTimeout(this.unlockTimer);
+    this.unlockTimer = this.clock.setTimeout(() => {
+      this.unlockTimer = null;
+      this.attempts.set(0);
+      this.clearError();
+    }, ms);
+  }
+
   private async start(): Promise<void> {
+    const lockMs = await this.throttle.remainingLockMs();
+    if (lockMs > 0) this.lockFor(lockMs);
+    else this.attempts.set(this.maxAttempts - (await this.throttle.attemptsLeft()));
     if (isNilOrBlank(this.mode)) {
       try {
         this.mode = isNilOrBlank(await this.storage.getPassword()) ? 'define' : 'auth';

@@ -30,11 +30,13 @@ import { checkmark } from '@app/ionic/icons/checkmark';
 import { close } from '@app/ionic/icons/close';
 import { combineLatest } from 'rxjs';
 
+import { ClockService, TimerHandle } from '@app/core/clock/clock.service';
 import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
 import { AppForm } from '@app/shared/forms/app-form.class';
 
 import { getCryptoUtils } from '../crypto/crypto-utils';
 import { UnlockForm } from './unlock.form';
+import { UnlockThrottle } from './unlock-throttle';
 
 export type UnlockMode = 'auth' | 'define';
 
@@ -91,7 +93,11 @@ const DEFINE_STEPS = 3;
         @if (mobile) {
           <ion-buttons slot="end">
             @if (mode === 'auth' || isEnd()) {
-              <ion-button [disabled]="!canNext()" (click)="doSubmit()" data-testid="unlock-submit">
+              <ion-button
+                [disabled]="!canNext() || locked()"
+                (click)="doSubmit()"
+                data-testid="unlock-submit"
+              >
                 <ion-icon slot="icon-only" name="checkmark"></ion-icon>
               </ion-button>
             } @else {
@@ -194,7 +200,7 @@ const DEFINE_STEPS = 3;
               </ion-button>
               @if (mode === 'auth' || isEnd()) {
                 <ion-button
-                  [disabled]="!canNext() || loading"
+                  [disabled]="!canNext() || loading || locked()"
                   (click)="doSubmit()"
                   color="tertiary"
                   data-testid="unlock-submit"
@@ -262,6 +268,11 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
 
   readonly index = signal(0);
   readonly canNext = signal(true);
+  /** Three wrong codes in a row: no code may be tried until the stored lock ends. */
+  readonly locked = signal(false);
+  private readonly throttle = inject(UnlockThrottle);
+  private readonly clock = inject(ClockService);
+  private unlockTimer: TimerHandle | null = null;
 
   constructor() {
     super(undefined, { name: 'unlock' });
@@ -284,6 +295,14 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
             : 'AUTH.UNLOCK.DEFINE.DESKTOP.TITLE';
     }
     if (isNilOrBlank(this.helpMessage)) this.helpMessage = 'AUTH.UNLOCK.HELP';
+    if (this.mode === 'auth') {
+      void this.throttle.remainingLockMs().then((lockMs) => {
+        if (!lockMs) return;
+        this.error = 'AUTH.UNLOCK.ERROR.MAX_TRY_ERROR';
+        this.lockFor(lockMs);
+        this.markForCheck();
+      });
+    }
     if (this.mode === 'define') {
       this.registerSubscription(
         combineLatest([
@@ -361,8 +380,25 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
     await this.modalController.dismiss();
   }
 
+  /** No code may be tried for `ms` (three wrong ones in a row): the submission waits. */
+  private lockFor(ms: number): void {
+    this.locked.set(true);
+    this.clock.clearTimeout(this.unlockTimer);
+    this.unlockTimer = this.clock.setTimeout(() => {
+      this.unlockTimer = null;
+      this.locked.set(false);
+      this.error = null;
+      this.markForCheck();
+    }, ms);
+  }
+
+  override ngOnDestroy(): void {
+    this.clock.clearTimeout(this.unlockTimer);
+    super.ngOnDestroy();
+  }
+
   override async doSubmit(): Promise<void> {
-    if (this.loading) return;
+    if (this.loading || this.locked()) return;
     let accepted = false;
     const sub = this.validate.subscribe(() => (accepted = true));
     try {
@@ -385,11 +421,16 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
       if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
         const crypto = await getCryptoUtils();
         if (!(await crypto.verifyPassword(code, this.expectedPassword))) {
-          this.error = 'AUTH.UNLOCK.ERROR.BAD_PASSWORD';
+          const lockMs = await this.throttle.recordFailure();
+          this.error = lockMs
+            ? 'AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'
+            : 'AUTH.UNLOCK.ERROR.BAD_PASSWORD';
+          if (lockMs) this.lockFor(lockMs);
           this.markAsLoaded();
           this.codeControl.setErrors({ badPassword: true });
           return;
         }
+        await this.throttle.recordSuccess();
       }
       if (this.mode === 'define' && code !== this.confirmationControl.value) {
         this.markAsLoaded();
