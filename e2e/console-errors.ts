@@ -9,6 +9,8 @@ const UNREACHABLE_SERVER = [
   /^WebSocket connection to '.*' failed/,
   /^Failed to load resource: net::ERR_/,
   /^Access to fetch at '.*' has been blocked by CORS policy/,
+  // The built-in news site, which the home page reads in the interface's language.
+  /^\[feed-service\] Error while fetching feed at https:\/\/\S+ TypeError: Failed to fetch/,
 ];
 
 /**

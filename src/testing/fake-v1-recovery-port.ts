@@ -1,3 +1,5 @@
+import { BehaviorSubject } from 'rxjs';
+
 import { V1RecoveryPort } from '@app/core/ports/v1-recovery-port';
 
 export class FakeV1RecoveryPort implements V1RecoveryPort {
@@ -5,6 +7,7 @@ export class FakeV1RecoveryPort implements V1RecoveryPort {
   allImported = false;
   loadError: unknown = null;
   loads = 0;
+  readonly accounts$ = new BehaviorSubject<unknown[]>([]);
 
   async load(): Promise<unknown[]> {
     this.loads++;

@@ -7,6 +7,8 @@ import type { Account } from '@app/account/account.model';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
+import { PlatformService } from '@app/core/platform/platform.service';
+import { FakePlatformService } from '@testing/fake-platform-service';
 import type { Settings } from '@app/core/settings/settings.model';
 import { IdentityScanService } from '@app/scan/identity-scan.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
@@ -36,6 +38,8 @@ async function render(options: RenderOptions = {}) {
       providePageTesting({ lang: 'en', settings: { locale: 'en', ...options.settings } }),
       provideFakeAccountsService(options.accounts ?? []),
       provideFakeNetworkService(),
+      // The news cards open their links through it.
+      { provide: PlatformService, useClass: FakePlatformService },
       { provide: AUTH_CONTROLLER, useClass: FakeAuthController },
       { provide: TRANSFER_CONTROLLER, useValue: { transfer: vi.fn() } },
       { provide: V1_RECOVERY_PORT, useValue: v1 },
@@ -80,6 +84,16 @@ describe('HomePage', () => {
   ])('shows the v1 hint for %j with the settings %j: %s', async (v1, settings, shown) => {
     const { el } = await render({ v1, settings });
     expect(!!el.querySelector('.v1-recovery-button')).toBe(shown);
+  });
+
+  it('shows the v1 hint when the v1 accounts are found after the page is drawn', async () => {
+    const { el, fixture } = await render();
+    expect(el.querySelector('.v1-recovery-button')).toBeNull();
+    const v1 = TestBed.inject(V1_RECOVERY_PORT) as FakeV1RecoveryPort;
+    v1.hasAccounts = true;
+    v1.accounts$.next([{ pubkey: 'v1' }]);
+    await fixture.whenStable();
+    expect(el.querySelector('.v1-recovery-button')).not.toBeNull();
   });
 
   it('leads to the network settings when no peer is enabled', async () => {

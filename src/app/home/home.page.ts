@@ -152,6 +152,8 @@ export class HomePage extends AppPage<HomePageState> {
       this.accountService.accounts$.pipe(map((accounts) => (accounts?.length ?? 0) > 0)),
     );
     this.registerSubscription(this._state!.$.subscribe(() => this.markForCheck()));
+    // The v1 accounts are found after the first drawing: the hint shows once they are.
+    this.registerSubscription(this.v1Recovery.accounts$.subscribe(() => this.markForCheck()));
   }
 
   get showV1Recovery(): boolean {

@@ -10,6 +10,7 @@ import { encodeSs58Address } from '@app/core/key-format';
 import { BARCODE_SCANNER_PLUGIN } from '@app/core/native/barcode-scanner-plugin';
 import { NATIVE_BRIDGE } from '@app/core/native/native-bridge';
 import { NativePlugins } from '@app/core/platform/native-plugins';
+import { NETWORK_PORT } from '@app/core/ports/network-port';
 import { FakeNativeBridge } from '@testing/fake-native-bridge';
 import { NetworkService } from '@app/network/network.service';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
@@ -19,6 +20,7 @@ import { FakeBarcodeScannerPlugin } from '@testing/fake-barcode-scanner-plugin';
 import { ConsensusService } from '@app/network/consensus.service';
 import { FakeNavController } from '@testing/fake-nav-controller';
 import { FakeNetworkService } from '@testing/fake-network.service';
+import { FakeNetworkPort } from '@testing/fake-network-port';
 import { FakeSettingsService } from '@testing/fake-settings.service';
 import { providePageTesting } from '@testing/page-testing';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -63,6 +65,7 @@ describe('AccountToolbarComponent', () => {
           useFactory: () =>
             Object.assign(new FakeNetworkService(), { currentBlock$: new Subject<number>() }),
         },
+        { provide: NETWORK_PORT, useClass: FakeNetworkPort },
         { provide: BARCODE_SCANNER_PLUGIN, useValue: scanner },
         { provide: NATIVE_BRIDGE, useValue: bridge },
         { provide: AlertController, useValue: alerts },

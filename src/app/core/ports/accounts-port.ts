@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { NEVER, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /** An account as the shell reads it. */
 export interface AccountPort {
@@ -32,15 +32,4 @@ export interface AccountsPort {
   ): Promise<unknown>;
 }
 
-export const ACCOUNTS_PORT = new InjectionToken<AccountsPort>('AccountsPort', {
-  providedIn: 'root',
-  factory: (): AccountsPort => ({
-    ready: () => Promise.resolve([]),
-    isLogin: false,
-    accounts$: NEVER,
-    logout: () => Promise.resolve(false),
-    getDefault: () => Promise.resolve(null),
-    watchWotAccount: () => NEVER,
-    cert: () => Promise.reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')),
-  }),
-});
+export const ACCOUNTS_PORT = new InjectionToken<AccountsPort>('AccountsPort');

@@ -136,6 +136,7 @@ export function lazyV1RecoveryPort(services: Promise<AppServices>): V1RecoveryPo
     get allImported() {
       return recovery.current?.allImported ?? false;
     },
+    accounts$: recovery.stream((r) => r.accounts$),
   };
 }
 

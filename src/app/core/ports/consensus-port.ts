@@ -5,7 +5,4 @@ export interface ConsensusPort {
   readonly electedPeer: string | null | undefined;
 }
 
-export const CONSENSUS_PORT = new InjectionToken<ConsensusPort>('ConsensusPort', {
-  providedIn: 'root',
-  factory: () => ({ electedPeer: null }),
-});
+export const CONSENSUS_PORT = new InjectionToken<ConsensusPort>('ConsensusPort');

@@ -5,7 +5,4 @@ export interface IndexersPort {
   forceReconnect(): Promise<unknown>;
 }
 
-export const INDEXERS_PORT = new InjectionToken<IndexersPort>('IndexersPort', {
-  providedIn: 'root',
-  factory: () => ({ ready: () => Promise.resolve(null), forceReconnect: () => Promise.resolve() }),
-});
+export const INDEXERS_PORT = new InjectionToken<IndexersPort>('IndexersPort');

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { NEVER, Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { StartablePort } from './startable-port';
 
@@ -10,16 +10,4 @@ export interface NetworkPort extends StartablePort {
   readonly currency?: { ss58Format?: number | null } | null;
 }
 
-export const NETWORK_PORT = new InjectionToken<NetworkPort>('NetworkPort', {
-  providedIn: 'root',
-  // No chain access in this build: never ready, so the platform's start-up limit applies.
-  factory: (): NetworkPort => ({
-    started: false,
-    ready: () => new Promise<never>(() => undefined),
-    restart: () => new Promise<never>(() => undefined),
-    startSubject: new Subject(),
-    stopSubject: new Subject(),
-    peer$: NEVER,
-    currency: null,
-  }),
-});
+export const NETWORK_PORT = new InjectionToken<NetworkPort>('NetworkPort');

@@ -17,15 +17,7 @@ export interface PeersPort {
   switchPeerToWebSocket(endpoint: string): Promise<unknown>;
 }
 
-export const PEERS_PORT = new InjectionToken<PeersPort>('PeersPort', {
-  providedIn: 'root',
-  factory: () => ({
-    ready: () => Promise.resolve(null),
-    forceReconnect: () => Promise.resolve(),
-    peersMap: {},
-    switchPeerToWebSocket: () => Promise.resolve(),
-  }),
-});
+export const PEERS_PORT = new InjectionToken<PeersPort>('PeersPort');
 
 /** The entries of a peers map with their endpoints. */
 export function peerEntries(map: PeersMapPort | null | undefined): [string, PeerStatePort][] {

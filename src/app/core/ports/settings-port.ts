@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BehaviorSubject, NEVER, Observable, of, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { StartablePort } from './startable-port';
 
@@ -15,22 +15,4 @@ export interface SettingsPort extends StartablePort {
   peerEnabled(): boolean;
 }
 
-export const SETTINGS_PORT = new InjectionToken<SettingsPort>('SettingsPort', {
-  providedIn: 'root',
-  factory: (): SettingsPort => {
-    const prefersDark = !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
-    return {
-      started: false,
-      ready: () => Promise.resolve({}),
-      startSubject: new Subject(),
-      stopSubject: new Subject(),
-      darkMode$: new BehaviorSubject(prefersDark),
-      displayUnit$: of('base'),
-      changes: NEVER,
-      debugMode: false,
-      expertMode: false,
-      get: () => undefined,
-      peerEnabled: () => true,
-    };
-  },
-});
+export const SETTINGS_PORT = new InjectionToken<SettingsPort>('SettingsPort');

@@ -5,7 +5,4 @@ export interface StoragePort {
   ready(): Promise<unknown>;
 }
 
-export const STORAGE_PORT = new InjectionToken<StoragePort>('StoragePort', {
-  providedIn: 'root',
-  factory: () => ({ ready: () => Promise.resolve(null) }),
-});
+export const STORAGE_PORT = new InjectionToken<StoragePort>('StoragePort');

@@ -7,5 +7,4 @@ export interface TransferControllerPort {
 
 export const TRANSFER_CONTROLLER_PORT = new InjectionToken<TransferControllerPort>(
   'TransferControllerPort',
-  { providedIn: 'root', factory: () => ({ transfer: () => Promise.resolve(undefined) }) },
 );

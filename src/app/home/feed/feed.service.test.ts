@@ -196,6 +196,17 @@ describe('FeedService watchAll', () => {
     sub.unsubscribe();
   });
 
+  it("loads the build's language at a first start, when the settings name none yet", async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideFakeSettingsService({}), { provide: FEED_HTTP_GET, useValue: http.get }],
+    });
+    const url = environment.feed.jsonFeed[environment.defaultLocale][0];
+    http.json(url, itemsFeed('default'));
+    const feeds = await firstValueFrom(TestBed.inject(FeedService).watchAll());
+    expect(feeds.map((f) => f.title)).toEqual(['default']);
+  });
+
   it('gives the built-in URLs of the exact locale key', async () => {
     expect(FeedService.urlsOf('fr')).toHaveLength(1);
     expect(FeedService.urlsOf('de')).toEqual([]);

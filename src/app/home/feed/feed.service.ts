@@ -104,8 +104,14 @@ export class FeedService extends StartableService<FeedState> {
 
   protected override async ngOnStart(): Promise<FeedState> {
     await this.settings.ready();
-    const locale = this.settings.locale as string;
+    const locale = this.interfaceLocale();
     return { locale, feedUrls: FeedService.urlsOf(locale) };
+  }
+
+  /** The settings' language; until the user picks one (a first start), the build's default. */
+  private interfaceLocale(): string {
+    const locale = this.settings.locale;
+    return locale && !isBlank(locale) ? locale : environment.defaultLocale;
   }
 
   /**
@@ -201,7 +207,7 @@ export class FeedService extends StartableService<FeedState> {
     return {
       maxAgeInMonths: environment.feed?.maxAgeInMonths,
       maxContentLength: environment.feed?.maxContentLength,
-      locale: this.settings.locale,
+      locale: this.interfaceLocale(),
       depth: 0,
       closeApis: true,
       timeoutMs: DEFAULT_FEED_TIMEOUT_MS,
