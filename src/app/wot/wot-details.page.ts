@@ -55,6 +55,7 @@ import {
   Observable,
   of,
   shareReplay,
+  Subscription,
   switchMap,
 } from 'rxjs';
 
@@ -178,6 +179,8 @@ function isEmptyAccount(account: Account): boolean {
 })
 export class WotDetailsPage extends AppPage<WotDetailsState> {
   private readonly accountsService = inject(AccountsService);
+  private membersSubscription?: Subscription;
+  private isQueueFollowed = false;
   private readonly indexerService = inject(IndexerService);
   private readonly network = inject(NetworkService);
   private readonly olvanePlus = inject(OlvanePlusService);
@@ -329,7 +332,35 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       firstValueFrom(this.shownAccount$),
       firstValueFrom(this.accountsService.watchAll()),
     ]);
-    return { account, accounts, ...(await this.certControlFields(account, accounts)) };
+    const fields = await this.certControlFields(account, accounts);
+    this.followMemberAccounts(accounts);
+    return { account, accounts, ...fields };
+  }
+
+  /**
+   * The memberships of the user's accounts may fill in after the page loaded (they wait for an
+   * indexer, the balances do not): the certification control follows them.
+   */
+  private followMemberAccounts(loaded: Account[]): void {
+    const membersOf = (accounts: Account[]) =>
+      accounts
+        .filter((a) => a.meta?.isMember === true)
+        .map((a) => a.address)
+        .join(',');
+    let members = membersOf(loaded);
+    this.membersSubscription?.unsubscribe();
+    this.membersSubscription = this.accountsService
+      .watchAll()
+      .pipe(
+        filter((accounts) => membersOf(accounts) !== members),
+        switchMap((accounts) => {
+          members = membersOf(accounts);
+          const shown = this.account;
+          return shown ? from(this.certControlFields(shown, accounts)) : of({});
+        }),
+      )
+      .subscribe((fields) => this._state!.set(fields));
+    this.registerSubscription(this.membersSubscription);
   }
 
   /** The certification control's fields, from the user's accounts and the shown one. */
@@ -361,6 +392,8 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       members[0].address,
       account.address,
     );
+    if (this.isQueueFollowed) return fields;
+    this.isQueueFollowed = true;
     this.registerSubscription(
       this.certQueue.pendingCount$.subscribe((count) =>
         this._state!.set({ pendingQueueCount: count }),
