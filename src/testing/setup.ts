@@ -13,6 +13,8 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+import { environment } from '@environments/environment';
+
 import { installNodeWebSocket } from './node-websocket';
 
 installNodeWebSocket();
@@ -43,8 +45,6 @@ vi.waitFor = ((
 
 // Test beds replace the development presets of the shared environment object; the next test file
 // must see the presets the build gave.
-import { environment } from '@environments/environment';
-
 const devPresets = environment.dev;
 afterAll(() => {
   environment.dev = devPresets;

@@ -279,8 +279,6 @@ describe('AccountsService without a ready indexer', () => {
     const network = ctx.network();
     Object.assign(network, { ready: () => new Promise(() => undefined), unreachable$ });
     ctx.network = () => network;
-    // The environment object is shared with the other test files: put it back afterwards.
-    const dev = environment.dev;
     environment.dev = undefined;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: ctx.providers() });
@@ -292,10 +290,6 @@ describe('AccountsService without a ready indexer', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     unreachable$.next(true);
-    try {
-      expect(await outcome).toBe('ERROR.CHECK_NETWORK_CONNECTION');
-    } finally {
-      environment.dev = dev;
-    }
+    expect(await outcome).toBe('ERROR.CHECK_NETWORK_CONNECTION');
   });
 });
