@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
+import { passChecklist } from './cert-checklist';
 import {
   addressOf,
   openWithWallets,
@@ -9,9 +10,6 @@ import {
   type TransferNetwork,
   unlock,
 } from './transfer-wallet';
-
-/** The questions whose expected answer is "no". */
-const NO_QUESTIONS = /DOUBLE_IDENTITY|PUBLIC_KEY_DIFFERENT/;
 
 let network: TransferNetwork;
 let api: ApiPromise;
@@ -30,23 +28,6 @@ const control = (page: Page) => page.locator('app-wot-details [data-testid=wot-c
 
 async function identityIndexOf(key: keyof typeof SEED_ACCOUNTS): Promise<unknown> {
   return (await api.query['identity']['identityIndexOf'](SEED_ACCOUNTS[key].address)).toJSON();
-}
-
-/** Answers the checklist's four questions as expected and submits it. */
-async function passChecklist(page: Page): Promise<void> {
-  const checklist = page.locator('ion-modal#cert-verification-modal');
-  const questions = checklist.getByTestId('cert-question');
-  await expect(questions).toHaveCount(4, { timeout: 30_000 });
-  const submit = checklist.getByTestId('cert-checklist-submit');
-  for (let i = 0; i < 4; i++) {
-    await expect(submit).toHaveAttribute('disabled', /.*/);
-    const question = questions.nth(i);
-    const key = (await question.getAttribute('data-key')) ?? '';
-    const answer = NO_QUESTIONS.test(key) ? 'cert-answer-no' : 'cert-answer-yes';
-    await question.getByTestId(answer).click();
-  }
-  await submit.click();
-  await expect(checklist).toHaveCount(0);
 }
 
 test('a member invites a new identity after the checklist; the next one waits for the chain', async ({

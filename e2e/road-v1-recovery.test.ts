@@ -5,6 +5,7 @@ import { base58Encode } from '@polkadot/util-crypto';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleErrors } from './console-errors';
 import { openOnLocalNetwork } from './local-network';
+import { defineMasterCode } from './master-code';
 import { menuItem, shownPage } from './menu';
 import { expect, test } from './secret-scan';
 
@@ -57,18 +58,7 @@ test('a v1 account left on the device is recovered into a fresh app with its v1 
   await dialog.getByTestId('login-submit').click();
 
   // Nothing stored yet: the app asks for a master code to keep the key under.
-  const define = page.locator('ion-modal app-unlock-modal');
-  await expect(define.getByTestId('unlock-step-0')).toBeVisible({ timeout: 60_000 });
-  await define.getByTestId('unlock-next').last().click();
-  await define.getByTestId('unlock-password').locator('input').fill(CODE);
-  await define.getByTestId('unlock-next').last().click();
-  await define
-    .getByTestId('unlock-step-2')
-    .getByTestId('unlock-password')
-    .locator('input')
-    .fill(CODE);
-  await define.getByTestId('unlock-submit').last().click();
-  await expect(define).toHaveCount(0, { timeout: 60_000 });
+  await defineMasterCode(page, CODE);
 
   await expect(card(VERA).getByTestId('v1-recovery-imported')).toBeVisible({ timeout: 60_000 });
   await expect(card(VICTOR).getByTestId('v1-recovery-recover')).toBeVisible();

@@ -2,6 +2,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { ToastController } from '@app/ionic/toast-controller';
 import type { ToastOptions as IonToastOptions } from '@ionic/angular/standalone';
 import { isNotNilOrBlank } from '@app/core/utils';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
 
 /** Options of a page or form toast: the kit's toast options plus a translated message, a type and an id. */
 export interface ShowToastOptions extends Omit<IonToastOptions, 'message'> {
@@ -55,7 +56,8 @@ export class Toasts {
     return this.show({
       message,
       type: 'error',
-      icon: 'alert',
+      // The drawing itself: a name would need registering in every page that shows errors.
+      icon: alertCircle,
       swipeGesture: 'vertical',
       duration: 5000,
       ...options,
