@@ -229,7 +229,7 @@ describe('AppPage', () => {
       expect(TestBed.inject(FakeToastController).last?.options).toMatchObject({
         message: 'This field is required.',
         color: 'danger',
-        icon: 'alert',
+        icon: expect.stringMatching(/^data:image\/svg\+xml/),
         swipeGesture: 'vertical',
         duration: 5000,
       });
