@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
-
 import { Keyring } from '@polkadot/keyring';
 
 import { seedPodProfiles } from '../local-network/pod/seed-pod-data';
 import { signedSource } from '../local-network/pod/signed-document';
 import { SEED_ACCOUNTS } from '../local-network/seed';
+import { routeBuildPodTo } from './feed-routes';
 import { spawnPod, stopPod } from './local-network';
 import { pubkeyOf, unlockUntil } from './profile-wallet';
 import {
@@ -15,10 +15,6 @@ import {
   startTransferNetwork,
   type TransferNetwork,
 } from './transfer-wallet';
-
-// The production build's pod, served by a pod of this file's own: the queue is stored in the
-// issuer's profile, and the certifications and time moves change the state of this file's node.
-const BUILD_POD = 'https://pod.olvane.org';
 
 type Key = keyof typeof SEED_ACCOUNTS;
 
@@ -83,14 +79,7 @@ async function receivedOnChain(key: 'dev'): Promise<number> {
 
 /** Opens `path` as Alice, the questions skipped, with the build's pod routed to ours. */
 async function open(page: Page, path: string): Promise<void> {
-  await page.route(`${BUILD_POD}/**`, async (route) => {
-    const url = pod.url + route.request().url().slice(BUILD_POD.length);
-    try {
-      await route.fulfill({ response: await route.fetch({ url, timeout: 0 }) });
-    } catch {
-      // The page gave up on it, or the test ended.
-    }
-  });
+  await routeBuildPodTo(page, pod.url);
   await openWithWallets(page, network, ['alice'], path, { skipCertificationQuestions: true });
 }
 

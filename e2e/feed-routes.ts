@@ -16,3 +16,18 @@ export async function routeFeedsToLocalPod(page: Page): Promise<void> {
     }
   });
 }
+
+/** Where the production build keeps the profiles (the certification queue with them). */
+export const BUILD_POD = 'https://pod.olvane.org';
+
+/** Serves the production build's pod from the pod at `podUrl`. */
+export async function routeBuildPodTo(page: Page, podUrl: string): Promise<void> {
+  await page.route(`${BUILD_POD}/**`, async (route: Route) => {
+    const url = podUrl + route.request().url().slice(BUILD_POD.length);
+    try {
+      await route.fulfill({ response: await route.fetch({ url, timeout: 0 }) });
+    } catch {
+      // The page gave up on it, or the test ended.
+    }
+  });
+}

@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { mnemonicToMiniSecret } from '@polkadot/util-crypto';
+
+import { openWithStore } from './local-network';
+import type { SecretScan } from './secret-scan';
 
 /** The account menu and the dialogs wait for the accounts service, after the chain cascade. */
 export const WIZARD_START_TIMEOUT = 60_000;
@@ -88,4 +93,42 @@ export async function registerOnDesktop(page: Page, code: string): Promise<Regis
     timeout: WIZARD_START_TIMEOUT,
   });
   return { phrase, address };
+}
+
+/** A registered account with its phrase in English too (the chain library's word list). */
+export interface FreshAccount extends RegisteredAccount {
+  english: string;
+}
+
+const wordList = (lang: string) =>
+  readFileSync(`src/assets/bips/${lang}.txt`, 'utf8').normalize('NFC').trim().split('\n');
+
+/**
+ * From a fresh profile on the test network served by `peers`, registers a new account on the
+ * desktop with `code` as its master code; the secret scan then looks for the code, the phrase
+ * (as shown, in French, and in English) and the account's seed.
+ */
+export async function registerFreshOnTestNetwork(
+  page: Page,
+  secretScan: SecretScan,
+  code: string,
+  peers: { node: string; indexer: string },
+): Promise<FreshAccount> {
+  secretScan.secrets.addMasterCode('road code', code);
+  await openWithStore(
+    page,
+    {
+      networkName: 'ZTEST',
+      'ZTEST-settings': { manualEndpoints: [peers.node], manualIndexers: [peers.indexer] },
+    },
+    '/home',
+  );
+  const { phrase, address } = await registerOnDesktop(page, code);
+  const [fr, en] = [wordList('fr'), wordList('en')];
+  const english = phrase.map((word) => en[fr.indexOf(word.normalize('NFC'))]).join(' ');
+  secretScan.secrets
+    .addPhrase('new account', phrase.join(' '))
+    .addPhrase('new account (English)', english)
+    .addSeed('new account', mnemonicToMiniSecret(english));
+  return { phrase, address, english };
 }

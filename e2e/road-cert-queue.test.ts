@@ -2,54 +2,40 @@ import type { ApiPromise } from '@polkadot/api';
 
 import { seedPodProfiles } from '../local-network/pod/seed-pod-data';
 import { DEV_PHRASE, SEED_ACCOUNTS } from '../local-network/seed';
-import { connect } from '../local-network/testing/clients';
 import { passChecklist } from './cert-checklist';
 import {
   controlNode,
   openWithStore,
-  spawnIndexer,
-  spawnNode,
   spawnPod,
   stopPod,
-  stopSupervised,
   type SupervisedNode,
 } from './local-network';
+import { routeBuildPodTo } from './feed-routes';
 import { defineMasterCode } from './master-code';
 import { shownPage } from './menu';
 import { unlockUntil } from './profile-wallet';
 import { expect, test } from './secret-scan';
-import { TEST_NETWORK_NODE } from './test-network-node';
+import { spawnTestNetwork, type SupervisedTestNetwork } from './test-network-node';
 import { addressOf } from './transfer-wallet';
 
 const CODE = 'road-Queue-Code-31';
 /** Blocks an issuer waits between two certifications on the test node. */
 const CERT_PERIOD = 15;
-/** Where the production build keeps the profiles (and the queue with them). */
-const BUILD_POD = 'https://pod.olvane.org';
 
-let node: SupervisedNode;
-let indexer: { id: string; url: string };
+let network: SupervisedTestNetwork;
 let pod: { id: string; url: string };
 let api: ApiPromise;
+let node: SupervisedNode;
 
 test.beforeAll(async () => {
-  node = await spawnNode({
-    ...TEST_NETWORK_NODE,
-    host: '127.0.0.2',
-    blockTimeMs: 0,
-    sealOnSubmit: true,
-    fee: 3,
-  });
-  indexer = await spawnIndexer({ host: '127.0.0.3', nodeUrl: node.url });
+  network = await spawnTestNetwork();
+  ({ api, node } = network);
   pod = await spawnPod({ profiles: await seedPodProfiles() });
-  api = await connect(node.url);
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   if (pod) await stopPod(pod.id);
-  if (indexer) await stopSupervised('indexers', indexer.id);
-  if (node) await stopSupervised('nodes', node.id);
+  await network?.stop();
 });
 
 const identityOf = async (address: string) =>
@@ -68,19 +54,12 @@ test('a certification queued while the issuer must wait becomes ready with the c
 }) => {
   test.setTimeout(240_000);
   secretScan.secrets.addMasterCode('road code', CODE);
-  await page.route(`${BUILD_POD}/**`, async (route) => {
-    const url = pod.url + route.request().url().slice(BUILD_POD.length);
-    try {
-      await route.fulfill({ response: await route.fetch({ url, timeout: 0 }) });
-    } catch {
-      // The page gave up on it, or the test ended.
-    }
-  });
+  await routeBuildPodTo(page, pod.url);
   await openWithStore(
     page,
     {
       networkName: 'ZTEST',
-      'ZTEST-settings': { manualEndpoints: [node.url], manualIndexers: [indexer.url] },
+      'ZTEST-settings': { manualEndpoints: [node.url], manualIndexers: [network.indexer.url] },
     },
     '/wallet',
   );

@@ -1,50 +1,29 @@
 import type { ApiPromise } from '@polkadot/api';
-import { mnemonicToMiniSecret } from '@polkadot/util-crypto';
-import { readFileSync } from 'node:fs';
 
-import { connect, pairOf, sendInBlock } from '../local-network/testing/clients';
-import {
-  controlNode,
-  openWithStore,
-  spawnIndexer,
-  spawnNode,
-  stopSupervised,
-  type SupervisedNode,
-} from './local-network';
+import { pairOf, sendInBlock } from '../local-network/testing/clients';
+import { controlNode, type SupervisedNode } from './local-network';
 import { shownPage } from './menu';
 import { unlockUntil } from './profile-wallet';
-import { registerOnDesktop } from './register-wizard';
+import { registerFreshOnTestNetwork } from './register-wizard';
 import { expect, test } from './secret-scan';
-import { TEST_NETWORK_NODE } from './test-network-node';
+import { spawnTestNetwork, type SupervisedTestNetwork } from './test-network-node';
 
 const CODE = 'road-Member-Code-27';
 const NAME = 'Road_Newcomer';
 /** Blocks between two settlements of the distance evaluations on the test node. */
 const EVALUATION_PERIOD = 7;
 
-const wordList = (lang: string) =>
-  readFileSync(`src/assets/bips/${lang}.txt`, 'utf8').normalize('NFC').trim().split('\n');
-
-let node: SupervisedNode;
-let indexer: { id: string; url: string };
+let network: SupervisedTestNetwork;
 let api: ApiPromise;
+let node: SupervisedNode;
 
 test.beforeAll(async () => {
-  node = await spawnNode({
-    ...TEST_NETWORK_NODE,
-    host: '127.0.0.2',
-    blockTimeMs: 0,
-    sealOnSubmit: true,
-    fee: 3,
-  });
-  indexer = await spawnIndexer({ host: '127.0.0.3', nodeUrl: node.url });
-  api = await connect(node.url);
+  network = await spawnTestNetwork();
+  ({ api, node } = network);
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
-  if (indexer) await stopSupervised('indexers', indexer.id);
-  if (node) await stopSupervised('nodes', node.id);
+  await network?.stop();
 });
 
 const plain = (value: unknown) => (value as { toJSON(): unknown }).toJSON() as any;
@@ -54,22 +33,10 @@ test('an identity: a member creates it, the user confirms the name on the wallet
   secretScan,
 }) => {
   test.setTimeout(300_000);
-  secretScan.secrets.addMasterCode('road code', CODE);
-  await openWithStore(
-    page,
-    {
-      networkName: 'ZTEST',
-      'ZTEST-settings': { manualEndpoints: [node.url], manualIndexers: [indexer.url] },
-    },
-    '/home',
-  );
-  const { phrase, address } = await registerOnDesktop(page, CODE);
-  const [fr, en] = [wordList('fr'), wordList('en')];
-  const english = phrase.map((word) => en[fr.indexOf(word.normalize('NFC'))]).join(' ');
-  secretScan.secrets
-    .addPhrase('new account', phrase.join(' '))
-    .addPhrase('new account (English)', english)
-    .addSeed('new account', mnemonicToMiniSecret(english));
+  const { address } = await registerFreshOnTestNetwork(page, secretScan, CODE, {
+    node: node.url,
+    indexer: network.indexer.url,
+  });
 
   // Funds for the fees, then Alice, a member, creates the identity.
   await sendInBlock(api.tx['balances']['transferKeepAlive'](address, 50_000), pairOf('alice'));

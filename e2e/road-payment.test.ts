@@ -1,14 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { ApiPromise } from '@polkadot/api';
-import { cryptoWaitReady, decodeAddress, mnemonicToMiniSecret } from '@polkadot/util-crypto';
+import { cryptoWaitReady, decodeAddress } from '@polkadot/util-crypto';
 import { Keyring } from '@polkadot/keyring';
 import { stringToHex } from '@polkadot/util';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { connect, pairOf, sendInBlock } from '../local-network/testing/clients';
 import { putStoreItems } from './app-store';
-import { openWithStore } from './local-network';
-import { registerOnDesktop } from './register-wizard';
+import { registerFreshOnTestNetwork } from './register-wizard';
 import { expect, test } from './secret-scan';
 import {
   addressOf,
@@ -28,9 +26,6 @@ const FUNDS = 50_000;
 const PAID = 1_250;
 const COMMENT = 'Pour le marché du samedi';
 const SENT = 'Demande de virement envoyée avec succès';
-
-const wordList = (lang: string) =>
-  readFileSync(`src/assets/bips/${lang}.txt`, 'utf8').normalize('NFC').trim().split('\n');
 
 let network: TransferNetwork;
 let api: ApiPromise;
@@ -57,33 +52,17 @@ test('registration → master code → funds from a seeded account → payment w
   secretScan,
 }) => {
   test.setTimeout(240_000);
-  secretScan.secrets.addMasterCode('road code', CODE);
-  await openWithStore(
-    page,
-    {
-      networkName: 'ZTEST',
-      'ZTEST-settings': {
-        manualEndpoints: [network.node.url],
-        manualIndexers: [network.indexer.url],
-      },
-    },
-    '/home',
-  );
-
   // A new account, its phrase in the interface's language (French).
-  const { phrase, address } = await registerOnDesktop(page, CODE);
-  const [fr, en] = [wordList('fr'), wordList('en')];
-  const english = phrase.map((word) => en[fr.indexOf(word.normalize('NFC'))]).join(' ');
+  const { address, english } = await registerFreshOnTestNetwork(page, secretScan, CODE, {
+    node: network.node.url,
+    indexer: network.indexer.url,
+  });
   await cryptoWaitReady();
   const pair = new Keyring({ type: 'ed25519' }).addFromUri(english);
   // The key the scan looks for is the account's own.
   expect(Buffer.from(decodeAddress(address)).toString('hex')).toBe(
     Buffer.from(pair.publicKey).toString('hex'),
   );
-  secretScan.secrets
-    .addPhrase('new account', phrase.join(' '))
-    .addPhrase('new account (English)', english)
-    .addSeed('new account', mnemonicToMiniSecret(english));
 
   // Alice pays the new account, signed here: the form shows the funds as they arrive.
   await openForm(page);

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { ApiPromise } from '@polkadot/api';
-import { cryptoWaitReady, mnemonicToMiniSecret } from '@polkadot/util-crypto';
 
 import { connect, pairOf, sendInBlock } from '../local-network/testing/clients';
-import { openWithStore } from './local-network';
 import { shownPage } from './menu';
-import { registerOnDesktop } from './register-wizard';
+import { registerFreshOnTestNetwork } from './register-wizard';
 import { expect, test } from './secret-scan';
 import {
   addressOf,
@@ -20,9 +17,6 @@ const CODE = 'road-Wallet-Code-27';
 const FUNDS = 80_000;
 const BACK = 2_500;
 const ALICE = addressOf('alice');
-
-const wordList = (lang: string) =>
-  readFileSync(`src/assets/bips/${lang}.txt`, 'utf8').normalize('NFC').trim().split('\n');
 
 let network: TransferNetwork;
 let api: ApiPromise;
@@ -49,26 +43,10 @@ test('a new account: registration, funds from a member on the wallet page, the p
   secretScan,
 }) => {
   test.setTimeout(240_000);
-  secretScan.secrets.addMasterCode('road code', CODE);
-  await openWithStore(
-    page,
-    {
-      networkName: 'ZTEST',
-      'ZTEST-settings': {
-        manualEndpoints: [network.node.url],
-        manualIndexers: [network.indexer.url],
-      },
-    },
-    '/home',
-  );
-  const { phrase, address } = await registerOnDesktop(page, CODE);
-  const [fr, en] = [wordList('fr'), wordList('en')];
-  const english = phrase.map((word) => en[fr.indexOf(word.normalize('NFC'))]).join(' ');
-  await cryptoWaitReady();
-  secretScan.secrets
-    .addPhrase('new account', phrase.join(' '))
-    .addPhrase('new account (English)', english)
-    .addSeed('new account', mnemonicToMiniSecret(english));
+  const { address } = await registerFreshOnTestNetwork(page, secretScan, CODE, {
+    node: network.node.url,
+    indexer: network.indexer.url,
+  });
 
   // The wallet page of the new account: empty, then Alice (a member) pays it.
   const wallet = shownPage(page, 'app-wallet');
