@@ -12,6 +12,8 @@ import { AccountsController } from '@app/account/accounts.controller';
 import { AccountsService } from '@app/account/accounts.service';
 import { CERT_QUEUE_PORT } from '@app/core/ports/cert-queue-port';
 import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-port';
+import { IonBackButton } from '@app/ionic/ion-back-button';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { FakeAlertController } from '@testing/fake-alert-controller';
 import { provideFakeClock } from '@testing/fake-clock.service';
@@ -73,10 +75,13 @@ describe('WalletPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  function create(options: { render?: boolean } = {}) {
+  function create(options: { render?: boolean; canGoBack?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
         providePageTesting(),
+        ...(options.canGoBack === undefined
+          ? []
+          : [{ provide: IonRouterOutlet, useValue: { canGoBack: () => options.canGoBack } }]),
         provideFakeClock(),
         { provide: AccountsService, useValue: accounts },
         { provide: AccountsController, useValue: { selectAccount: async () => null } },
@@ -110,7 +115,15 @@ describe('WalletPage', () => {
     if (options.render) {
       // The widgets of other areas are left out; the page's own markup is rendered.
       TestBed.overrideComponent(WalletPage, {
-        remove: { imports: [AccountHeaderComponent, DistanceRuleItemComponent, QrCodeComponent] },
+        remove: {
+          imports: [
+            AccountHeaderComponent,
+            DistanceRuleItemComponent,
+            QrCodeComponent,
+            // It reads the navigation, which this test bed fakes.
+            IonBackButton,
+          ],
+        },
         add: { schemas: [NO_ERRORS_SCHEMA] },
       });
     } else {
@@ -178,6 +191,19 @@ describe('WalletPage', () => {
     const card = (fixture.nativeElement as HTMLElement).querySelector('.migration-card');
     expect(card?.querySelector('.migration-balance')?.textContent).toMatch(/123[.,]45/);
     expect(card?.querySelector('.forget-migrated-button')).not.toBeNull();
+  });
+
+  it.each([
+    { from: 'opened first', canGoBack: false, toolbar: false },
+    { from: 'reached from another page', canGoBack: true, toolbar: true },
+  ])('on a desktop, $from: header toolbar $toolbar', async ({ canGoBack, toolbar }) => {
+    const { fixture } = create({ render: true, canGoBack });
+    fixture.detectChanges();
+    const header = (fixture.nativeElement as HTMLElement).querySelector('ion-header')!;
+    expect(!!header.querySelector('ion-toolbar')).toBe(toolbar);
+    expect(!!header.querySelector('ion-back-button')).toBe(toolbar);
+    // The options popover belongs to the phone layout.
+    expect(header.querySelector('.options-button')).toBeNull();
   });
 
   it('keeps the done toast when only the reload after a migration fails, and goes to the new account', async () => {

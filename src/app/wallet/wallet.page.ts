@@ -15,6 +15,7 @@ import { ActionSheetController } from '@app/ionic/action-sheet-controller';
 import { AlertController } from '@app/ionic/alert-controller';
 import { IonBadge } from '@app/ionic/ion-badge';
 import { IonButton } from '@app/ionic/ion-button';
+import { IonBackButton } from '@app/ionic/ion-back-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
 import { IonCard } from '@app/ionic/ion-card';
 import { IonCardContent } from '@app/ionic/ion-card-content';
@@ -30,6 +31,7 @@ import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
 import { IonListHeader } from '@app/ionic/ion-list-header';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IonPopover } from '@app/ionic/ion-popover';
 import { IonModal } from '@app/ionic/ion-modal';
 import { IonNote } from '@app/ionic/ion-note';
@@ -151,6 +153,7 @@ const ACTIONS = {
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonMenuButton,
     IonPopover,
     IonListHeader,
@@ -193,6 +196,9 @@ export class WalletPage implements OnInit {
   private readonly toasts = new Toasts(inject(ToastController), this.translate);
   private readonly logPrefix = '[wallet-page] ';
   readonly mobile = inject(SettingsService).mobile;
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  /** Reached from another page: the header offers the way back, on every device. */
+  readonly canGoBack = !!this.routerOutlet?.canGoBack();
 
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
