@@ -45,8 +45,16 @@ export async function passPhraseSlides(
 
 /** Opens the wizard from the desktop account menu (the app holds no account yet). */
 export async function openWizardFromAccountMenu(page: Page): Promise<Locator> {
-  await page.locator('#account-menu-trigger').click({ timeout: WIZARD_START_TIMEOUT });
-  await page.locator('ion-popover .create-account-button').click({ timeout: WIZARD_START_TIMEOUT });
+  // A click that comes before the menu's popover is bound to its trigger opens nothing: the user
+  // clicks again.
+  const create = page.locator('ion-popover .create-account-button');
+  await expect(async () => {
+    if (!(await create.isVisible())) {
+      await page.locator('#account-menu-trigger').click({ timeout: 5_000 });
+    }
+    await expect(create).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: WIZARD_START_TIMEOUT });
+  await create.click();
   const wizard = page.locator('app-register-modal');
   await expect(wizard).toBeVisible({ timeout: WIZARD_START_TIMEOUT });
   return wizard;

@@ -10,6 +10,8 @@ import {
   AccountsMnemonicLanguages,
 } from '@app/account/accounts-service.tokens';
 import { AUTH_CONTROLLER } from '@app/account/auth-controller';
+import type { UnlockThrottle as UnlockThrottleService } from '@app/account/unlock/unlock-throttle';
+import { UnlockThrottle } from '@app/account/unlock/unlock-throttle';
 import { ClockService } from '@app/core/clock/clock.service';
 import type { Settings } from '@app/core/settings/settings.model';
 import { SettingsService } from '@app/core/settings/settings.service';
@@ -48,6 +50,14 @@ export class AccountsTestContext {
   storage = new InMemoryStorage('LOCAL');
   auth = new FakeAuthController();
   clock = new FakeClockService();
+  /** The wrong-code count, as the unlock dialogs' lock keeps it ("ok" for a right code). */
+  throttle = {
+    records: [] as ('wrong' | 'ok')[],
+    recordFailure: async () => (this.throttle.records.push('wrong'), 0),
+    recordSuccess: async () => void this.throttle.records.push('ok'),
+  } as unknown as Pick<UnlockThrottleService, 'recordFailure' | 'recordSuccess'> & {
+    records: ('wrong' | 'ok')[];
+  };
   indexer = new FakeAccountsIndexer();
   profiles = new FakeAccountsProfiles();
   api: FakeChainApi | ApiPromise = new FakeChainApi();
@@ -89,6 +99,7 @@ export class AccountsTestContext {
       },
       { provide: AUTH_CONTROLLER, useValue: this.auth },
       { provide: ClockService, useValue: this.clock },
+      { provide: UnlockThrottle, useValue: this.throttle },
       { provide: ACCOUNTS_INDEXER, useValue: this.indexer },
       { provide: OlvanePlusService, useValue: this.profiles },
       ...(this.mnemonicLanguages

@@ -8,6 +8,7 @@ import { distinctUntilChanged, filter, map } from 'rxjs/operators';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { StartableService } from '@app/core/startable-service';
 import { ClockService } from '@app/core/clock/clock.service';
+import { UnlockThrottle } from './unlock/unlock-throttle';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { APP_STORAGE } from '@app/core/storage/storage.service';
 import { formatAddress, formatPubkey } from '@app/core/key-format';
@@ -86,6 +87,7 @@ export class AccountsService extends StartableService<AccountsState> {
   readonly storage = inject(APP_STORAGE);
   readonly authController = inject(AUTH_CONTROLLER);
   readonly clock = inject(ClockService);
+  readonly unlockThrottle = inject(UnlockThrottle);
   readonly biometric = inject(BIOMETRIC_AUTH);
   readonly translate = inject(TranslateService, { optional: true });
   private readonly errorReporter = inject(ERROR_REPORTER);

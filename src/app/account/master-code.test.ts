@@ -91,8 +91,11 @@ describe('AccountsService: master code', () => {
     ctx.auth.unlockAnswers = [WRONG];
     expect(await service.auth()).toBe(false);
     expect(await ctx.storage.getPassword()).toBeUndefined();
+    // The dialog had nothing to check it against: the wrong code still counts towards the lock.
+    expect(ctx.throttle.records).toEqual(['wrong']);
     ctx.auth.unlockAnswers = [CODE];
     expect(await service.auth()).toBe(true);
+    expect(ctx.throttle.records).toEqual(['wrong', 'ok']);
     const stored = await ctx.storage.getPassword();
     expect(stored).toBeDefined();
     service = await ctx.startService();

@@ -116,7 +116,15 @@ export class MasterCode {
         expectedPassword: storedHash ?? null,
         expectedPasswordAddress: this.service.defaultAccount?.address ?? null,
       });
-      if (!answer || isNilOrBlank(answer) || !(await matches(answer))) return false;
+      if (!answer || isNilOrBlank(answer)) return false;
+      const right = await matches(answer);
+      // Without a verifier the dialog could not check the code: the record did, and a wrong code
+      // counts towards the same lock as one the dialog refused.
+      if (orphan)
+        await (right
+          ? this.service.unlockThrottle.recordSuccess()
+          : this.service.unlockThrottle.recordFailure());
+      if (!right) return false;
       candidate = answer;
     }
     if (orphan || (isNotNilOrBlank(storedHash) && this.crypto.needsRehash(storedHash))) {
