@@ -50,7 +50,10 @@ const cryptoBench = {
     return { scrypt, scryptRecord, pair, address };
   },
 
-  /** What unlocking asks: the master code checked against its verifier, then a stored pair opened. */
+  /**
+   * What unlocking asks: the master code checked against its verifier and a stored pair opened,
+   * each alone, then side by side as the app runs them (two scrypt workers).
+   */
   async unlock(runs: number) {
     const libs = await loadCryptoLibs();
     const crypto = new CryptoUtils(libs);
@@ -61,6 +64,7 @@ const cryptoBench = {
     const record = await sealRecord(pair.encodePkcs8(), code, pair, libs);
     const check: number[] = [];
     const decrypt: number[] = [];
+    const both: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < runs; i++) {
       (crypto as unknown as { memo: null }).memo = null; // each run checks afresh
@@ -73,10 +77,18 @@ const cryptoBench = {
           start = performance.now();
           await openRecord(record, code, libs);
           decrypt.push(performance.now() - start);
+          (crypto as unknown as { memo: null }).memo = null;
+          start = performance.now();
+          const [right] = await Promise.all([
+            crypto.verifyPassword(code, storedHash),
+            openRecord(record, code, libs),
+          ]);
+          if (!right) throw new Error('Master code not recognised');
+          both.push(performance.now() - start);
         }),
       );
     }
-    return { check, decrypt, frames };
+    return { check, decrypt, both, frames };
   },
 };
 

@@ -125,10 +125,8 @@ export async function benchCrypto(browser: Browser): Promise<BenchResult[]> {
       { name: 'keyring unlock: master-code verifier check', value: check, unit: 'ms' },
       { name: 'keyring unlock: stored key pair opened', value: decrypt, unit: 'ms' },
       {
-        name: 'keyring unlock: both',
-        value: median(
-          browserRuns.unlock.check.map((c: number, i: number) => c + browserRuns.unlock.decrypt[i]),
-        ),
+        name: 'keyring unlock: both, side by side (as the unlock dialog runs them)',
+        value: median(browserRuns.unlock.both),
         unit: 'ms',
         max: 500,
       },

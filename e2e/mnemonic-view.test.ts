@@ -12,8 +12,6 @@ test('the phrase view asks for the master code, shows the wizard words in the in
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  // The app's timers run on the page's clock, which the test moves instead of waiting.
-  await page.clock.install();
   await openOnLocalNetwork(page, '/home');
   const { phrase } = await registerOnDesktop(page, CODE);
 
@@ -36,6 +34,9 @@ test('the phrase view asks for the master code, shows the wizard words in the in
   await expect(words).toHaveText(phrase);
   // A French interface: the phrase is French, and also offered in English.
   await expect(view.locator('.language-badge')).toHaveText('Français');
+  // From here the app's timers run on the page's clock, which the test moves instead of waiting
+  // (installed only now: the kit's animations on a fake clock could leave the menu unopened).
+  await page.clock.install();
   await view.locator('.copy-button').click();
   await expect(view.locator('.copy-button')).toContainText('Copié');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase.join(' '));

@@ -22,7 +22,12 @@ export class FakeAuthController implements AuthController {
 
   async unlock(options?: UnlockOptions) {
     this.unlockCalls.push({ ...options });
-    return this.unlockAnswers.length ? this.unlockAnswers.shift() : this.defaultUnlockAnswer;
+    const answer = this.unlockAnswers.length
+      ? this.unlockAnswers.shift()
+      : this.defaultUnlockAnswer;
+    // As the dialog does: the typed code is handed over before it is checked.
+    if (answer) options?.onCodeEntered?.(answer);
+    return answer;
   }
 
   async login(_event?: Event | null, options?: LoginOptions) {

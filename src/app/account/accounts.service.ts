@@ -47,13 +47,13 @@ import {
   ErrorReportContexts,
 } from './accounts-service.tokens';
 import { CryptoLibs, loadCryptoLibs } from './crypto/crypto-loader';
-import { CryptoUtils } from './crypto/crypto-utils';
+import { CryptoUtils, getCryptoUtils } from './crypto/crypto-utils';
 import { bytesToHex } from './crypto/hex';
 import { publicKeyToV1 } from './crypto/v1-pubkey';
 import { batchWithClaim, type Extrinsic } from './extrinsic-submission';
 import { CertOptions, IdentityOperations } from './identity-operations';
 import { KeyringStorage } from './keyring-storage';
-import { MasterCode, MultilangMnemonicResult } from './master-code';
+import { type AuthOptions, MasterCode, MultilangMnemonicResult } from './master-code';
 import { Payments } from './payments';
 import { SessionKeys, Smiths } from './smiths';
 
@@ -165,7 +165,8 @@ export class AccountsService extends StartableService<AccountsState> {
   protected override async ngOnStart(): Promise<Partial<AccountsState>> {
     const [libs] = await Promise.all([loadCryptoLibs(), this.networkNameService.ready()]);
     this.libs = libs;
-    this.crypto = new CryptoUtils(libs);
+    // The dialogs' instance: a code the unlock dialog has just checked is not checked again here.
+    this.crypto = await getCryptoUtils();
     this.keyringStorage = new KeyringStorage(this.storage, this.getStoragePrefix());
     this.keyring = new AccountKeyring(libs);
     this.keyring.setSS58Format(this.network.currency?.ss58Format ?? 42);
@@ -668,7 +669,7 @@ export class AccountsService extends StartableService<AccountsState> {
 
   isAuth = () => this.masterCode.isAuth();
   canAuth = () => this.masterCode.canAuth();
-  auth = (options?: { password?: string | null }) => this.masterCode.auth(options);
+  auth = (options?: AuthOptions) => this.masterCode.auth(options);
   unlockPair = (pair: KeyringPair) => this.masterCode.unlockPair(pair);
   signMessage = (address: string, message: Uint8Array) =>
     this.masterCode.signMessage(address, message);

@@ -11,6 +11,11 @@ export interface UnlockOptions {
   expectedPasswordAddress?: string | null;
   minLength?: number;
   maxLength?: number;
+  /**
+   * Given the typed code when it is submitted, before the dialog checks it: the keys it will open
+   * can be opened side by side with the check.
+   */
+  onCodeEntered?: (code: string) => void;
 }
 
 export interface LoginOptions {

@@ -162,7 +162,7 @@ export function batchWithClaim(
 /** What the signed operations need of the accounts service. */
 export interface SigningService {
   keyringReady(): Promise<{ getPair(address: string): KeyringPair | undefined }>;
-  auth(): Promise<boolean>;
+  auth(options?: { pairs?: readonly KeyringPair[] }): Promise<boolean>;
   unlockPair(pair: KeyringPair): Promise<KeyringPair>;
 }
 
@@ -170,7 +170,7 @@ export interface SigningService {
 export async function unlockedPair(service: SigningService, address: string): Promise<KeyringPair> {
   const pair = (await service.keyringReady()).getPair(address);
   if (!pair) throw new Error('Keypair not found');
-  if (!(await service.auth())) throw new Error('ERROR.AUTH_REQUIRED');
+  if (!(await service.auth({ pairs: [pair] }))) throw new Error('ERROR.AUTH_REQUIRED');
   return service.unlockPair(pair);
 }
 

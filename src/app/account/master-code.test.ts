@@ -147,6 +147,34 @@ describe('AccountsService: master code', () => {
     ).rejects.toThrow('Keypair not found');
   });
 
+  it('opens the key beside the check of the typed code, once', async () => {
+    const keyring = service.keyring!;
+    const unlock = vi.spyOn(keyring, 'unlock');
+    ctx.auth.unlockAnswers = [CODE];
+    const message = new TextEncoder().encode('hello');
+    const signature = await service.signMessage(address, message);
+    expect(nacl.sign.detached.verify(message, signature, keyring.getPair(address)!.publicKey)).toBe(
+      true,
+    );
+    // Started with the typed code, before the check ended; not opened again afterwards.
+    expect(unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no key open after a refused code, even one that opens its record', async () => {
+    // The verifier is of another code than the one the record is encrypted with.
+    const crypto = (
+      service as unknown as { crypto: { hashPassword(code: string): Promise<string> } }
+    ).crypto;
+    await ctx.storage.setPassword(await crypto.hashPassword(WRONG));
+    service = await ctx.startService();
+    ctx.auth.unlockAnswers = [CODE];
+    await expect(service.signMessage(address, new Uint8Array([1]))).rejects.toThrow(
+      'ERROR.AUTH_REQUIRED',
+    );
+    expect(service.keyring?.getPair(address)?.isLocked).toBe(true);
+    expect(service.password).toBeNull();
+  });
+
   it('drops a held code that cannot unlock a pair', async () => {
     // A verifier of another code than the one the records are encrypted with.
     const crypto = (

@@ -20,6 +20,18 @@ export interface GeneratedMnemonic {
   language: string;
 }
 
+export interface AuthOptions {
+  /** A code given by the caller, checked instead of asking. */
+  password?: string | null;
+  /** The locked pairs the caller will unlock once a code is held. */
+  pairs?: readonly KeyringPair[];
+}
+
+interface PreparedUnlock {
+  code: string;
+  unlocks: Map<string, Promise<KeyringPair | null>>;
+}
+
 const MIN_UNLOCK_DELAY_MS = 5_000;
 type MnemonicWordCount = 12 | 15 | 18 | 21 | 24;
 
@@ -31,6 +43,8 @@ export class MasterCode {
   private timer: TimerHandle | null = null;
   /** When the held code lapses (ms since 1970); null while it is held without limit. */
   private expiresAt: number | null = null;
+  /** The keys being opened with the code the unlock dialog is checking. */
+  private prepared: PreparedUnlock | null = null;
 
   constructor(private readonly service: AccountsService) {}
 
@@ -61,6 +75,7 @@ export class MasterCode {
 
   /** Drops the held code, cancels the timer and locks every key pair. */
   forget(): void {
+    this.prepared = null;
     this.cancelTimer();
     this.expiresAt = null;
     if (this.service.password !== null) this.service.password = null;
@@ -88,9 +103,13 @@ export class MasterCode {
     return isNotNilOrBlank(await this.service.storage.getPassword());
   }
 
-  /** Makes sure a valid code is held: the given one, the held one, or one typed in the unlock dialog. */
-  async auth(options?: { password?: string | null }): Promise<boolean> {
-    if (!options && this.heldCode()) return true;
+  /**
+   * Makes sure a valid code is held: the given one, the held one, or one typed in the unlock
+   * dialog. The dialog's code also starts opening `pairs` (the keys the caller needs next) beside
+   * its check, each at the cost of a keyring record; `unlockPair` then takes what was opened.
+   */
+  async auth(options?: AuthOptions): Promise<boolean> {
+    if (isNilOrBlank(options?.password) && this.heldCode()) return true;
     const storedHash = (await this.service.storage.getPassword()) as string | null | undefined;
     // Accounts stored without a verifier (a lost or never written one): a code is right only if it
     // opens one of their keyring records, never merely because nothing can refuse it.
@@ -112,12 +131,20 @@ export class MasterCode {
       if (candidate && !(await matches(candidate))) candidate = null;
     }
     if (!candidate) {
+      const pairs = (options?.pairs ?? []).filter((pair) => pair.isLocked);
       const answer = await this.service.authController.unlock({
         expectedPassword: storedHash ?? null,
         expectedPasswordAddress: this.service.defaultAccount?.address ?? null,
+        ...(pairs.length
+          ? { onCodeEntered: (code: string) => this.prepareUnlock(pairs, code) }
+          : {}),
       });
-      if (!answer || isNilOrBlank(answer)) return false;
+      if (!answer || isNilOrBlank(answer)) {
+        await this.discardPrepared();
+        return false;
+      }
       const right = await matches(answer);
+      if (!right || this.prepared?.code !== answer) await this.discardPrepared();
       // Without a verifier the dialog could not check the code: the record did, and a wrong code
       // counts towards the same lock as one the dialog refused.
       if (orphan)
@@ -134,6 +161,39 @@ export class MasterCode {
     }
     this.hold(candidate);
     return true;
+  }
+
+  /** Starts opening `pairs` with a code the dialog is still checking (the last code typed wins). */
+  private prepareUnlock(pairs: KeyringPair[], code: string): void {
+    const keyring = this.service.keyring;
+    if (!keyring) return;
+    const earlier = this.prepared;
+    const unlocks = new Map<string, Promise<KeyringPair | null>>();
+    for (const pair of pairs) {
+      // A wrong code fails to open the record: nothing is unlocked and nothing reported.
+      unlocks.set(
+        pair.address,
+        keyring.unlock(pair, code).catch(() => null),
+      );
+    }
+    this.prepared = { code, unlocks };
+    if (earlier) void this.relock(earlier);
+  }
+
+  /** Drops the keys opened beside a check that did not end in a held code. */
+  private async discardPrepared(): Promise<void> {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared) await this.relock(prepared);
+  }
+
+  private async relock(prepared: PreparedUnlock): Promise<void> {
+    const opened = await Promise.all(prepared.unlocks.values());
+    // A code the check refused may still open a record (one written under another code): what it
+    // opened is locked again, so that a refused code never leaves a key usable.
+    if (opened.some((pair) => pair && !pair.isLocked) && this.service.password !== prepared.code) {
+      this.service.keyring?.lockAll();
+    }
   }
 
   /** Whether `code` decrypts the keyring record of a locked pair. */
@@ -154,6 +214,13 @@ export class MasterCode {
       if (!code) throw new Error('No master code held');
       const keyring = this.service.keyring;
       if (!keyring) throw new Error('Keyring not loaded');
+      const prepared =
+        this.prepared?.code === code ? this.prepared.unlocks.get(pair.address) : null;
+      if (prepared) {
+        this.prepared?.unlocks.delete(pair.address);
+        const opened = await prepared;
+        if (opened && !opened.isLocked) return opened;
+      }
       return await keyring.unlock(pair, code);
     } catch {
       this.forget();
@@ -164,7 +231,7 @@ export class MasterCode {
   async signMessage(address: string, message: Uint8Array): Promise<Uint8Array> {
     const pair = (await this.service.keyringReady()).getPair(address);
     if (!pair) throw new Error('Keypair not found');
-    if (!(await this.auth())) throw new Error('ERROR.AUTH_REQUIRED');
+    if (!(await this.auth({ pairs: [pair] }))) throw new Error('ERROR.AUTH_REQUIRED');
     return (await this.unlockPair(pair)).sign(message);
   }
 

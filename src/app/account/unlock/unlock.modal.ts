@@ -259,6 +259,7 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
   @Input() expectedPassword: string | null | undefined = null;
   @Input() expectedPasswordAddress: string | null | undefined = null;
   @Input() minLength = 5;
+  @Input() onCodeEntered: ((code: string) => void) | null | undefined = null;
 
   @ViewChildren(UnlockForm) private unlockForms?: QueryList<UnlockForm>;
 
@@ -418,6 +419,7 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
     this.markAsLoading();
     try {
       const code = this.codeControl.value as string;
+      if (this.mode === 'auth') this.onCodeEntered?.(code);
       if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
         const crypto = await getCryptoUtils();
         if (!(await crypto.verifyPassword(code, this.expectedPassword))) {
