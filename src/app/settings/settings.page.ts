@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -17,10 +17,8 @@ import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
 import { IonModal } from '@app/ionic/ion-modal';
-import { IonNote } from '@app/ionic/ion-note';
 import { IonSelect } from '@app/ionic/ion-select';
 import { IonSelectOption } from '@app/ionic/ion-select-option';
-import { IonText } from '@app/ionic/ion-text';
 import { IonTitle } from '@app/ionic/ion-title';
 import { IonToggle } from '@app/ionic/ion-toggle';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
@@ -157,6 +155,7 @@ function jsonOf(list: readonly unknown[] | null | undefined): string {
   selector: 'app-settings',
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     FormsModule,
     TranslatePipe,
     SkeletonListComponent,
@@ -173,10 +172,8 @@ function jsonOf(list: readonly unknown[] | null | undefined): string {
     IonList,
     IonMenuButton,
     IonModal,
-    IonNote,
     IonSelect,
     IonSelectOption,
-    IonText,
     IonTitle,
     IonToggle,
     IonToolbar,
@@ -456,17 +453,18 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
     this.openList.set(null);
   }
 
-  setNewManualEndpoint(value: string | null | undefined): void {
+  // Arrow functions: the list modals' shared add row calls them from its template context.
+  readonly setNewManualEndpoint = (value: string | null | undefined): void => {
     this.newManualEndpoint.set(value ?? '');
     this.endpointError.set(null);
-  }
+  };
 
-  setNewManualIndexer(value: string | null | undefined): void {
+  readonly setNewManualIndexer = (value: string | null | undefined): void => {
     this.newManualIndexer.set(value ?? '');
     this.indexerError.set(null);
-  }
+  };
 
-  addManualEndpoint(): void {
+  readonly addManualEndpoint = (): void => {
     const text = this.newManualEndpoint().trim();
     if (!text) return;
     if (!isValidNodeAddress(text)) {
@@ -476,7 +474,7 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
     if ((this.manualEndpoints ?? []).includes(text)) return;
     this.setField('manualEndpoints', [...(this.manualEndpoints ?? []), text]);
     this.setNewManualEndpoint('');
-  }
+  };
 
   removeManualEndpoint(entry: string): void {
     this.setField(
@@ -495,7 +493,7 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
     this.setField('knownEndpoints', []);
   }
 
-  addManualIndexer(): void {
+  readonly addManualIndexer = (): void => {
     const text = this.newManualIndexer().trim();
     if (!text) return;
     if (!isValidIndexerAddress(text)) {
@@ -505,7 +503,7 @@ export class SettingsPage extends AppPage<SettingsPageState> implements OnDestro
     if ((this.manualIndexers ?? []).includes(text)) return;
     this.setField('manualIndexers', [...(this.manualIndexers ?? []), text]);
     this.setNewManualIndexer('');
-  }
+  };
 
   removeManualIndexer(endpoint: string): void {
     this.setField(

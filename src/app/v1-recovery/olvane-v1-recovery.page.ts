@@ -13,7 +13,6 @@ import { IonHeader } from '@app/ionic/ion-header';
 import { IonIcon } from '@app/ionic/ion-icon';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
 import { IonProgressBar } from '@app/ionic/ion-progress-bar';
-import { IonText } from '@app/ionic/ion-text';
 import { IonTitle } from '@app/ionic/ion-title';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -87,7 +86,6 @@ const LOG_PREFIX = '[olvane-v1-recovery] ';
     IonIcon,
     IonBadge,
     IonButton,
-    IonText,
     SkeletonListComponent,
     FadeInOutAnimationDirective,
     AmountFormatPipe,
