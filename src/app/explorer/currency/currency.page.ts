@@ -78,6 +78,39 @@ import { TranslatedHelpDirective } from './translated-help.directive';
 
 addExplorerIcons();
 
+/** One row of the web of trust's rules: its test id, label, field and how its value reads. */
+interface WotRuleRow {
+  id: string;
+  key: string;
+  field: keyof WotParams;
+  kind: 'duration' | 'number' | 'plain';
+}
+
+/** The rules always shown; "show all" adds the others. */
+const WOT_RULES: readonly WotRuleRow[] = [
+  { id: 'wot-sig-qty', key: 'CURRENCY.VIEW.SIG_QTY_RULE', field: 'sigQtyRule', kind: 'number' },
+  { id: 'wot-ms-window', key: 'CURRENCY.VIEW.MS_WINDOW', field: 'msWindow', kind: 'duration' },
+  {
+    id: 'wot-ms-validity',
+    key: 'CURRENCY.VIEW.MS_VALIDITY',
+    field: 'msValidity',
+    kind: 'duration',
+  },
+];
+const ALL_WOT_RULES: readonly WotRuleRow[] = [
+  ...WOT_RULES,
+  { id: 'wot-sig-window', key: 'CURRENCY.VIEW.SIG_WINDOW', field: 'sigWindow', kind: 'duration' },
+  {
+    id: 'wot-sig-validity',
+    key: 'CURRENCY.VIEW.SIG_VALIDITY',
+    field: 'sigValidity',
+    kind: 'duration',
+  },
+  { id: 'wot-sig-stock', key: 'CURRENCY.VIEW.SIG_STOCK', field: 'sigStock', kind: 'plain' },
+  { id: 'wot-sig-period', key: 'CURRENCY.VIEW.SIG_PERIOD', field: 'sigPeriod', kind: 'duration' },
+  { id: 'wot-step-max', key: 'CURRENCY.VIEW.STEP_MAX', field: 'stepMax', kind: 'plain' },
+];
+
 const HISTORY_RETRIES = 10;
 const HISTORY_RETRY_MS = 1000;
 
@@ -163,6 +196,8 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
   chartMonetaryMassOptions: Record<string, unknown>;
 
   protected readonly sharePerMember = sharePerMember;
+  protected readonly wotRules = WOT_RULES;
+  protected readonly allWotRules = ALL_WOT_RULES;
 
   // The state keys carry these names; the inputs write into them.
   // eslint-disable-next-line @angular-eslint/no-input-rename
