@@ -1,5 +1,6 @@
 // The deterministic seed state of the local network: who exists, with what balance and identity.
 // Addresses are written out so that starting a node derives no key; seed.test.ts re-derives them.
+import { dividendAmountAt, membersAtDividend } from './dividends';
 
 /** The well-known development phrase; its hard derivations "//Alice"… are the members. */
 export const DEV_PHRASE = 'bottom drive obey lake curtain smoke basket hold race lonely fit walk';
@@ -248,18 +249,37 @@ export const SEED_SMITH_CERTIFICATIONS: [number, number][] = [
   [1, 3],
 ];
 
+const PAST_REEVALS: [number, number][] = [
+  [1, 1000],
+  [3, 1020],
+];
+const CURRENT_UD_INDEX = 5;
+const SEED_MEMBERSHIPS = Object.values(SEED_ACCOUNTS as Record<string, SeedAccount>).flatMap((a) =>
+  a.identity
+    ? [
+        {
+          firstEligibleUd: a.identity.firstEligibleUd,
+          hasMembership: a.identity.membershipExpireOn !== undefined,
+        },
+      ]
+    : [],
+);
+
 /**
  * Dividend history: four dividends were created (indexes 1 to 4), the amount was reevaluated
- * from 1000 to 1020 at index 3, and index 5 is the next one.
+ * from 1000 to 1020 at index 3, and index 5 is the next one. Alice was the only member at the
+ * first, Bob joined for the second, the other members after the fourth: the mass is the sum of
+ * each dividend times its members, as the unclaimed dividends of Alice and Bob say.
  */
 export const SEED_DIVIDENDS = {
   currentUd: 1020,
-  currentUdIndex: 5,
-  pastReevals: [
-    [1, 1000],
-    [3, 1020],
-  ] as [number, number][],
-  monetaryMass: (1000 * 2 + 1020 * 2) * 5,
+  currentUdIndex: CURRENT_UD_INDEX,
+  pastReevals: PAST_REEVALS,
+  monetaryMass: Array.from({ length: CURRENT_UD_INDEX - 1 }, (_, i) => i + 1).reduce(
+    (mass, index) =>
+      mass + dividendAmountAt(PAST_REEVALS, index) * membersAtDividend(SEED_MEMBERSHIPS, index),
+    0,
+  ),
 };
 
 /** Blocks produced after genesis at start, one block period apart, ending now. */

@@ -11,6 +11,7 @@ import {
   type IndexedEvent,
   type IngestRules,
 } from './chain-ingest';
+import { dividendAmountAt, membersAtDividend } from '../dividends';
 import type { IndexerStore } from './indexer-store';
 import { previousChainBlocks, type GenesisSnapshot } from './seed-history';
 import { reconcileWot, type WotState } from './wot-reconcile';
@@ -278,11 +279,15 @@ export async function followChain(
     const { identities, certs } = await readWotState(q);
     const udIndex = asNumber(json(await q.universalDividend.currentUdIndex()));
     const reevals = (json(await q.universalDividend.pastReevals()) as [number, number][]) ?? [];
-    const membersCount = identities.filter((i) => i.membershipExpireOn != null).length;
+    const memberships = identities.map((i) => ({
+      firstEligibleUd: i.firstEligibleUd,
+      hasMembership: i.membershipExpireOn != null,
+    }));
     const pastDividends: GenesisSnapshot['pastDividends'] = [];
     let mass = 0;
     for (let i = 1; i < udIndex; i++) {
-      const amount = [...reevals].reverse().find(([from]) => from <= i)?.[1] ?? 0;
+      const amount = dividendAmountAt(reevals, i);
+      const membersCount = membersAtDividend(memberships, i);
       mass += amount * membersCount;
       pastDividends.push({ amount, monetaryMass: mass, membersCount });
     }

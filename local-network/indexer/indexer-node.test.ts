@@ -74,6 +74,12 @@ describe('indexer following a local node', () => {
     expect(history.universalDividends.edges.map((e: any) => e.node.amount)).toEqual([
       1000, 1000, 1020, 1020,
     ]);
+    // Each dividend counts the members eligible to it, and the last mass is the chain's.
+    expect(history.universalDividends.edges.map((e: any) => e.node.membersCount)).toEqual([
+      1, 2, 2, 2,
+    ]);
+    const chainMass = Number((await api.query['universalDividend']['monetaryMass']()).toString());
+    expect(history.universalDividends.edges.at(-1).node.monetaryMass).toBe(chainMass);
     // Each member received the dividends from the first it was eligible to.
     for (const [account, count] of [
       [alice.address, 4],
