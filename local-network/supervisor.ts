@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { startIndexer, type IndexerControl, type IndexerOptions } from './indexer';
 import { startNode, type NodeControl, type NodeOptions, type RunningNode } from './node';
 import { startPod, type PodControl, type PodOptions } from './pod';
+import { startProxy, type ProxyControl, type ProxyOptions } from './proxy';
 
 /** An instance the supervisor runs: a node, and later indexers and pods. */
 export interface SupervisedInstance {
@@ -72,6 +73,17 @@ export const podFactory: InstanceFactory = async (body) => {
   };
 };
 
+/** `POST /proxies {target, host?, port?, rules?}`; control: `{reset?, rules?, closeSockets?}`. */
+export const proxyFactory: InstanceFactory = async (body) => {
+  if (typeof body['target'] !== 'string') throw new HttpError(400, 'A proxy needs a target URL');
+  const proxy = await startProxy(body as unknown as ProxyOptions);
+  return {
+    info: { httpUrl: proxy.httpUrl, wsUrl: proxy.wsUrl },
+    control: (control: ProxyControl) => proxy.control(control),
+    stop: () => proxy.stop(),
+  };
+};
+
 class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -95,6 +107,7 @@ export async function startSupervisor(options: SupervisorOptions = {}): Promise<
     nodes: nodeFactory,
     indexers: indexerFactory,
     pods: podFactory,
+    proxies: proxyFactory,
     ...options.kinds,
   };
   const instances = new Map<string, { kind: string; instance: SupervisedInstance }>();
@@ -114,6 +127,7 @@ export async function startSupervisor(options: SupervisorOptions = {}): Promise<
         if (!LOOPBACK.test(host)) throw new HttpError(400, `Not a loopback address: ${host}`);
         const instance = await kinds[kind]({ ...body, host }).catch(
           (error: NodeJS.ErrnoException) => {
+            if (error instanceof HttpError) throw error;
             throw new HttpError(error.code === 'EADDRINUSE' ? 409 : 500, error.message);
           },
         );
