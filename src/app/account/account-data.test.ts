@@ -19,12 +19,12 @@ const BOB = '5FHneW46xGXgs5mUiveU4sbTyGBzmstUspZC92UhjJM694ty';
 function setMember(
   api: FakeChainApi,
   address: string,
-  opts: { index: number; first: number; status?: string },
+  opts: { index: number; first: number; status?: string | null },
 ) {
   api.set('identity.identityIndexOf', [address], opts.index);
   api.set('identity.identities', [opts.index], {
     data: { firstEligibleUd: opts.first },
-    status: opts.status ?? 'Member',
+    ...(opts.status === null ? {} : { status: opts.status ?? 'Member' }),
   });
 }
 
@@ -80,6 +80,24 @@ describe('AccountsService: account data', () => {
     api.set('universalDividend.pastReevals', [], [[8, 1100]]);
     expect(await service.calculateUnclaimedUds({ address: ALICE })).toBe(4400);
   });
+
+  it.each([
+    ['Member', undefined, 7400],
+    ['Member', false, 7400],
+    ['NotMember', undefined, 0],
+    // The chain's word wins over a membership the indexer has not withdrawn yet.
+    ['NotMember', true, 0],
+    [null, true, 7400],
+    [null, false, 0],
+    [null, undefined, 0],
+  ])(
+    'counts dividends for chain status %s and isMember %s: %i',
+    async (status, isMember, expected) => {
+      setMember(api, ALICE, { index: 3, first: 5, status });
+      const meta = isMember === undefined ? undefined : { isMember };
+      expect(await service.calculateUnclaimedUds({ address: ALICE, meta })).toBe(expected);
+    },
+  );
 
   it('batches the claim exactly when dividends were counted', async () => {
     setMember(api, ALICE, { index: 3, first: 5 });

@@ -203,8 +203,14 @@ export class AccountDataLoader {
       const data = identity.data as { firstEligibleUd?: number } | number | undefined;
       const first =
         typeof data === 'number' ? data : (data?.firstEligibleUd ?? (data as unknown as number));
-      // The chain's own status decides, so that what is counted here is exactly what a claim can pay.
-      if (!isMemberStatus(identity.status) || typeof first !== 'number' || first <= 0) return 0;
+      // A status the chain gives decides, so that what is counted is what a claim can pay (a stale
+      // membership in the meta would put a refused claim in front of every payment); a record
+      // without one leaves it to the account's membership.
+      const isMember =
+        identity.status === undefined || identity.status === null
+          ? !!account.meta?.isMember
+          : isMemberStatus(identity.status);
+      if (!isMember || typeof first !== 'number' || first <= 0) return 0;
 
       let current = codecToPlain<number>(currentIndex);
       const periods = codecToPlain<[number, number][]>(reevals) ?? [];
