@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@app/ionic/angular';
@@ -10,6 +11,7 @@ import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { FakePlatformService } from '@testing/fake-platform-service';
 import type { Settings } from '@app/core/settings/settings.model';
+import { NetworkStatusIconComponent } from '@app/network/network-status-icon.component';
 import { IdentityScanService } from '@app/scan/identity-scan.service';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
 import { FakeAuthController } from '@testing/auth-controller.fake';
@@ -21,6 +23,9 @@ import { FakeV1RecoveryPort } from '@testing/fake-v1-recovery-port';
 import { providePageTesting } from '@testing/page-testing';
 import { FEED_HTTP_GET } from './feed/feed.service';
 import { HomePage } from './home.page';
+
+@Component({ selector: 'app-network-status-icon', template: '' })
+class NetworkStatusIconStub {}
 
 const ALICE: Account = { address: '5Alice', meta: { name: 'Alice', default: true } };
 
@@ -50,6 +55,11 @@ async function render(options: RenderOptions = {}) {
       { provide: FEED_HTTP_GET, useValue: async () => ({ status: 404, text: '' }) },
     ],
   });
+  // The phone header's network status is tested on its own.
+  TestBed.overrideComponent(HomePage, {
+    remove: { imports: [NetworkStatusIconComponent] },
+    add: { imports: [NetworkStatusIconStub] },
+  });
   // The news load after the first screen (a deferred block): their code is compiled here.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
@@ -74,6 +84,17 @@ describe('HomePage', () => {
     expect(el.querySelector('.not-your-account')?.textContent).toContain('Alice');
     // The transactions and transfer buttons are for phones.
     expect(el.querySelector('.transfer-button')).toBeNull();
+  });
+
+  it('offers a logged-in phone user the history, with the card and clock icons, and the transfer', async () => {
+    const { el } = await render({ accounts: [ALICE], settings: { mobile: true } });
+    const history = el.querySelector('.history-button');
+    expect(history?.textContent).toContain('My transactions');
+    const icons = [...(history?.querySelectorAll('ion-icon') ?? [])].map((i) =>
+      i.getAttribute('name'),
+    );
+    expect(icons).toEqual(['card', 'time-outline']);
+    expect(el.querySelector('.transfer-button')).not.toBeNull();
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { refresh } from '@app/ionic/icons/refresh';
 import { scan as scanIcon } from '@app/ionic/icons/scan';
 import { settings as settingsIcon } from '@app/ionic/icons/settings';
 import { sunny } from '@app/ionic/icons/sunny';
-import { time } from '@app/ionic/icons/time';
+import { timeOutline } from '@app/ionic/icons/time-outline';
 import { wallet } from '@app/ionic/icons/wallet';
 import { map, Observable } from 'rxjs';
 
@@ -69,7 +69,7 @@ addIcons({
   scan: scanIcon,
   settings: settingsIcon,
   sunny,
-  time,
+  'time-outline': timeOutline,
   wallet,
 });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonBackButton } from '@app/ionic/ion-back-button';
 import { IonButton } from '@app/ionic/ion-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
 import { IonContent } from '@app/ionic/ion-content';
@@ -45,6 +46,7 @@ function codeHostOf(url: string): string {
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonButton,
     IonTitle,
     IonContent,

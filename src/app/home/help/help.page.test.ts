@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@app/ionic/angular';
 import { provideFakeNetworkService } from '@testing/fake-network.service';
 import { providePageTesting } from '@testing/page-testing';
 
@@ -41,4 +42,85 @@ describe('HelpPage', () => {
     if (modeRows.length) expect(rowIds[0]).toBe(definition);
     expect(rowIds.filter((id) => id)).toContain('GLOSSARY_DISTANCE_RULE');
   });
+
+  // Opened as a modal by a caller that passes `isModal`, by one that does not, or routed.
+  it.each([
+    {
+      how: 'a phone dialog',
+      mobile: true,
+      inModal: true,
+      isModal: true,
+      close: 1,
+      footer: 0,
+      start: 0,
+    },
+    {
+      how: 'a desktop dialog',
+      mobile: false,
+      inModal: true,
+      isModal: true,
+      close: 1,
+      footer: 1,
+      start: 0,
+    },
+    {
+      how: 'a phone modal without isModal',
+      mobile: true,
+      inModal: true,
+      isModal: undefined,
+      close: 0,
+      footer: 0,
+      start: 0,
+    },
+    {
+      how: 'a desktop modal without isModal',
+      mobile: false,
+      inModal: true,
+      isModal: undefined,
+      close: 0,
+      footer: 0,
+      start: 0,
+    },
+    {
+      how: 'the desktop route',
+      mobile: false,
+      inModal: false,
+      isModal: undefined,
+      close: 0,
+      footer: 0,
+      start: 1,
+    },
+    {
+      how: 'the phone route',
+      mobile: true,
+      inModal: false,
+      isModal: undefined,
+      close: 0,
+      footer: 0,
+      start: 1,
+    },
+  ])(
+    'as $how: close buttons $close, footer $footer',
+    async ({ how: _how, mobile, inModal, isModal, ...expected }) => {
+      TestBed.configureTestingModule({
+        providers: [
+          providePageTesting({ lang: 'en', settings: { mobile } }),
+          provideFakeNetworkService(),
+          ...(inModal ? [{ provide: IonModalToken, useValue: {} }] : []),
+        ],
+      });
+      const fixture = TestBed.createComponent(HelpPage);
+      if (isModal !== undefined) Object.assign(fixture.componentInstance, { isModal });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const closes = [...element.querySelectorAll('[data-testid=help-close]')];
+      expect({
+        close: closes.length,
+        footer: element.querySelectorAll('ion-footer').length,
+        start: element.querySelectorAll('ion-toolbar ion-buttons[slot=start]').length,
+      }).toEqual(expected);
+      closes.forEach((button) => expect(button.textContent).toContain('Close'));
+    },
+  );
 });

@@ -1,11 +1,15 @@
 import {
+  booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   inject,
   Input,
+  Signal,
+  signal,
   viewChild,
 } from '@angular/core';
+import { IonModalToken } from '@app/ionic/angular';
 import { IonBackButton } from '@app/ionic/ion-back-button';
 import { IonButton } from '@app/ionic/ion-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
@@ -143,6 +147,20 @@ export class HelpPage extends AppPage<AppPageState & Partial<Settings>> {
   private readonly network = inject(NetworkService);
   private readonly content = viewChild(IonContent);
   private readonly host = inject(ElementRef<HTMLElement>);
+  /** Shown inside a modal, whether or not its caller said so: no menu nor back button there. */
+  protected readonly inModal = !!inject(IonModalToken, { optional: true });
+  private readonly asDialog = signal(false);
+
+  /**
+   * Only a caller that says so makes the help a dialog, with its close button and footer; a help
+   * shown in a modal without it is closed by the modal's gesture or backdrop.
+   */
+  @Input() override set isModal(value: boolean | string | null | undefined) {
+    this.asDialog.set(value === '' || booleanAttribute(value));
+  }
+  override get isModal(): Signal<boolean> {
+    return this.asDialog;
+  }
 
   constructor() {
     super({ name: 'help' });
@@ -150,7 +168,7 @@ export class HelpPage extends AppPage<AppPageState & Partial<Settings>> {
 
   override ngOnInit(): void {
     // A routed help can be linked at one definition too ("/help?highlightedDefinition=UD").
-    if (isNilOrBlank(this.highlightedDefinition) && !this.isModal()) {
+    if (isNilOrBlank(this.highlightedDefinition) && !this.isModal() && !this.inModal) {
       this.highlightedDefinition =
         this.activatedRoute?.snapshot.queryParamMap.get('highlightedDefinition') ?? null;
     }
