@@ -180,15 +180,21 @@ describe('AppComponent', () => {
       expect(polling).toBe(1);
     });
 
-    it('stops at a failing accounts service: no OK line, no deep link, no update popup', async () => {
-      accounts.readyError = new Error('no network');
-      app.launchUrl = { url: 'kelvo://playground' };
-      await create();
-      expect(logs.has('info', 'Starting [OK]')).toBe(false);
-      expect(v1.loads).toBe(0);
-      expect(polling).toBe(0);
-      expect(TestBed.inject(Router).url).toBe('/home');
-    });
+    it.each([
+      ['the accounts service', () => (accounts.readyError = new Error('no network')), 0],
+      ['the read of the found v1 accounts', () => (v1.loadError = new Error('store closed')), 1],
+    ])(
+      'stops at a failing %s: no OK line, no deep link, no update popup',
+      async (_name, arrange, loads) => {
+        arrange();
+        app.launchUrl = { url: 'kelvo://playground' };
+        await create();
+        expect(logs.has('info', 'Starting [OK]')).toBe(false);
+        expect(v1.loads).toBe(loads);
+        expect(polling).toBe(0);
+        expect(TestBed.inject(Router).url).toBe('/home');
+      },
+    );
 
     it('sends the bare root address to /home without keeping it in the history', async () => {
       await create('/');

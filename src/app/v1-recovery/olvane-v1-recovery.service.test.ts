@@ -43,7 +43,7 @@ function setup(options: { stored?: unknown; storeFails?: boolean; found?: V1Acco
       { provide: V1AccountReader, useValue: reader },
     ],
   });
-  return { service: TestBed.inject(OlvaneV1RecoveryService), items, reads, accounts };
+  return { service: TestBed.inject(OlvaneV1RecoveryService), items, reads, accounts, storage };
 }
 
 describe('OlvaneV1RecoveryService', () => {
@@ -65,15 +65,27 @@ describe('OlvaneV1RecoveryService', () => {
     expect([service.hasAccounts, service.allImported]).toEqual([false, false]);
   });
 
-  it('counts a persisted list that cannot be read as none found, and keeps it', async () => {
+  it('passes on a failed read of the persisted list, publishes nothing and keeps the list', async () => {
     const { service, items, reads } = setup({
       stored: [main()],
       storeFails: true,
       found: [main(OTHER_PUBKEY)],
     });
-    expect(await service.load()).toEqual([]);
+    const published: V1Account[][] = [];
+    service.accounts$.subscribe((list) => published.push(list));
+    await expect(service.load()).rejects.toThrow('IndexedDB is closed');
+    expect(published).toEqual([[]]);
     expect(reads).toHaveLength(0);
     expect(items.get(RECOVERED_V1_STORAGE_KEY)).toEqual([main()]);
+  });
+
+  it('publishes and returns the empty list when the found list cannot be persisted', async () => {
+    const { service, storage } = setup({ found: [main()] });
+    storage.set = async () => {
+      throw new Error('quota exceeded');
+    };
+    expect(await service.load()).toEqual([]);
+    expect(service.accounts).toEqual([]);
   });
 
   it('compares public keys: an account of any network format counts as imported', async () => {

@@ -69,20 +69,12 @@ export class OlvaneV1RecoveryService implements V1RecoveryPort {
   }
 
   /**
-   * The persisted list, else the v1 places read once. A persisted list that cannot be read counts
-   * as none found, without reading the v1 places: nothing may replace it.
+   * The persisted list, else the v1 places read once. A persisted list that cannot be read fails
+   * the load and publishes nothing: an empty list would read the v1 places again and replace it.
    */
   async load(): Promise<V1Account[]> {
     await this.storage.ready();
-    let stored: unknown;
-    try {
-      stored = await this.storage.get(RECOVERED_V1_STORAGE_KEY);
-    } catch (error) {
-      console.warn(`${LOG_PREFIX}Failed to read the found v1 accounts:`, (error as Error)?.message);
-      this.list.next([]);
-      return [];
-    }
-    let accounts = toV1Accounts(stored);
+    let accounts = toV1Accounts(await this.storage.get(RECOVERED_V1_STORAGE_KEY));
     if (!accounts.length) {
       try {
         accounts = await this.v1Reader.readV1Accounts();
