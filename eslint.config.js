@@ -65,7 +65,18 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
-    rules: {},
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The kit's scoped elements manage their own children: markup bound on them is dropped.
+          selector:
+            'Element[name=/^ion-(label|buttons|input|input-otp|textarea)$/] > BoundAttribute.inputs[name="innerHTML"]',
+          message:
+            'The kit replaces the children of this element: bind [innerHTML] on a child element (<ion-label><span [innerHTML]="…"></span></ion-label>).',
+        },
+      ],
+    },
   },
   {
     files: ['local-network/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'],

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
-import { passChecklist } from './cert-checklist';
+import { answerChecklist, checklistOf, passChecklist, readChecklist } from './cert-checklist';
 import {
   addressOf,
   openWithWallets,
@@ -28,6 +28,33 @@ const control = (page: Page) => page.locator('app-wot-details [data-testid=wot-c
 
 async function identityIndexOf(key: keyof typeof SEED_ACCOUNTS): Promise<unknown> {
   return (await api.query['identity']['identityIndexOf'](SEED_ACCOUNTS[key].address)).toJSON();
+}
+
+for (const { locale, refused } of [
+  { locale: 'en', refused: /has not been sent/ },
+  { locale: 'fr', refused: /n'a pas été envoyée/ },
+] as const) {
+  test(`the checklist's questions read in ${locale}; a wrong answer is refused, the right ones go on to signing`, async ({
+    page,
+  }) => {
+    await openWithWallets(page, network, ['alice'], `/wot/${addressOf('ferdie')}`, { locale });
+    await expect(control(page)).toHaveAttribute('data-form', 'certify', { timeout: 60_000 });
+
+    await control(page).click();
+    const texts = (await readChecklist(page, locale)).map((q) => q.text);
+    expect(new Set(texts).size).toBe(4);
+    await answerChecklist(page, locale, { wrongly: true });
+    const reminder = page.locator('ion-alert');
+    await expect(reminder).toContainText(refused);
+    await reminder.locator('button').click();
+    await expect(page.locator('ion-modal app-unlock-modal')).toHaveCount(0);
+
+    await control(page).click();
+    await answerChecklist(page, locale);
+    const unlockDialog = page.locator('ion-modal app-unlock-modal');
+    await expect(unlockDialog).toBeVisible({ timeout: 30_000 });
+    await expect(checklistOf(page)).toHaveCount(0);
+  });
 }
 
 test('a member invites a new identity after the checklist; the next one waits for the chain', async ({

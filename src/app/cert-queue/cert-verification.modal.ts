@@ -78,7 +78,9 @@ export function shuffleSteps(random: () => number = Math.random): CertificationS
       <ion-list data-testid="cert-checklist">
         @for (step of config.steps; track step.labelKey) {
           <ion-item data-testid="cert-question" [attr.data-key]="step.labelKey">
-            <ion-label class="ion-text-wrap" [innerHTML]="step.labelKey | translate"></ion-label>
+            <ion-label class="ion-text-wrap"
+              ><span [innerHTML]="step.labelKey | translate"></span
+            ></ion-label>
             <ion-buttons slot="end">
               <ion-button
                 data-testid="cert-answer-yes"
