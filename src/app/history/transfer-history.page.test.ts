@@ -204,6 +204,32 @@ describe('TransferHistoryPage', () => {
     expect(ids()).toEqual(['t3', 't2', 't1']);
   });
 
+  it('keeps a failed first page on screen as a failure with a retry, never as "no result"', async () => {
+    const { indexer, start } = await render();
+    indexer.searchAnswer = async () => {
+      throw { code: 408, message: 'ERROR.INDEXER_TIMEOUT' };
+    };
+    const { page, ids, fixture } = await start();
+    // Past the page error's own delay: the failure row stays.
+    await vi.advanceTimersByTimeAsync(5_000);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const failure = element.querySelector('[data-testid="history-load-failed"]');
+    expect(failure?.textContent).toContain('The operations could not be loaded.');
+    expect(failure?.textContent).toContain('The indexer did not answer in time.');
+    expect(element.querySelector('[data-testid="history-no-result"]')).toBeNull();
+    expect(page.loading).toBe(false);
+
+    indexer.searchAnswer = async () => ({ data: range(2, 1) });
+    const searches = indexer.searches.length;
+    element.querySelector<HTMLElement>('[data-testid="history-retry"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(indexer.searches.length).toBe(searches + 1);
+    expect(ids()).toEqual(['t2', 't1']);
+    expect(element.querySelector('[data-testid="history-load-failed"]')).toBeNull();
+  });
+
   it("lists an outgoing migration with the new owner's dividends from before it", async () => {
     const { indexer, start } = await render();
     indexer.migrations = [

@@ -35,6 +35,7 @@ import { PopoverController } from '@app/ionic/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RxState } from '@rx-angular/state';
 import { addIcons } from 'ionicons';
+import { alertCircle } from '@app/ionic/icons/alert-circle';
 import { arrowUpCircle } from '@app/ionic/icons/arrow-up-circle';
 import { card } from '@app/ionic/icons/card';
 import { chatboxOutline } from '@app/ionic/icons/chatbox-outline';
@@ -82,7 +83,7 @@ import type { IdentityMigration } from '@app/network/indexer/currency-history.mo
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { NetworkService } from '@app/network/network.service';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
-import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
+import { AppPage, AppPageState, toErrorText } from '@app/shared/pages/app-page.class';
 import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { DateFormatPipe } from '@app/shared/pipes/date-format.pipe';
@@ -98,6 +99,7 @@ import { TransferFilterUtils } from './transfer.model';
 import type { TransferHistoryOptions } from './transfer-history-options.popover';
 
 addIcons({
+  alertCircle,
   arrowUpCircle,
   card,
   chatboxOutline,
@@ -123,6 +125,8 @@ export interface TransferHistoryState extends AppPageState {
   fetchMoreFn: NextPage | undefined;
   fetchSize: number;
   balance: number | undefined;
+  /** Why the first page could not be read, until a later search succeeds: never "no result". */
+  loadFailure: string | undefined;
 }
 
 /** Height of one row of the list, in pixels: the virtual scroll lays rows out by it. */
@@ -377,7 +381,12 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
             catchError((error) => {
               console.error(`${this._logPrefix}Search failed:`, error);
               this.listVersion++;
-              state.set({ items: [], canFetchMore: false, fetchMoreFn: undefined });
+              state.set({
+                items: [],
+                canFetchMore: false,
+                fetchMoreFn: undefined,
+                loadFailure: toErrorText(error),
+              });
               this.setError(error);
               this.markAsLoaded();
               this.scheduleSearchRetry(value);
@@ -395,6 +404,7 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
           items: unseenRows([], result.data),
           fetchMoreFn: result.fetchMore,
           canFetchMore: !!result.fetchMore,
+          loadFailure: undefined,
         });
         if (result.fetchMore) this.scheduleAutoFetch();
       },
@@ -422,6 +432,12 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
         return result;
       }),
     );
+  }
+
+  /** The retry button of a failed first page: asks for it now rather than at the next retry. */
+  protected retrySearch(): void {
+    const value = this.filter;
+    if (value && !TransferFilterUtils.isEmpty(value)) this.searchRetry.next(value);
   }
 
   /** The list stays empty after a failed first page: it is asked for again, for the same filter. */

@@ -8,11 +8,50 @@ export interface AppError {
   stack?: string;
 }
 
+/** An indexer that does not answer within the time limit (the HTTP status of the same meaning). */
+export const REQUEST_TIMEOUT_CODE = 408;
+/** An answer that is not of the shape the query asks for: a failure, never an empty result. */
+export const INVALID_ANSWER_CODE = 502;
+
 export const ERROR_MESSAGES_BY_CODE: Readonly<Record<number, string>> = Object.freeze({
   401: 'ERROR.UNAUTHORIZED',
   403: 'ERROR.FORBIDDEN',
+  [REQUEST_TIMEOUT_CODE]: 'ERROR.INDEXER_TIMEOUT',
+  [INVALID_ANSWER_CODE]: 'ERROR.INDEXER_INVALID_ANSWER',
   0: 'ERROR.UNKNOWN_ERROR',
 });
+
+/** An app error that is also an `Error`, so the GraphQL client passes it on as it is. */
+export class IndexerRequestError extends Error implements AppError {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'IndexerRequestError';
+  }
+}
+
+export function requestTimeoutError(ms: number): IndexerRequestError {
+  return new IndexerRequestError(REQUEST_TIMEOUT_CODE, 'ERROR.INDEXER_TIMEOUT', { ms });
+}
+
+export function invalidAnswerError(details: string): IndexerRequestError {
+  return new IndexerRequestError(INVALID_ANSWER_CODE, 'ERROR.INDEXER_INVALID_ANSWER', details);
+}
+
+/**
+ * True for the failures that say the server is unusable now: no answer in time, an answer of
+ * another shape, an HTTP failure or an unreadable body, a refused connection.
+ */
+export function isServerFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  if (ServerError.is(error) || ServerParseError.is(error) || error instanceof TypeError)
+    return true;
+  const code = Number((error as { code?: unknown }).code);
+  return code === REQUEST_TIMEOUT_CODE || code === INVALID_ANSWER_CODE;
+}
 
 export interface FailedResult {
   data: null;

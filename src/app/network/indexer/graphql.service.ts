@@ -73,6 +73,9 @@ export interface GraphqlMutateOptions<T = any, V extends OperationVariables = Op
   error?: AppError;
 }
 
+/** Every query over HTTP, its retries included, ends within this time. */
+export const GRAPHQL_REQUEST_TIMEOUT_MS = 15_000;
+
 export function graphqlEnvironment(): Partial<GraphqlEnvironment> {
   return environment.graphql ?? {};
 }
@@ -97,6 +100,7 @@ export abstract class GraphqlService<
   protected webSocketUriSuffix = '/websocket';
   protected connectionParams: GraphqlConnectionParams = {};
   protected wsParams: Partial<ClientOptions> = {};
+  protected requestTimeoutMs = GRAPHQL_REQUEST_TIMEOUT_MS;
   readonly onNetworkError = new Subject<AppError>();
   protected readonly errors: GraphqlErrorMapper;
   private gate: QueueGateLink | undefined;
@@ -232,6 +236,7 @@ export abstract class GraphqlService<
     const wsLink = new kit.GraphQLWsLink(this.wsClient);
     const httpChain = () =>
       kit.ApolloLink.from([
+        kit.createTimeoutLink(this.requestTimeoutMs),
         kit.createRetryLink(),
         this.createAuthorizationLink(kit),
         new kit.HttpLink({ uri: httpUri }),

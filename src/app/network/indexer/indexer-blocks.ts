@@ -19,6 +19,7 @@ import {
   BlockSearchOptions,
   emptyBlockDetails,
 } from './block.model';
+import { checkedConnection } from './indexer-answers';
 import { BlockDetailsDocument } from './indexer.documents';
 import { IndexerContext, NOT_AVAILABLE_MESSAGE } from './indexer-context';
 import { BlocksOrderBy } from './indexer-order-by';
@@ -52,7 +53,7 @@ export function blockSearch(
   }
   return ctx.graphqlService
     .blocks(variables)
-    .pipe(map((data) => BlockConverter.toBlocks(data?.blocks?.edges)));
+    .pipe(map((data) => BlockConverter.toBlocks(checkedConnection<any>(data, 'blocks').edges)));
 }
 
 export function blockById(ctx: IndexerContext, id: string): Observable<Block> {

@@ -16,6 +16,7 @@ import {
   CertificationFilter,
   CertificationFilterUtils,
 } from './certification.model';
+import { checkedConnection, firstEdgeNode, firstNode } from './indexer-answers';
 import {
   IndexerContext,
   IndexerSearchOptions,
@@ -27,6 +28,7 @@ import type {
   Edge,
   EdgeConnection,
   LightAccountNode,
+  NodeConnection,
   PageInfo,
   TransferNode,
   TransferWithUdNode,
@@ -115,7 +117,7 @@ export function wotSearch(
   if (!isNilOrBlank(filter.uid)) {
     connection$ = gs
       .wotSearchByUid({ name: filter.uid, after, first, orderBy }, { fetchPolicy })
-      .pipe(map((data) => data?.accounts));
+      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
   } else if (!isNilOrBlank(filter.address) || !isNilOrBlank(filter.pubkey)) {
     // An invalid v1 key fails here, at the call, not in the stream
     const address = !isNilOrBlank(filter.address)
@@ -123,7 +125,7 @@ export function wotSearch(
       : v1PubkeyToAddress(filter.pubkey as string, ctx.currency?.ss58Format ?? 42);
     connection$ = gs
       .wotSearchByAddress({ address, after, first, orderBy }, { fetchPolicy })
-      .pipe(map((data) => data?.accounts));
+      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
   } else if (!isNilOrBlank(filter.searchText)) {
     const variables = { searchText: filter.searchText, after, first, orderBy };
     connection$ = gs
@@ -131,7 +133,7 @@ export function wotSearch(
       .pipe(
         map((data) =>
           after
-            ? (data?.containsMatch ?? { edges: [], pageInfo: { hasNextPage: false } })
+            ? checkedConnection<EdgeConnection<LightAccountNode>>(data, 'containsMatch')
             : mergeTextMatches(data, first),
         ),
       );
@@ -141,7 +143,7 @@ export function wotSearch(
         { pending: asBoolean(filter.pending, false), after, first, orderBy },
         { fetchPolicy },
       )
-      .pipe(map((data) => data?.accounts));
+      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
   }
 
   return connection$.pipe(
@@ -166,15 +168,18 @@ export function wotSearch(
 function mergeTextMatches(data: any, first: number): EdgeConnection<LightAccountNode> {
   const seen = new Set<string>();
   const merged: Edge<LightAccountNode>[] = [];
-  for (const list of [data?.exactMatch, data?.startsWithMatch, data?.containsMatch]) {
-    for (const edge of (list?.edges ?? []) as (Edge<LightAccountNode> | null)[]) {
+  const lists = (['exactMatch', 'startsWithMatch', 'containsMatch'] as const).map((key) =>
+    checkedConnection<EdgeConnection<LightAccountNode>>(data, key),
+  );
+  for (const list of lists) {
+    for (const edge of (list.edges ?? []) as (Edge<LightAccountNode> | null)[]) {
       const id = edge?.node?.id;
       if (!id || seen.has(id)) continue;
       seen.add(id);
       merged.push(edge as Edge<LightAccountNode>);
     }
   }
-  const contains: EdgeConnection<LightAccountNode> | undefined = data?.containsMatch;
+  const contains = lists[2];
   return {
     edges: merged.slice(0, first),
     pageInfo: {
@@ -210,7 +215,7 @@ export function transferSearch(
     )
     .pipe(
       map((data) => {
-        const connection: EdgeConnection<TransferNode> | undefined = data?.transfers;
+        const connection = checkedConnection<EdgeConnection<TransferNode>>(data, 'transfers');
         const rows = sortByTimestampDesc(
           TransferConverter.toTransfers(address, edgesNodes(connection)),
         );
@@ -249,8 +254,16 @@ export function transferWithUdSearch(
     .transferWithUdByAccountId(variables, { fetchPolicy: options.fetchPolicy ?? 'no-cache' })
     .pipe(
       map((data) => {
-        const connection = data?.accounts?.nodes?.[0]?.transferWithUd;
-        const nodes: TransferWithUdNode[] = connection?.nodes ?? [];
+        // An account the indexer has not seen yet has no operations; any other shape is a failure.
+        const account = firstNode<Record<string, unknown>>(data, 'accounts');
+        const connection = account
+          ? checkedConnection<NodeConnection<TransferWithUdNode>>(
+              account,
+              'transferWithUd',
+              'nodes',
+            )
+          : undefined;
+        const nodes = (connection?.nodes ?? []) as TransferWithUdNode[];
         const rows = sortByTimestampDesc(OperationConverter.toOperations(address, nodes));
         return withFetchMore(
           { data: rows },
@@ -364,7 +377,7 @@ export function certsSearch(
     : ctx.graphqlService.certsConnectionByReceiver(variables, callOptions);
   return query$.pipe(
     map((data) => {
-      const node: CertsIdentityNode | undefined = data?.identities?.edges?.[0]?.node;
+      const node = firstEdgeNode<CertsIdentityNode>(data, 'identities');
       const total = node?.aggregate?.totalCount ?? 0;
       if (!node?.connection || total === 0) return { data: [], total };
       const certifications = CertificationConverter.connectionToCertifications(

@@ -6,7 +6,17 @@ import { isNotNil, isNotNilOrBlank } from '@app/core/utils';
 import type { Operation } from '@app/history/operation.model';
 import type { Transfer, TransferFilter } from '@app/history/transfer.model';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, filter, firstValueFrom, from, map, pairwise, startWith, timeout } from 'rxjs';
+import {
+  Observable,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  pairwise,
+  startWith,
+  tap,
+  timeout,
+} from 'rxjs';
 
 import { ConsensusService } from '../consensus.service';
 import { PeerUri, type Peer } from '../peer-uri';
@@ -24,7 +34,9 @@ import {
 } from './block.model';
 import type { Certification, CertificationFilter } from './certification.model';
 import type { CurrencyHistoryEntry, IdentityMigration } from './currency-history.model';
+import { FailureStreak } from './failure-streak';
 import { GraphqlService, type GraphqlServiceState } from './graphql.service';
+import { IndexersService, failureText } from './indexers.service';
 import {
   BlocksDocument,
   INDEXER_VERSION_QUERY,
@@ -59,6 +71,9 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
   readonly graphqlService = inject(IndexerGraphqlService);
   protected readonly consensusService = inject(ConsensusService);
   protected readonly translateService = inject(TranslateService);
+  private readonly indexers = inject(IndexersService);
+  /** Reads that fail in a row on the elected indexer: at the limit, the election moves on. */
+  private readonly failures = new FailureStreak((error) => this.moveOnFromElectedIndexer(error));
 
   constructor() {
     super({ name: 'indexer-service', startByReadyFunction: false });
@@ -340,24 +355,40 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
     super.ngOnDestroy();
   }
 
+  // ---- Failures of the elected indexer ------------------------------------------------------
+
+  private tracked<T>(source: Observable<T>): Observable<T> {
+    return source.pipe(
+      tap({ next: () => this.failures.success(), error: (error) => this.failures.failure(error) }),
+    );
+  }
+
+  /** Marks the elected indexer failed, so the election prefers another one that answers. */
+  private moveOnFromElectedIndexer(lastError: unknown): void {
+    const endpoint = this.consensusService.electedIndexer;
+    if (!endpoint) return;
+    console.warn(`${this._logPrefix}The indexer ${endpoint} keeps failing: electing another one`);
+    this.indexers.markIndexerAsError(endpoint, failureText(lastError));
+  }
+
   // ---- Searches -----------------------------------------------------------------------------
 
   wotSearch(filter: WotFilter, options?: IndexerSearchOptions): Observable<LoadResult<Account>> {
-    return searches.wotSearch(this, filter, options);
+    return this.tracked(searches.wotSearch(this, filter, options));
   }
 
   transferSearch(
     filter: TransferFilter,
     options?: IndexerSearchOptions,
   ): Observable<LoadResult<Transfer>> {
-    return searches.transferSearch(this, filter, options);
+    return this.tracked(searches.transferSearch(this, filter, options));
   }
 
   transferWithUdSearch(
     filter: TransferFilter,
     options?: IndexerSearchOptions,
   ): Observable<LoadResult<Operation>> {
-    return searches.transferWithUdSearch(this, filter, options);
+    return this.tracked(searches.transferWithUdSearch(this, filter, options));
   }
 
   watchTransferWithUd(
@@ -375,7 +406,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
     filter: CertificationFilter,
     options?: IndexerSearchOptions,
   ): Observable<LoadResult<Certification>> {
-    return searches.certsSearch(this, filter, options);
+    return this.tracked(searches.certsSearch(this, filter, options));
   }
 
   watchCertsIssued(
@@ -398,7 +429,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
     filter?: BlockSearchFilter | null,
     options?: BlockSearchOptions | null,
   ): Observable<Block[]> {
-    return blocks.blockSearch(this, filter, options);
+    return this.tracked(blocks.blockSearch(this, filter, options));
   }
 
   blockById(id: string): Observable<Block> {
@@ -460,7 +491,7 @@ export class IndexerService extends GraphqlService<IndexerServiceState> implemen
   loadCurrencyHistory(
     options?: history.CurrencyHistoryOptions,
   ): Observable<CurrencyHistoryEntry[]> {
-    return history.loadCurrencyHistory(this, options);
+    return this.tracked(history.loadCurrencyHistory(this, options));
   }
 
   checkMigrationStatus(address: string): Promise<MigrationStatus> {
