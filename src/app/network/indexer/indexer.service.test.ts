@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { emptyBlockDetails } from './block.model';
 import { IndexerService } from './indexer.service';
+import { IndexersService } from './indexers.service';
 
 const INDEXER = 'http://indexer.test/v1/graphql';
 
@@ -189,6 +190,18 @@ describe('IndexerService elections and migration reads', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(service.client).toBe(client);
     expect(service.peer?.host).toBe('a.test');
+  });
+
+  it('marks the elected indexer failed after three broken answers in a row, so the election moves on', async () => {
+    const marked = vi
+      .spyOn(TestBed.inject(IndexersService), 'markIndexerAsError')
+      .mockImplementation(() => {});
+    indexers.set(A, { answers: { TransferWithUdByAccountId: { accounts: 'none' } } });
+    const search = () => firstValueFrom(service.transferWithUdSearch({ address: 'me' }));
+    for (let i = 0; i < 2; i++) await expect(search()).rejects.toMatchObject({ code: 502 });
+    expect(marked).not.toHaveBeenCalled();
+    await expect(search()).rejects.toMatchObject({ code: 502 });
+    expect(marked).toHaveBeenCalledWith(A, 'ERROR.INDEXER_INVALID_ANSWER');
   });
 
   it('moves to a newly elected indexer that passes the checks, and back after a gap', async () => {
