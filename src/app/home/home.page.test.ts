@@ -18,7 +18,7 @@ import { FakeAuthController } from '@testing/auth-controller.fake';
 import { provideFakeAccountsService } from '@testing/fake-accounts.service';
 import { FakeModalController } from '@testing/fake-modal-controller';
 import { FakeNavController } from '@testing/fake-nav-controller';
-import { provideFakeNetworkService } from '@testing/fake-network.service';
+import { FAKE_CURRENCY, provideFakeNetworkService } from '@testing/fake-network.service';
 import { FakeV1RecoveryPort } from '@testing/fake-v1-recovery-port';
 import { providePageTesting } from '@testing/page-testing';
 import { FEED_HTTP_GET } from './feed/feed.service';
@@ -33,6 +33,7 @@ interface RenderOptions {
   settings?: Partial<Settings>;
   accounts?: Account[];
   v1?: Partial<FakeV1RecoveryPort>;
+  currencyName?: string;
 }
 
 async function render(options: RenderOptions = {}) {
@@ -42,7 +43,11 @@ async function render(options: RenderOptions = {}) {
     providers: [
       providePageTesting({ lang: 'en', settings: { locale: 'en', ...options.settings } }),
       provideFakeAccountsService(options.accounts ?? []),
-      provideFakeNetworkService(),
+      provideFakeNetworkService(
+        options.currencyName
+          ? { currency: { ...FAKE_CURRENCY, displayName: options.currencyName } }
+          : undefined,
+      ),
       // The news cards open their links through it.
       { provide: PlatformService, useClass: FakePlatformService },
       { provide: AUTH_CONTROLLER, useClass: FakeAuthController },
@@ -84,6 +89,18 @@ describe('HomePage', () => {
     expect(el.querySelector('.not-your-account')?.textContent).toContain('Alice');
     // The transactions and transfer buttons are for phones.
     expect(el.querySelector('.transfer-button')).toBeNull();
+  });
+
+  it("draws the node's chain name and the account's name as text, never as markup", async () => {
+    const markup = '<a href="https://evil.example">Évil</a><img src="x">';
+    const { el } = await render({
+      currencyName: markup,
+      accounts: [{ ...ALICE, meta: { ...ALICE.meta, name: markup } }],
+    });
+    for (const line of [el.querySelector('.home-title'), el.querySelector('.not-your-account')]) {
+      expect(line?.querySelector('a, img')).toBeNull();
+      expect(line?.textContent).toContain(markup);
+    }
   });
 
   it('offers a logged-in phone user the history, with the card and clock icons, and the transfer', async () => {

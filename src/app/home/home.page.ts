@@ -53,6 +53,7 @@ import { IdentityScanService } from '@app/scan/identity-scan.service';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
 import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
+import { EscapeHtmlPipe } from '@app/shared/pipes/escape-html.pipe';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
 import { FEED_SERVICE, FeedService } from './feed/feed.service';
 import { FeedsComponent } from './feed/feeds.component';
@@ -88,6 +89,7 @@ export interface HomePageState extends AppPageState, Settings {
     RouterLink,
     TranslatePipe,
     AccountNamePipe,
+    EscapeHtmlPipe,
     ErrorItemComponent,
     FeedsComponent,
     NetworkStatusIconComponent,

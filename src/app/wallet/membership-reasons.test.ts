@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { escapeHtml, renewConfirmMessage, renewUnavailableReason } from './membership-reasons';
+import { renewConfirmMessage, renewUnavailableReason } from './membership-reasons';
 
 const NOW = new Date('2026-06-01T12:00:00Z');
 const before = new Date('2026-05-01T00:00:00Z');
@@ -30,14 +30,5 @@ describe('renewConfirmMessage', () => {
     [{}, 'CONFIRM.RENEW_MEMBERSHIP_NO_DATE'],
   ])('%j → %s', (status, key) => {
     expect(renewConfirmMessage(status).key).toBe(key);
-  });
-});
-
-describe('escapeHtml', () => {
-  it('escapes markup of outside texts', () => {
-    expect(escapeHtml('<img src=x onerror="alert(1)">&\'')).toBe(
-      '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;',
-    );
-    expect(escapeHtml(null)).toBe('');
   });
 });

@@ -35,16 +35,3 @@ export function renewConfirmMessage(status: MembershipStatus): RenewUnavailableR
     return { key: 'CONFIRM.RENEW_MEMBERSHIP', params: { expireDate: status.expireDate } };
   return { key: 'CONFIRM.RENEW_MEMBERSHIP_NO_DATE' };
 }
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Outside text made safe to stand inside translated markup. */
-export function escapeHtml(text: string | null | undefined): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}

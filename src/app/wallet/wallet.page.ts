@@ -90,7 +90,8 @@ import { PubkeyFormatPipe } from '@app/shared/pipes/pubkey-format.pipe';
 import { Toasts } from '@app/shared/toasts/toasts';
 import { DistanceRuleItemComponent } from '@app/wot/distance-rule-item.component';
 
-import { escapeHtml, renewConfirmMessage, renewUnavailableReason } from './membership-reasons';
+import { escapeHtml } from '@app/core/utils/html';
+import { renewConfirmMessage, renewUnavailableReason } from './membership-reasons';
 import { QrCodeComponent } from './qr-code.component';
 
 /** The account shown is reloaded this often while the page lives. */

@@ -8,8 +8,10 @@ export type CurrencyUnit = 'base' | 'du';
 
 export interface CurrencyParams {
   currencyName: string;
-  /** HTML in UD units (the symbol as a subscript), plain text otherwise. */
+  /** The chain's token symbol, a text. */
   currencySymbol: string;
+  /** In UD units, the unit's name, with the symbol as its subscript; null in currency units. */
+  udUnit: string | null;
   currencyNetwork: string;
   monetaryMass: number | null;
   members: number | null;
@@ -64,10 +66,6 @@ function unwrapOption(value: unknown): unknown {
 const times = (a: number | null, b: number | null, factor = 1) =>
   a === null || b === null ? null : a * b * factor;
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** The (UD index, amount) pairs of the past re-evaluations, in increasing index. */
 export function readPastReevals(value: unknown): [number, number][] {
   const list = (value as { toJSON?: () => unknown })?.toJSON?.() ?? value;
@@ -121,6 +119,7 @@ export function buildCurrencyParams(
   const base: CurrencyParams = {
     currencyName: currency.displayName,
     currencySymbol: currency.symbol,
+    udUnit: null,
     currencyNetwork: currency.network ?? '',
     monetaryMass,
     members,
@@ -138,7 +137,7 @@ export function buildCurrencyParams(
   };
   const du: CurrencyParams = {
     ...base,
-    currencySymbol: `${escapeHtml(udText)}<sub>${escapeHtml(currency.symbol)}</sub>`,
+    udUnit: udText,
     monetaryMass: monetaryMass === null || !ud ? null : monetaryMass / ud,
     currentUd: 1,
   };

@@ -44,6 +44,7 @@ import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { asBoolean, sleep } from '@app/core/utils';
 import { dayjs } from '@app/core/utils/dates';
+import { escapeHtml } from '@app/core/utils/html';
 import type { Currency } from '@app/network/currency.model';
 import type { CurrencyHistoryEntry } from '@app/network/indexer/currency-history.model';
 import { IndexerService } from '@app/network/indexer/indexer.service';
@@ -440,12 +441,11 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
    * "data-help-topic".
    */
   descriptionHtml(state: CurrencyPageState, firstBlockTime: string, dt: string): SafeHtml {
-    const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     const html: string = this.translate.instant('CURRENCY.VIEW.CURRENCY_SHORT_DESCRIPTION', {
-      currency: escape(state.params?.currencyName ?? ''),
-      firstBlockTime: escape(firstBlockTime ?? ''),
+      currency: escapeHtml(state.params?.currencyName),
+      firstBlockTime: escapeHtml(firstBlockTime),
       N: state.params?.members ?? '',
-      dt: escape(dt ?? ''),
+      dt: escapeHtml(dt),
     });
     if (html !== this.descriptionSource) {
       this.descriptionSource = html;

@@ -58,7 +58,8 @@ describe('currency parameters', () => {
     expect(built.paramsByUnit.du).toMatchObject({
       monetaryMass: 2000,
       currentUd: 1,
-      currencySymbol: 'UD<sub>ZT</sub>',
+      currencySymbol: 'ZT',
+      udUnit: 'UD',
     });
     // The perbill square of the growth per re-evaluation.
     expect(built.paramsByUnit.base.growthRate?.toFixed(2)).toBe('4.88');

@@ -4,23 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, Subscription } from 'rxjs';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { NetworkService } from '@app/network/network.service';
+import { escapeHtml } from '@app/core/utils/html';
 import { formatNumber, NumberFormatOptions } from './number-format.pipe';
 
 export interface AmountFormatOptions extends NumberFormatOptions {
   /** True (default): trusted markup, with the symbol in subscript in UD; false: plain text. */
   html?: boolean;
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 
 /**

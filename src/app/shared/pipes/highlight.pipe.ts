@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { escapeHtml } from './amount-format.pipe';
+import { escapeHtml } from '@app/core/utils/html';
 
 export type HighlightArgument = string | { search?: unknown } | null | undefined;
 

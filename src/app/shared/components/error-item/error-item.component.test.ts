@@ -55,6 +55,14 @@ describe('ErrorItemComponent and WarningItemComponent', () => {
     expect(label()?.querySelector('b')?.textContent).toBe('careful');
   });
 
+  it("shows a message that is no translation key, such as a peer's error, as text", async () => {
+    const { label } = await render(ErrorItemComponent, {
+      message: 'Refused: <a href="https://evil.example">see</a><img src="x">',
+    });
+    expect(label()?.querySelector('a, img')).toBeNull();
+    expect(label()?.textContent).toContain('<a href="https://evil.example">see</a>');
+  });
+
   it('puts the size and the extra classes on the row', async () => {
     const { item } = await render(WarningItemComponent, {
       message: 'x',

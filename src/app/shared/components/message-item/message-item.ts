@@ -1,5 +1,7 @@
 import { booleanAttribute, computed, Directive, input, InputSignal } from '@angular/core';
 
+import { isTranslationKey } from '@app/core/utils';
+
 export type MessageItemSize = 'small' | 'medium' | 'large';
 
 export const MESSAGE_ITEM_TEMPLATE = `
@@ -12,7 +14,13 @@ export const MESSAGE_ITEM_TEMPLATE = `
     >
       <ion-icon slot="start" [name]="icon()" [color]="textColor()" aria-hidden="true" />
       <!-- The kit's label relocates its own text nodes: the markup goes into a child of it. -->
-      <ion-label [color]="textColor()"><span [innerHTML]="message() | translate"></span></ion-label>
+      <ion-label [color]="textColor()">
+        @if (isTranslated()) {
+          <span [innerHTML]="message() | translate"></span>
+        } @else {
+          <span>{{ message() }}</span>
+        }
+      </ion-label>
     </ion-item>
   }
 `;
@@ -58,6 +66,9 @@ export abstract class MessageItem {
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly classList = input<string | null | undefined>(undefined, { alias: 'class' });
   readonly size = input<MessageItemSize>('medium');
+
+  /** The app's own texts may hold markup; any other message (a peer's error) is shown as text. */
+  protected readonly isTranslated = computed(() => isTranslationKey(this.message()));
 
   protected readonly background = computed(() => this.backgroundColor() || 'transparent');
 
