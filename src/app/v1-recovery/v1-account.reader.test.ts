@@ -86,16 +86,31 @@ describe('V1AccountReader', () => {
   it('on the phone, falls back to the native plugin, whose accounts count as local storage', async () => {
     const { reader, secure, plugin } = setup(true);
     secure.failOpen = new Error('no keychain');
-    plugin.answer = {
-      found: true,
-      data: { pubkey: MAIN, uid: 'vera', [`data-${MAIN}`]: CHILDREN },
-    };
+    plugin.hold({ pubkey: MAIN, uid: 'vera', [`data-${MAIN}`]: CHILDREN });
     const accounts = await reader.readV1Accounts();
     expect(accounts.map((a) => [a.pubkey, a.storageSource])).toEqual([
       [MAIN, 'localStorage'],
       [CHILD, 'localStorage'],
       ['other', 'localStorage'],
     ]);
+  });
+
+  it("on the phone, absorbs the rejection of the web view's own plugin side", async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NATIVE_BRIDGE,
+          useValue: Object.assign(new FakeNativeBridge(), { native: true }),
+        },
+        { provide: SECURE_STORAGE_PLUGIN, useValue: null },
+      ],
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await TestBed.inject(V1AccountReader).readV1Accounts()).toEqual([]);
+    expect(warn.mock.calls.map((call) => call.join(' ')).join('\n')).toContain(
+      '[v1-reader] Native plugin read failed: "OlvaneV1LocalStorage" plugin is not implemented',
+    );
+    warn.mockRestore();
   });
 
   it('on the phone, finds nothing when every place fails', async () => {
