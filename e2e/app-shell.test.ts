@@ -139,11 +139,11 @@ test.describe('QR scans on a phone', () => {
     await menuItem(page, 'scan').click();
   }
 
-  test('an address, a v1 key with and without its checksum open the identity; garbage and a bad checksum are refused', async ({
+  test('an address, a v1 key with and without its checksum open the identity; garbage and a key of the wrong length are refused', async ({
     page,
   }) => {
     await installFakeNativeBridge(page, {
-      scans: [ADDRESS, V1_KEY, `${V1_KEY}:J82`, `${V1_KEY}:J83`, 'not a key', { cancel: true }],
+      scans: [ADDRESS, V1_KEY, `${V1_KEY}:J82`, '1'.repeat(43), 'not a key', { cancel: true }],
     });
     const lines = collectConsoleLines(page);
     await page.goto('/');

@@ -235,7 +235,7 @@ export class AppComponent implements OnDestroy {
   }
 
   async scanQrCodeAndNavigate(): Promise<void> {
-    return (await this.identityScan()).scanAndOpenIdentity('[app]');
+    return (await this.identityScan()).scanAndOpenIdentity('[app]', { closeMenu: true });
   }
 
   async showScanError(messageKey: string): Promise<void> {

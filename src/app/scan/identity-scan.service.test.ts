@@ -19,6 +19,7 @@ const V1_KEY = 'FHNpKmJrUtusuvKPGomAygQqeiks98bdV6yD61Stb6vg';
 const ADDRESS_42 = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 const ADDRESS_0 = '15oF4uVJwmo4TdGW7VfQxNLavjCXviqxT9S1MgbjMNHr6Sp5';
 const ADDRESS_4450 = 'g1Pn1geRZnHcVdWdKkoYwQrAARDTXK1D7H3zuXj7GNayT1thu';
+const HEX_KEY = '0xd43593c715fdd31c61141abd04a99fd6822c8558854ccde39a5684e7a56da27d';
 
 describe('IdentityScanService', () => {
   let scanner: FakeBarcodeScannerPlugin;
@@ -80,9 +81,13 @@ describe('IdentityScanService', () => {
       opens: `/wot/${ADDRESS_4450}`,
     },
     { name: 'a v1 key with its checksum', text: `${V1_KEY}:J82`, opens: `/wot/${ADDRESS_42}` },
+    // The checksum is matched for its form only, as every scan of the app reads it.
+    { name: 'a v1 key with another checksum', text: `${V1_KEY}:J83`, opens: `/wot/${ADDRESS_42}` },
+    { name: 'a raw key in hex, unchanged', text: HEX_KEY, opens: `/wot/${HEX_KEY}` },
+    { name: 'a hex text of another length', text: '0x1234', error: 'ERROR.SCAN_UNKNOWN_FORMAT' },
     {
-      name: 'a v1 key with a wrong checksum',
-      text: `${V1_KEY}:J83`,
+      name: 'a v1 key that is not 32 bytes',
+      text: '1'.repeat(43),
       error: 'ERROR.INVALID_PUBKEY',
     },
     { name: 'garbage', text: 'hello, world', error: 'ERROR.SCAN_UNKNOWN_FORMAT' },
@@ -99,7 +104,7 @@ describe('IdentityScanService', () => {
     scanner.willScan(text);
     await service.scanAndOpenIdentity('[app]');
 
-    expect(menu.closeCalls).toBe(1);
+    expect(menu.closeCalls).toBe(0);
     expect(navigated).toEqual(opens ? [opens] : []);
     expect(alerts.alerts.map((a) => a.options.message)).toEqual(error ? [error] : []);
     if (error) expect(alerts.last?.options.header).toBe('ERROR.POPUP_TITLE');
@@ -125,6 +130,13 @@ describe('IdentityScanService', () => {
     expect(alerts.alerts).toEqual([]);
     expect(navigated).toEqual([]);
     expect(logs.lines('info')).toContain(line);
+  });
+
+  it("closes the side menu first when scanning from the menu's entry", async () => {
+    scanner.willScan(ADDRESS_42);
+    await service.scanAndOpenIdentity('[app]', { closeMenu: true });
+    expect(menu.closeCalls).toBe(1);
+    expect(navigated).toEqual([`/wot/${ADDRESS_42}`]);
   });
 
   it('reports any other scanner failure', async () => {

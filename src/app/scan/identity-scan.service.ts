@@ -14,7 +14,8 @@ import { NETWORK_PORT } from '@app/core/ports/network-port';
 
 /**
  * Scans a QR code and opens the identity page of the address or v1 public key it holds. Used by the
- * side menu's scan entry and by the toolbar's scan button, each with its own log prefix.
+ * side menu's scan entry, the desktop toolbar's scan button and the home page's, each with its own
+ * log prefix, so that the three read a scanned text alike.
  */
 @Injectable({ providedIn: 'root' })
 export class IdentityScanService {
@@ -25,9 +26,10 @@ export class IdentityScanService {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  async scanAndOpenIdentity(logPrefix = '[app]'): Promise<void> {
+  /** `closeMenu`: the side menu's own entry closes the menu before the scanner covers the screen. */
+  async scanAndOpenIdentity(logPrefix = '[app]', { closeMenu = false } = {}): Promise<void> {
     try {
-      await this.menu.close();
+      if (closeMenu) await this.menu.close();
       console.info(`${logPrefix} Starting QR code scan for WoT navigation...`);
       const result = await this.scanner.scanBarcode({ hint: BARCODE_HINT_QR_CODE });
       const raw = result?.ScanResult;

@@ -1,11 +1,5 @@
-import { base58 } from '@scure/base';
-
-import {
-  decodeSs58Address,
-  encodeSs58Address,
-  parsePubkeyWithChecksum,
-} from '@app/core/key-format';
-import { PUBKEY_REGEXP, PUBKEY_WITH_CHECKSUM_REGEXP } from '@app/core/networks';
+import { isV1Pubkey, v1PubkeyToAddress } from '@app/account/crypto/v1-pubkey';
+import { isSs58Address } from '@app/shared/validators/ss58-address';
 
 /** What a scanned text was recognised as. */
 export type ScannedText =
@@ -17,38 +11,23 @@ export type ScannedText =
 /** SS58 format used while no currency gives one. */
 export const DEFAULT_SS58_FORMAT = 42;
 
-/** Whether a text is an SS58 address of any network prefix, checksum verified. */
-export function isSs58AddressText(text: string): boolean {
-  if (!text || text.startsWith('0x')) return false;
-  try {
-    return decodeSs58Address(text).length === 32;
-  } catch {
-    return false;
-  }
-}
-
-function looksLikeV1Pubkey(text: string): boolean {
-  return PUBKEY_REGEXP.test(text) || PUBKEY_WITH_CHECKSUM_REGEXP.test(text);
-}
-
 /**
- * Recognises a scanned text (trimmed by the caller): an SS58 address is kept as it is (any network
- * prefix); a v1 public key, with or without its checksum, becomes the address of that key in the given
- * format. A checksum that does not match the key makes the key invalid: it was misread or altered.
+ * The one reading of a scanned text (trimmed by the caller) that every scan shares: an SS58 address
+ * of any network prefix (checksum verified), or a raw 32-byte key in hexadecimal, is the address as
+ * it stands; a v1 public key becomes the address of that key in the given format. The ":" checksum
+ * of a v1 key is matched for its form only: the identity page shows whose key it is.
  */
 export function recognizeScannedText(
   text: string,
   ss58Format: number | null | undefined,
 ): ScannedText {
-  if (isSs58AddressText(text)) return { kind: 'address', address: text };
-  if (!looksLikeV1Pubkey(text)) return { kind: 'unknown' };
+  if (isSs58Address(text)) return { kind: 'address', address: text };
+  if (!isV1Pubkey(text)) return { kind: 'unknown' };
   try {
-    const { pubkey } = parsePubkeyWithChecksum(text);
-    const bytes = base58.decode(pubkey);
-    if (bytes.length !== 32) throw new Error('Invalid public key length');
-    return { kind: 'pubkey', address: encodeSs58Address(bytes, ss58Format ?? DEFAULT_SS58_FORMAT) };
-  } catch (err) {
-    return { kind: 'invalid-pubkey', reason: (err as Error)?.message ?? String(err) };
+    return { kind: 'pubkey', address: v1PubkeyToAddress(text, ss58Format ?? DEFAULT_SS58_FORMAT) };
+  } catch {
+    // The conversion's message holds the text, which the logs never get.
+    return { kind: 'invalid-pubkey', reason: 'the key does not convert to an address' };
   }
 }
 
@@ -56,11 +35,7 @@ export function recognizeScannedText(
 export function describeScannedText(text: string | null | undefined): string {
   const value = text ?? '';
   const trimmed = value.trim();
-  const kind = isSs58AddressText(trimmed)
-    ? 'address'
-    : looksLikeV1Pubkey(trimmed)
-      ? 'public key'
-      : 'text';
+  const kind = isSs58Address(trimmed) ? 'address' : isV1Pubkey(trimmed) ? 'public key' : 'text';
   return `${kind} of ${value.length} characters`;
 }
 

@@ -35,6 +35,7 @@ const ALICE_KEY = Uint8Array.from(
 // The same key in another network's format.
 const ALICE_G1 = encodeSs58Address(ALICE_KEY, 4450);
 const ALICE_PUBKEY = base58.encode(ALICE_KEY);
+const ALICE_HEX = '0x' + [...ALICE_KEY].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 
 describe('AccountToolbarComponent', () => {
   let scanner: FakeBarcodeScannerPlugin;
@@ -168,6 +169,7 @@ describe('AccountToolbarComponent', () => {
     ['an address of another network, trimmed', `  ${ALICE_G1} `, ['/wot', ALICE_G1]],
     ['a v1 public key', ALICE_PUBKEY, ['/wot', ALICE]],
     ['a v1 public key with its checksum', `${ALICE_PUBKEY}:abc`, ['/wot', ALICE]],
+    ['a raw key in hex', ALICE_HEX, ['/wot', ALICE_HEX]],
   ])('opens the identity page of %s', async (_what, text, path) => {
     const { toolbar } = await render();
     scanner.willScan(text);

@@ -4,11 +4,10 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
+  Injector,
   signal,
   ViewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController } from '@app/ionic/alert-controller';
 import { IonButton } from '@app/ionic/ion-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
 import { IonContent } from '@app/ionic/ion-content';
@@ -22,7 +21,7 @@ import { IonPopover } from '@app/ionic/ion-popover';
 import type { IonPopover as IonPopoverElement } from '@app/ionic/ion-popover';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from '@app/ionic/icons/checkmark';
 import { language } from '@app/ionic/icons/language';
@@ -33,15 +32,8 @@ import { map } from 'rxjs';
 
 import { APP_LOCALES } from '@app/core/locales';
 import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
-import {
-  BARCODE_HINT_QR_CODE,
-  BARCODE_SCANNER_PLUGIN,
-  isScanCancelled,
-} from '@app/core/native/barcode-scanner-plugin';
 import { SettingsService } from '@app/core/settings/settings.service';
-import { isNilOrBlank } from '@app/core/utils';
 import { NetworkStatusIconComponent } from '@app/network/network-status-icon.component';
-import { NETWORK_PORT } from '@app/core/ports/network-port';
 
 import { AccountMenuComponent } from './account-menu.component';
 
@@ -82,11 +74,7 @@ const LAYOUT_MENU_CLASS = 'with-layout-menu-button';
 })
 export class AccountToolbarComponent {
   protected readonly settings = inject(SettingsService);
-  private readonly router = inject(Router);
-  private readonly network = inject(NETWORK_PORT);
-  private readonly alertController = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly scanner = inject(BARCODE_SCANNER_PLUGIN);
+  private readonly injector = inject(Injector);
   private readonly cd = inject(ChangeDetectorRef);
   protected readonly locales = inject(APP_LOCALES);
 
@@ -130,62 +118,17 @@ export class AccountToolbarComponent {
   }
 
   async scanQrCode(): Promise<void> {
-    let text: string | undefined;
-    try {
-      console.info(`${LOG_PREFIX}Scanning a QR code...`);
-      const result = await this.scanner.scanBarcode({ hint: BARCODE_HINT_QR_CODE });
-      text = result?.ScanResult;
-    } catch (err) {
-      if (isScanCancelled(err)) {
-        console.info(`${LOG_PREFIX}Scan cancelled`);
-        return;
-      }
-      console.error(`${LOG_PREFIX}Scan failed`, err);
-      await this.showScanError('ERROR.SCAN_FAILED');
-      return;
-    }
-    if (isNilOrBlank(text)) return;
-    const trimmed = (text as string).trim();
-    // The address code is loaded on first use: the shell's first load carries none of it.
-    const [{ decodeSs58Address }, { isV1Pubkey, v1PubkeyToAddress }] = await Promise.all([
-      import('@app/core/key-format'),
-      import('../crypto/v1-pubkey'),
-    ]);
-    const isSs58Address = (candidate: string) => {
-      try {
-        return decodeSs58Address(candidate).length === 32;
-      } catch {
-        return false;
-      }
-    };
-    let address: string;
-    if (isSs58Address(trimmed)) {
-      console.info(`${LOG_PREFIX}Scanned an address: ${trimmed}`);
-      address = trimmed;
-    } else if (isV1Pubkey(trimmed)) {
-      try {
-        address = v1PubkeyToAddress(trimmed, this.network.currency?.ss58Format ?? 42);
-        console.info(`${LOG_PREFIX}Scanned a v1 public key, address: ${address}`);
-      } catch (err) {
-        console.error(`${LOG_PREFIX}Cannot convert the scanned public key`, err);
-        await this.showScanError('ERROR.INVALID_PUBKEY');
-        return;
-      }
-    } else {
-      console.warn(`${LOG_PREFIX}Scanned text is neither an address nor a public key`);
-      await this.showScanError('ERROR.SCAN_UNKNOWN_FORMAT');
-      return;
-    }
-    await this.router.navigate(['/wot', address]);
+    return (await this.identityScan()).scanAndOpenIdentity(LOG_PREFIX.trim());
   }
 
   async showScanError(messageKey: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('ERROR.POPUP_TITLE'),
-      message: this.translate.instant(messageKey),
-      buttons: ['OK'],
-    });
-    await alert.present();
+    return (await this.identityScan()).showScanError(messageKey);
+  }
+
+  /** The QR-scan service, loaded on first use: the first screen does not need it. */
+  private async identityScan() {
+    const { IdentityScanService } = await import('@app/scan/identity-scan.service');
+    return this.injector.get(IdentityScanService);
   }
 
   /** Called once a page is shown (after its transition), with the outlet's entering view. */
