@@ -403,11 +403,7 @@ export class AccountsService extends StartableService<AccountsState> {
       if (mnemonic) {
         account.meta = {
           ...account.meta,
-          encryptedMnemonic: await (this.crypto as CryptoUtils).encryptMnemonic(
-            mnemonic,
-            code,
-            account.address,
-          ),
+          encryptedMnemonic: await (this.crypto as CryptoUtils).encryptMnemonic(mnemonic, code),
           mnemonicLanguage: data.v2?.mnemonicLanguage || 'en',
         };
       }

@@ -5,12 +5,15 @@ import nacl from 'tweetnacl';
 import { AccountsTestContext } from '@testing/accounts-test-bed';
 import { ConsoleCapture, phraseFragments, phraseWords } from '@testing/console-capture';
 
+import type { AccountMeta, EncryptedMnemonic } from './account.model';
 import { PASSWORD_SALT } from './crypto/crypto.constants';
 import { AccountsService } from './accounts.service';
 
 const CODE = 'n1ne-Lives';
 const WRONG = 'seven-lives';
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const hex = (bytes: Uint8Array) => '0x' + Buffer.from(bytes).toString('hex');
+const unhex = (text: string) => new Uint8Array(Buffer.from(text.slice(2), 'hex'));
 
 const capture = new ConsoleCapture();
 beforeAll(() => capture.start());
@@ -128,6 +131,67 @@ describe('AccountsService: master code', () => {
       expect(await service.auth(), label).toBe(true);
       expect(await ctx.storage.getPassword(), label).toBe(stored);
     }
+  });
+
+  it('rewrites a phrase box of the older form at the next unlock; one it cannot open stays as it is', async () => {
+    // The box of earlier versions: scrypt(code, address) at N 4096, r 16, p 1, no salt of its own.
+    const olderBox = (code: string) => {
+      const nonce = new Uint8Array(24).fill(5);
+      const key = scryptSync(code, address, 64, { N: 4096, r: 16, p: 1, maxmem: 1 << 28 });
+      const box = nacl.secretbox(
+        Uint8Array.from(new TextEncoder().encode(PHRASE)),
+        nonce,
+        Uint8Array.from(key.subarray(0, 32)),
+      );
+      return { encrypted: hex(box), nonce: hex(nonce) };
+    };
+    const recordKey = [...ctx.storage.items.keys()].find((k) => k.includes('-keyring-account:'))!;
+    type StoredRecord = { meta: AccountMeta; encoded: string };
+    const record = () => ctx.storage.items.get(recordKey) as StoredRecord;
+    const storeBox = (box: EncryptedMnemonic) =>
+      ctx.storage.items.set(recordKey, {
+        ...record(),
+        meta: { ...record().meta, encryptedMnemonic: box },
+      });
+    const encoded = record().encoded;
+
+    // Another code's box (written before the code was changed): the unlock leaves it untouched.
+    const foreign = olderBox(WRONG);
+    storeBox(foreign);
+    service = await ctx.startService();
+    const decrypt = vi.spyOn(service.crypto!, 'decryptMnemonic');
+    expect(await service.auth({ password: CODE })).toBe(true);
+    await vi.waitFor(() =>
+      expect(decrypt.mock.settledResults).toEqual([{ type: 'fulfilled', value: null }]),
+    );
+    expect(record().meta.encryptedMnemonic).toEqual(foreign);
+
+    storeBox(olderBox(CODE));
+    service = await ctx.startService();
+    expect(await service.auth({ password: CODE })).toBe(true);
+    await vi.waitFor(() => expect(record().meta.encryptedMnemonic?.salt).toBeDefined(), {
+      timeout: 10_000,
+    });
+    const box = record().meta.encryptedMnemonic!;
+    expect(box.params).toEqual({ N: 1 << 17, r: 8, p: 1 });
+    const key = scryptSync(CODE, Buffer.from(box.salt!.slice(2), 'hex'), 64, {
+      N: 1 << 17,
+      r: 8,
+      p: 1,
+      maxmem: 1 << 28,
+    });
+    const opened = nacl.secretbox.open(
+      unhex(box.encrypted),
+      unhex(box.nonce),
+      Uint8Array.from(key.subarray(0, 32)),
+    );
+    expect(opened && new TextDecoder().decode(opened)).toBe(PHRASE);
+    // The key record itself is kept as it was; the listed account shows the new box.
+    expect(record().encoded).toBe(encoded);
+    expect(service.accounts[0].meta?.encryptedMnemonic).toEqual(box);
+    service = await ctx.startService();
+    ctx.auth.unlockAnswers = [CODE];
+    expect(await service.getMnemonic(address)).toBe(PHRASE);
   });
 
   it('signs with the unlocked pair and locks it again when the code lapses', async () => {

@@ -45,6 +45,8 @@ export class MasterCode {
   private expiresAt: number | null = null;
   /** The keys being opened with the code the unlock dialog is checking. */
   private prepared: PreparedUnlock | null = null;
+  /** The rewrite of older phrase boxes under way, if any. */
+  private boxRewrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly service: AccountsService) {}
 
@@ -160,7 +162,39 @@ export class MasterCode {
       await this.service.storage.setPassword(await this.crypto.hashPassword(candidate));
     }
     this.hold(candidate);
+    void this.strengthenPhraseBoxes(candidate);
     return true;
+  }
+
+  /**
+   * Writes anew, at the current cost and with a salt of their own, the phrase boxes of an older
+   * form that this code opens. A box the code does not open is left as it is: nothing is lost.
+   */
+  private strengthenPhraseBoxes(code: string): Promise<void> {
+    const run = async () => {
+      for (const account of this.service.accounts ?? []) {
+        const box = account.meta?.encryptedMnemonic;
+        if (!box || !this.crypto.isWeakMnemonicBox(box)) continue;
+        try {
+          const phrase = await this.crypto.decryptMnemonic(box, code, account.address);
+          if (!phrase) continue;
+          const stronger = await this.crypto.encryptMnemonic(phrase, code);
+          if ((await this.crypto.decryptMnemonic(stronger, code, account.address)) !== phrase)
+            throw new Error('the new box does not open');
+          // Written only if nothing replaced the box meanwhile (a new login of the same phrase).
+          if (account.meta?.encryptedMnemonic !== box) continue;
+          account.meta = { ...account.meta, encryptedMnemonic: stronger };
+          await this.service.persistMeta(account);
+        } catch (err) {
+          console.warn(
+            `${this.logPrefix}Cannot rewrite an older phrase box: ${(err as Error)?.message}`,
+          );
+        }
+      }
+    };
+    // One rewrite at a time: a second unlock meanwhile finds the boxes already rewritten.
+    this.boxRewrite = this.boxRewrite.then(run);
+    return this.boxRewrite;
   }
 
   /** Starts opening `pairs` with a code the dialog is still checking (the last code typed wins). */
@@ -375,6 +409,7 @@ export class MasterCode {
       if (!stored?.encrypted || !stored.nonce) return null;
       const phrase = await this.crypto.decryptMnemonic(stored, code, address);
       if (!phrase) throw new Error('ERROR.DECRYPT_MNEMONIC_FAILED');
+      if (this.crypto.isWeakMnemonicBox(stored)) void this.strengthenPhraseBoxes(code as string);
       return { phrase, language: meta.mnemonicLanguage || 'en' };
     } catch (err) {
       console.error(

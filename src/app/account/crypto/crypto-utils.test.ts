@@ -87,70 +87,95 @@ describe('CryptoUtils', () => {
   });
 
   describe('recovery phrase encryption', () => {
-    it('is a secret box under scrypt(code, address), openable by tweetnacl', async () => {
-      const a = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
-      const b = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
+    // The box of earlier versions: keyed by scrypt(code, address) at N 4096, r 16, p 1.
+    const olderBox = (nonce = new Uint8Array(24).fill(7)) => ({
+      encrypted: hex(
+        nacl.secretbox(
+          Uint8Array.from(new TextEncoder().encode(PHRASE)),
+          nonce,
+          refScrypt(CODE, ADDRESS).slice(0, 32),
+        ),
+      ),
+      nonce: hex(nonce),
+    });
+
+    it('is a secret box under scrypt(code, random salt) at the record cost, openable by tweetnacl', async () => {
+      const a = await crypto.encryptMnemonic(PHRASE, CODE);
+      const b = await crypto.encryptMnemonic(PHRASE, CODE);
+      expect(a.params).toEqual({ N: 1 << 17, r: 8, p: 1 });
+      expect(a.salt).toMatch(/^0x[0-9a-f]{64}$/);
+      expect(a.salt).not.toBe(b.salt);
       expect(a.nonce).toMatch(/^0x[0-9a-f]{48}$/);
       expect(a.nonce).not.toBe(b.nonce);
-      expect(a.encrypted).not.toBe(b.encrypted);
       const phraseBytes = new TextEncoder().encode(PHRASE);
       expect(a.encrypted).toHaveLength(2 + 2 * (16 + phraseBytes.length));
 
-      const key = refScrypt(CODE, ADDRESS).slice(0, 32);
-      const opened = nacl.secretbox.open(unhex(a.encrypted), unhex(a.nonce), key);
+      const open = (key: Uint8Array) =>
+        nacl.secretbox.open(unhex(a.encrypted), unhex(a.nonce), key.slice(0, 32));
+      const opened = open(refScrypt(CODE, unhex(a.salt!), MASTER_CODE_SCRYPT));
       expect(opened && new TextDecoder().decode(opened)).toBe(PHRASE);
+      // Neither the older key nor the box's salt at the older cost opens it.
+      expect(open(refScrypt(CODE, ADDRESS))).toBeNull();
+      expect(open(refScrypt(CODE, unhex(a.salt!)))).toBeNull();
       expect(await crypto.decryptMnemonic(b, CODE, ADDRESS)).toBe(PHRASE);
+      // The address plays no part in the new box.
+      expect(await crypto.decryptMnemonic(b, CODE, null)).toBe(PHRASE);
     });
 
-    it('decrypts a box made by tweetnacl', async () => {
-      const nonce = new Uint8Array(24).fill(7);
-      const box = nacl.secretbox(
-        Uint8Array.from(new TextEncoder().encode(PHRASE)),
-        nonce,
-        refScrypt(CODE, ADDRESS).slice(0, 32),
-      );
+    it('still reads a box of the older form, and tells it apart as one to write anew', async () => {
+      const older = olderBox();
       expect(
         await crypto.decryptMnemonic(
-          { encrypted: hex(box).toUpperCase().replace('0X', ''), nonce: hex(nonce) },
+          { ...older, encrypted: older.encrypted.toUpperCase().replace('0X', '') },
           CODE,
           ADDRESS,
         ),
       ).toBe(PHRASE);
+      const current = await crypto.encryptMnemonic(PHRASE, CODE);
+      const cases: [string, Parameters<CryptoUtils['isWeakMnemonicBox']>[0], boolean][] = [
+        ['older form', older, true],
+        ['current form', current, false],
+        ['salted, at a lower cost', { ...current, params: { N: 4096, r: 16, p: 1 } }, true],
+        ['none', undefined, false],
+      ];
+      for (const [label, box, weak] of cases)
+        expect(crypto.isWeakMnemonicBox(box), label).toBe(weak);
     });
 
     it('gives null, without raising, when the phrase cannot be read', async () => {
-      const data = await crypto.encryptMnemonic(PHRASE, CODE, ADDRESS);
+      const data = await crypto.encryptMnemonic(PHRASE, CODE);
+      const older = olderBox();
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const cases: [string, Parameters<CryptoUtils['decryptMnemonic']>][] = [
         ['wrong code', [data, 'other', ADDRESS]],
-        ['other address', [data, CODE, ADDRESS.replace('5D', '5E')]],
+        ['older box, wrong code', [older, 'other', ADDRESS]],
+        ['older box, other address', [older, CODE, ADDRESS.replace('5D', '5E')]],
+        ['older box, no address', [older, CODE, null]],
+        ['other salt', [{ ...data, salt: '0x' + '00'.repeat(32) }, CODE, ADDRESS]],
+        ['cost out of bounds', [{ ...data, params: { N: 1 << 30, r: 8, p: 1 } }, CODE, ADDRESS]],
         [
           'damaged box',
           [{ ...data, encrypted: data.encrypted.slice(0, -2) + '00' }, CODE, ADDRESS],
         ],
         ['box shorter than its tag', [{ ...data, encrypted: '0x0102' }, CODE, ADDRESS]],
-        ['no nonce', [{ encrypted: data.encrypted, nonce: '' }, CODE, ADDRESS]],
+        ['no nonce', [{ ...data, nonce: '' }, CODE, ADDRESS]],
+        ['short nonce', [{ ...data, nonce: data.nonce.slice(0, -2) }, CODE, ADDRESS]],
         ['missing record', [null, CODE, ADDRESS]],
         ['empty code', [data, '', ADDRESS]],
       ];
       for (const [label, args] of cases)
         expect(await crypto.decryptMnemonic(...args), label).toBeNull();
-
-      expect(
-        await crypto.decryptMnemonic({ ...data, nonce: data.nonce.slice(0, -2) }, CODE, ADDRESS),
-      ).toBeNull();
       expect(errors).toHaveBeenCalledWith('Failed to decrypt mnemonic', expect.anything());
       errors.mockRestore();
     });
 
-    it('requires the phrase, the code and the salt', async () => {
+    it('requires the phrase and the code', async () => {
       for (const args of [
-        ['', CODE, ADDRESS],
-        [PHRASE, '', ADDRESS],
-        [PHRASE, CODE, ''],
-      ] as [string, string, string][]) {
+        ['', CODE],
+        [PHRASE, ''],
+      ] as [string, string][]) {
         await expect(crypto.encryptMnemonic(...args)).rejects.toThrow(
-          'Mnemonic, password, and salt are required for encryption',
+          'Mnemonic and password are required for encryption',
         );
       }
     });

@@ -3,6 +3,8 @@ import type { KeyringPair, KeyringPair$Meta } from '@polkadot/keyring/types';
 
 import {
   MASTER_CODE_SCRYPT,
+  MNEMONIC_SALT_BYTES,
+  MNEMONIC_SCRYPT,
   PASSWORD_SALT,
   PASSWORD_SALT_BYTES,
   SCRYPT_PARAMS,
@@ -12,10 +14,16 @@ import { CryptoLibs, loadCryptoLibs } from './crypto-loader';
 import { bytesToHex, hexToBytes } from './hex';
 import { scrypt } from './scrypt';
 
-/** A recovery phrase encrypted under the master code: both fields are 0x-prefixed hex. */
+/**
+ * A recovery phrase encrypted under the master code (hex fields 0x-prefixed): a secret box keyed by
+ * the first 32 bytes of scrypt(code, salt) at the stated cost. Older boxes have neither salt nor
+ * cost: their key is scrypt(code, address) at N 4096, r 16, p 1.
+ */
 export interface EncryptedMnemonic {
   encrypted: string;
   nonce: string;
+  salt?: string;
+  params?: ScryptParams;
 }
 
 export interface V1PairData {
@@ -162,42 +170,56 @@ export class CryptoUtils {
     return false;
   }
 
-  async encryptMnemonic(
-    mnemonic: string,
-    password: string,
-    salt: string,
-  ): Promise<EncryptedMnemonic> {
-    if (!mnemonic || !password || !salt) {
-      throw new Error('Mnemonic, password, and salt are required for encryption');
+  /** The phrase in a box of its own: a fresh random salt and nonce, at the cost of a keyring record. */
+  async encryptMnemonic(mnemonic: string, password: string): Promise<EncryptedMnemonic> {
+    if (!mnemonic || !password) {
+      throw new Error('Mnemonic and password are required for encryption');
     }
-    const key = await this.deriveMnemonicKey(password, salt);
+    const salt = this.libs.utilCrypto.randomAsU8a(MNEMONIC_SALT_BYTES);
+    const params = { ...MNEMONIC_SCRYPT };
+    const key = (await this.scrypt(password, salt, params)).slice(0, 32);
     const nonce = this.libs.utilCrypto.randomAsU8a(24);
     const { encrypted } = this.libs.utilCrypto.naclEncrypt(utf8(mnemonic), key, nonce);
-    return { encrypted: bytesToHex(encrypted), nonce: bytesToHex(nonce) };
+    return {
+      encrypted: bytesToHex(encrypted),
+      nonce: bytesToHex(nonce),
+      salt: bytesToHex(salt),
+      params,
+    };
   }
 
-  /** The phrase, or null when it cannot be read with this code and salt. Never raises. */
+  /** Whether a box is of the older form (keyed by the address) or of a lower cost: to be written anew. */
+  isWeakMnemonicBox(data: EncryptedMnemonic | null | undefined): boolean {
+    if (!data?.encrypted) return false;
+    const { N, r, p } = data.params ?? SCRYPT_PARAMS.DEFAULT;
+    return !data.salt || N * r * p < MNEMONIC_SCRYPT.N * MNEMONIC_SCRYPT.r * MNEMONIC_SCRYPT.p;
+  }
+
+  /**
+   * The phrase, or null when it cannot be read with this code. `address` keys the older boxes,
+   * which have no salt of their own. Never raises.
+   */
   async decryptMnemonic(
     data: EncryptedMnemonic | null | undefined,
     password: string | null | undefined,
-    salt: string | null | undefined,
+    address: string | null | undefined,
   ): Promise<string | null> {
-    if (!data?.encrypted || !data.nonce || !password || !salt) return null;
+    if (!data?.encrypted || !data.nonce || !password) return null;
+    if (!data.salt && !address) return null;
     try {
       const nonce = hexToBytes(data.nonce);
       if (nonce.length !== 24) throw new Error(`Bad nonce length: ${nonce.length}`);
       const box = hexToBytes(data.encrypted);
-      const key = await this.deriveMnemonicKey(password, salt);
-      const opened = box.length < 16 ? null : this.libs.utilCrypto.naclDecrypt(box, nonce, key);
+      const key = data.salt
+        ? await this.scrypt(password, hexToBytes(data.salt), data.params ?? MNEMONIC_SCRYPT)
+        : await this.scrypt(password, address as string, SCRYPT_PARAMS.DEFAULT);
+      const opened =
+        box.length < 16 ? null : this.libs.utilCrypto.naclDecrypt(box, nonce, key.slice(0, 32));
       return opened ? new TextDecoder('utf-8', { fatal: true }).decode(opened) : null;
     } catch (err) {
       console.error('Failed to decrypt mnemonic', (err as Error)?.message);
       return null;
     }
-  }
-
-  private async deriveMnemonicKey(password: string, salt: string): Promise<Uint8Array> {
-    return (await this.scrypt(password, salt, SCRYPT_PARAMS.DEFAULT)).slice(0, 32);
   }
 }
 

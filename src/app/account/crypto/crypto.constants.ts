@@ -31,3 +31,9 @@ export const MASTER_CODE_SCRYPT: ScryptParams = Object.freeze({ N: 1 << 17, r: 8
 
 /** Length in bytes of the random salt of a master-code hash. */
 export const PASSWORD_SALT_BYTES = 16;
+
+/** Cost of the recovery-phrase box: that of a keyring record, like the verifier. */
+export const MNEMONIC_SCRYPT: ScryptParams = MASTER_CODE_SCRYPT;
+
+/** Length in bytes of the random salt of a recovery-phrase box. */
+export const MNEMONIC_SALT_BYTES = 32;

@@ -75,11 +75,7 @@ describe('scrypt in a worker', () => {
         SCRYPT_PARAMS.DEFAULT,
       ],
       ['master-code verifier', () => crypto.hashPassword('12345'), MASTER_CODE_SCRYPT],
-      [
-        'phrase encryption',
-        () => crypto.encryptMnemonic('a b c', '12345', 'addr'),
-        SCRYPT_PARAMS.DEFAULT,
-      ],
+      ['phrase encryption', () => crypto.encryptMnemonic('a b c', '12345'), MASTER_CODE_SCRYPT],
       ['keyring record, opened', () => openRecord(record, 'code', libs), RECORD_SCRYPT],
       [
         'keyring record, written',

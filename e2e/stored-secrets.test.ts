@@ -1,0 +1,130 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { Keyring } from '@polkadot/keyring';
+import { cryptoWaitReady, mnemonicGenerate } from '@polkadot/util-crypto';
+import nacl from 'tweetnacl';
+
+import { putStoreItems, readStoreItem } from './app-store';
+import { openOnLocalNetwork } from './local-network';
+import { defineMasterCode } from './master-code';
+import { expect, test } from './secret-scan';
+
+// The login dialog opens once the accounts service has started, after the chain cascade.
+const START_TIMEOUT = 60_000;
+test.describe.configure({ timeout: 180_000 });
+
+const RECORD_COST = { N: 1 << 17, r: 8, p: 1 };
+const OLDER_COST = { N: 4096, r: 16, p: 1 };
+
+function derive(code: string, salt: string | Buffer, cost: typeof RECORD_COST): Uint8Array {
+  return Uint8Array.from(
+    scryptSync(code, salt, 64, { ...cost, maxmem: 512 << 20 }).subarray(0, 32),
+  );
+}
+
+const unhex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/^0x/, ''), 'hex'));
+const hex = (bytes: Uint8Array) => '0x' + Buffer.from(bytes).toString('hex');
+
+interface StoredBox {
+  encrypted: string;
+  nonce: string;
+  salt?: string;
+  params?: typeof RECORD_COST;
+}
+interface StoredRecord {
+  encoded: string;
+  meta: { encryptedMnemonic?: StoredBox };
+}
+
+/** What a box opens to under a key (null when it does not open). */
+function openBox(box: StoredBox, key: Uint8Array): string | null {
+  const opened = nacl.secretbox.open(unhex(box.encrypted), unhex(box.nonce), key);
+  return opened ? new TextDecoder().decode(opened) : null;
+}
+
+const modal = (page: Page, selector: string) => page.locator(`ion-modal ${selector}`);
+const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+
+let keyring: Keyring;
+test.beforeAll(async () => {
+  await cryptoWaitReady();
+  keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
+});
+
+/** Logs in with a recovery phrase from the login dialog of /wallet (the app already open). */
+async function submitPhraseLogin(page: Page, phrase: string): Promise<void> {
+  await expect(modal(page, 'app-auth-form')).toBeVisible({ timeout: START_TIMEOUT });
+  await modal(page, '[data-testid="login-methods"]').first().click();
+  await page.locator('ion-popover ion-item[data-value="v2"]').click();
+  await input(page, 'login-mnemonic').fill(phrase);
+  await modal(page, '[data-testid="login-submit"]').click();
+}
+
+/** Types a code in the unlock dialog key by key, and confirms it. */
+async function typeUnlockCode(page: Page, code: string): Promise<void> {
+  const unlock = page.locator('ion-modal app-unlock-modal');
+  await expect(unlock).toBeVisible({ timeout: START_TIMEOUT });
+  await input(page, 'unlock-password').click();
+  await page.keyboard.type(code);
+  await unlock.getByTestId('unlock-submit').click();
+}
+
+test('the stored phrase box costs what a key record does to open, and an older one is rewritten at the next unlock', async ({
+  page,
+  secretScan,
+}) => {
+  const code = 'box-Code-4417';
+  const phrase = mnemonicGenerate(12);
+  const pair = keyring.addFromUri(phrase, {}, 'ed25519');
+  secretScan.secrets.addMasterCode('box code', code).addPhrase('box phrase', phrase);
+  const recordKey = `LOCAL-keyring-account:${hex(pair.publicKey)}`;
+
+  await openOnLocalNetwork(page, '/wallet');
+  await submitPhraseLogin(page, phrase);
+  await defineMasterCode(page, code);
+  await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
+
+  // The store as someone who copied it reads it.
+  await expect
+    .poll(() => readStoreItem<StoredRecord>(page, recordKey), { timeout: 20_000 })
+    .toMatchObject({ meta: { encryptedMnemonic: { salt: expect.any(String) } } });
+  const record = (await readStoreItem<StoredRecord>(page, recordKey))!;
+  const box = record.meta.encryptedMnemonic!;
+  expect(box.params).toEqual(RECORD_COST);
+  expect(box.salt).toMatch(/^0x[0-9a-f]{64}$/);
+  const salt = Buffer.from(unhex(box.salt!));
+  expect(openBox(box, derive(code, salt, RECORD_COST))).toBe(phrase);
+  // At the older, cheaper cost neither the address nor the box's own salt opens it.
+  expect(openBox(box, derive(code, pair.address, OLDER_COST))).toBeNull();
+  expect(openBox(box, derive(code, salt, OLDER_COST))).toBeNull();
+
+  // A box of the older form, as earlier versions wrote it: read once, then written anew.
+  const nonce = randomBytes(24);
+  const olderKey = derive(code, pair.address, OLDER_COST);
+  const older: StoredBox = {
+    encrypted: hex(nacl.secretbox(new TextEncoder().encode(phrase), nonce, olderKey)),
+    nonce: hex(nonce),
+  };
+  await putStoreItems(page, {
+    [recordKey]: { ...record, meta: { ...record.meta, encryptedMnemonic: older } },
+  });
+  await page.goto('/wallet');
+  await page.locator('.mnemonic-button').click({ timeout: START_TIMEOUT });
+  await typeUnlockCode(page, code);
+  const view = page.locator('ion-modal app-mnemonic-view-modal');
+  await expect(view.locator('.word-text')).toHaveCount(12, { timeout: 20_000 });
+  await expect
+    .poll(
+      async () => (await readStoreItem<StoredRecord>(page, recordKey))?.meta.encryptedMnemonic,
+      {
+        timeout: 30_000,
+      },
+    )
+    .toMatchObject({ params: RECORD_COST, salt: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+  const rewritten = (await readStoreItem<StoredRecord>(page, recordKey))!;
+  const newBox = rewritten.meta.encryptedMnemonic!;
+  expect(openBox(newBox, derive(code, Buffer.from(unhex(newBox.salt!)), RECORD_COST))).toBe(phrase);
+  expect(openBox(newBox, olderKey)).toBeNull();
+  // The key record itself is untouched.
+  expect(rewritten.encoded).toBe(record.encoded);
+});
