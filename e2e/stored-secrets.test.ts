@@ -5,7 +5,7 @@ import { cryptoWaitReady, mnemonicGenerate } from '@polkadot/util-crypto';
 import nacl from 'tweetnacl';
 
 import { putStoreItems, readStoreItem } from './app-store';
-import { openOnLocalNetwork } from './local-network';
+import { openOnLocalNetwork, openWithStore } from './local-network';
 import { defineMasterCode } from './master-code';
 import { expect, test } from './secret-scan';
 
@@ -40,6 +40,13 @@ interface StoredRecord {
 function openBox(box: StoredBox, key: Uint8Array): string | null {
   const opened = nacl.secretbox.open(unhex(box.encrypted), unhex(box.nonce), key);
   return opened ? new TextDecoder().decode(opened) : null;
+}
+
+/** The stored verifier of a code, computed here: "n17r8p1:0x<salt>:0x<scrypt(code, salt)>". */
+function verifierOf(code: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(code, salt, 64, { ...RECORD_COST, maxmem: 512 << 20 });
+  return `n17r8p1:${hex(salt)}:${hex(hash)}`;
 }
 
 const modal = (page: Page, selector: string) => page.locator(`ion-modal ${selector}`);
@@ -127,4 +134,46 @@ test('the stored phrase box costs what a key record does to open, and an older o
   expect(openBox(newBox, olderKey)).toBeNull();
   // The key record itself is untouched.
   expect(rewritten.encoded).toBe(record.encoded);
+});
+
+test('no copy of the master code is left in the page memory once the unlock delay has passed', async ({
+  page,
+  secretScan,
+}) => {
+  const code = 'Quokka-heap-7Vq92x';
+  secretScan.secrets.addMasterCode('heap code', code);
+  const phrase = mnemonicGenerate(12);
+  secretScan.secrets.addPhrase('heap phrase', phrase);
+  await openWithStore(
+    page,
+    {
+      networkName: 'LOCAL',
+      'LOCAL-password': verifierOf(code),
+      'LOCAL-settings': { unAuthDelayMs: 5_000 },
+    },
+    '/wallet',
+  );
+  // The phrase login asks the stored code in the unlock dialog, which checks it beside opening
+  // the key; the code then encrypts the phrase box.
+  await submitPhraseLogin(page, phrase);
+  await typeUnlockCode(page, code);
+  await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });
+
+  const cdp = await page.context().newCDPSession(page);
+  const snapshot = async (): Promise<string> => {
+    const chunks: string[] = [];
+    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    return chunks.join('');
+  };
+  // While it is held, the snapshot sees it: the search below would find a copy.
+  expect((await snapshot()).includes(code)).toBe(true);
+  // The delay (5 s) started before the wallet page showed.
+  await page.waitForTimeout(6_000);
+  expect((await snapshot()).includes(code)).toBe(false);
+  await cdp.detach();
 });

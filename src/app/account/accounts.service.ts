@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { ApiPromise } from '@polkadot/api';
 import type { KeyringPair, KeyringPair$Meta } from '@polkadot/keyring/types';
 import { NEVER, Observable, Subject, Subscription } from 'rxjs';
-import { distinctUntilChanged, filter, map } from 'rxjs/operators';
+import { distinctUntilChanged, filter } from 'rxjs/operators';
 
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { StartableService } from '@app/core/startable-service';
@@ -59,7 +59,8 @@ import { SessionKeys, Smiths } from './smiths';
 
 export interface AccountsState {
   accounts: Account[];
-  password: string | null;
+  /** Whether a master code is held (the code itself stays out of the state and its history). */
+  isAuth: boolean;
   defaultAccount: Account | null;
 }
 
@@ -95,14 +96,25 @@ export class AccountsService extends StartableService<AccountsState> {
   readonly wot = inject(DistanceService);
 
   @RxStateProperty() accounts!: Account[];
-  @RxStateProperty() password!: string | null;
   @RxStateProperty() defaultAccount!: Account | null;
   @RxStateSelect() accounts$!: Observable<Account[]>;
   @RxStateSelect() defaultAccount$!: Observable<Account | null>;
-  readonly isAuth$: Observable<boolean> = this.select('password').pipe(
-    map((password) => isNotNilOrBlank(password)),
-    distinctUntilChanged(),
-  );
+  readonly isAuth$: Observable<boolean> = this.select('isAuth').pipe(distinctUntilChanged());
+
+  /**
+   * The master code held after an unlock. Kept in this one field, out of the reactive state: every
+   * state object ever emitted may outlive its time in a subscriber, and the code must not.
+   */
+  private heldCode: string | null = null;
+
+  get password(): string | null {
+    return this.heldCode;
+  }
+
+  set password(code: string | null) {
+    this.heldCode = isNotNilOrBlank(code) ? code : null;
+    if (this.get('isAuth') !== !!this.heldCode) this.set({ isAuth: !!this.heldCode });
+  }
 
   libs: CryptoLibs | null = null;
   crypto: CryptoUtils | null = null;
@@ -119,7 +131,7 @@ export class AccountsService extends StartableService<AccountsState> {
   private readonly smiths = new Smiths(this);
 
   constructor() {
-    super(inject(NetworkService), { name: 'account-service', initialState: { password: null } });
+    super(inject(NetworkService), { name: 'account-service', initialState: { isAuth: false } });
     this.start().catch(() => undefined);
     this.hold(this.select('accounts'), (accounts) => {
       this.dataLoader.listenAccountsData(accounts);

@@ -59,6 +59,23 @@ describe('AccountsService: master code', () => {
     expect(await service.isAuth()).toBe(false);
   });
 
+  it('keeps the code out of the reactive state, and drops the memo of its check when the delay ends', async () => {
+    ctx.settings.unAuthDelayMs = 5_000;
+    const crypto = service.crypto!;
+    const derive = vi.spyOn(crypto, 'scrypt');
+    expect(await service.auth({ password: CODE })).toBe(true);
+    expect(JSON.stringify(service.get())).not.toContain(CODE);
+    const stored = await ctx.storage.getPassword();
+    derive.mockClear();
+    // Within the delay a code just checked is not checked again.
+    expect(await crypto.verifyPassword(CODE, stored)).toBe(true);
+    expect(derive).not.toHaveBeenCalled();
+    await ctx.clock.advance(5_000);
+    expect(service.password).toBeNull();
+    expect(await crypto.verifyPassword(CODE, stored)).toBe(true);
+    expect(derive).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again after a device slept past the delay, without a timer having run', async () => {
     expect(await service.auth({ password: CODE })).toBe(true);
     const now = ctx.clock.now();

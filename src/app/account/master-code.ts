@@ -77,10 +77,7 @@ export class MasterCode {
 
   /** Drops the held code, cancels the timer and locks every key pair. */
   forget(): void {
-    this.prepared = null;
-    this.cancelTimer();
-    this.expiresAt = null;
-    if (this.service.password !== null) this.service.password = null;
+    this.dropCode();
     this.service.keyring?.lockAll();
   }
 
@@ -419,11 +416,19 @@ export class MasterCode {
     }
   }
 
-  private expire(): void {
+  /** Lets go of every copy of the code the app holds: the held one, the keys being opened, the check's memo. */
+  private dropCode(): void {
     this.cancelTimer();
     this.expiresAt = null;
-    if (isNilOrBlank(this.service.password)) return;
-    this.service.password = null;
+    this.prepared = null;
+    this.crypto?.forgetCheckedCode();
+    if (this.service.password !== null) this.service.password = null;
+  }
+
+  private expire(): void {
+    const held = isNotNilOrBlank(this.service.password);
+    this.dropCode();
+    if (!held) return;
     for (const account of this.service.accounts ?? []) {
       const pair = this.service.keyring?.getPair(account.address);
       if (pair && !pair.isLocked) pair.lock();

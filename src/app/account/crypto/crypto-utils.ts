@@ -116,6 +116,14 @@ export class CryptoUtils {
   }
 
   private memo: { code: string; storedHash: string; result: boolean; at: number } | null = null;
+  private memoTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Drops the last checked code: the memo of a check must not keep a code the app let go. */
+  forgetCheckedCode(): void {
+    if (this.memoTimer) clearTimeout(this.memoTimer);
+    this.memoTimer = null;
+    this.memo = null;
+  }
 
   /** Whether the code matches a stored hash, in any of its forms. A blank code or a malformed hash never matches. */
   async verifyPassword(
@@ -133,7 +141,9 @@ export class CryptoUtils {
       return memo.result;
     }
     const result = await this.check(code, storedHash);
+    this.forgetCheckedCode();
     this.memo = { code, storedHash, result, at: Date.now() };
+    this.memoTimer = setTimeout(() => this.forgetCheckedCode(), VERIFY_MEMO_MS);
     return result;
   }
 
