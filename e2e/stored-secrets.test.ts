@@ -4,6 +4,7 @@ import { Keyring } from '@polkadot/keyring';
 import { cryptoWaitReady, mnemonicGenerate } from '@polkadot/util-crypto';
 import nacl from 'tweetnacl';
 
+import { SEED_ACCOUNTS } from '../local-network/seed';
 import { putStoreItems, readStoreItem } from './app-store';
 import { openOnLocalNetwork, openWithStore } from './local-network';
 import { defineMasterCode } from './master-code';
@@ -176,4 +177,49 @@ test('no copy of the master code is left in the page memory once the unlock dela
   await page.waitForTimeout(6_000);
   expect((await snapshot()).includes(code)).toBe(false);
   await cdp.detach();
+});
+
+test('the wrong-code count and lock are shared by two tabs', async ({ page, context }) => {
+  const code = 'tabs-Code-8812';
+  const { salt, password } = SEED_ACCOUNTS.vera.v1!;
+  const openUnlock = async (tab: Page) => {
+    await input(tab, 'login-salt').fill(salt, { timeout: START_TIMEOUT });
+    await input(tab, 'login-password').fill(password);
+    await modal(tab, '[data-testid="login-submit"]').click();
+    await expect(tab.locator('ion-modal app-unlock-modal')).toBeVisible({ timeout: START_TIMEOUT });
+  };
+  const tryCode = async (tab: Page, typed: string) => {
+    await input(tab, 'unlock-password').fill(typed);
+    await tab.locator('ion-modal app-unlock-modal').getByTestId('unlock-submit').click();
+  };
+  const alert = (tab: Page) => tab.locator('ion-modal app-unlock-modal').getByRole('alert');
+
+  await openWithStore(
+    page,
+    { networkName: 'LOCAL', 'LOCAL-password': verifierOf(code) },
+    '/wallet',
+  );
+  const other = await context.newPage();
+  await other.goto('/wallet');
+  await openUnlock(page);
+  await openUnlock(other);
+
+  // Two wrong codes in one tab and one in the other make the three of a lock.
+  await tryCode(page, 'wrong-one');
+  await expect(alert(page)).toHaveText(/Code incorrect|Wrong code/, { timeout: 20_000 });
+  await tryCode(page, 'wrong-two');
+  await expect(alert(page)).toHaveText(/Code incorrect|Wrong code/, { timeout: 20_000 });
+  await tryCode(other, 'wrong-three');
+  await expect(alert(other)).toHaveText(/Trop de codes|Too many/, { timeout: 20_000 });
+  // The first tab is told at once, and even the right code cannot be tried there.
+  await expect(alert(page)).toHaveText(/Trop de codes|Too many/);
+  await input(page, 'unlock-password').fill(code);
+  const submit = page.locator('ion-modal app-unlock-modal').getByTestId('unlock-submit');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  expect(await readStoreItem(page, 'unlock-throttle')).toMatchObject({ failures: 3 });
+
+  // A dialog opened afresh in either tab finds the lock too.
+  await other.reload();
+  await openUnlock(other);
+  await expect(alert(other)).toHaveText(/Trop de codes|Too many/);
 });

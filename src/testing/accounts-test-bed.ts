@@ -51,12 +51,13 @@ export class AccountsTestContext {
   auth = new FakeAuthController();
   clock = new FakeClockService();
   /** The wrong-code count, as the unlock dialogs' lock keeps it ("ok" for a right code). */
-  throttle = {
-    records: [] as ('wrong' | 'ok')[],
-    recordFailure: async () => (this.throttle.records.push('wrong'), 0),
-    recordSuccess: async () => void this.throttle.records.push('ok'),
-  } as unknown as Pick<UnlockThrottleService, 'recordFailure' | 'recordSuccess'> & {
-    records: ('wrong' | 'ok')[];
+  throttle: Pick<UnlockThrottleService, 'check'> & { records: ('wrong' | 'ok')[] } = {
+    records: [],
+    check: async (verify) => {
+      const right = await verify();
+      this.throttle.records.push(right ? 'ok' : 'wrong');
+      return { outcome: right ? 'right' : 'wrong', lockMs: 0, attemptsLeft: 3 };
+    },
   };
   indexer = new FakeAccountsIndexer();
   profiles = new FakeAccountsProfiles();

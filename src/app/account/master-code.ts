@@ -142,14 +142,12 @@ export class MasterCode {
         await this.discardPrepared();
         return false;
       }
-      const right = await matches(answer);
-      if (!right || this.prepared?.code !== answer) await this.discardPrepared();
-      // Without a verifier the dialog could not check the code: the record did, and a wrong code
+      // Without a verifier the dialog could not check the code: the record does, and a wrong code
       // counts towards the same lock as one the dialog refused.
-      if (orphan)
-        await (right
-          ? this.service.unlockThrottle.recordSuccess()
-          : this.service.unlockThrottle.recordFailure());
+      const right = orphan
+        ? (await this.service.unlockThrottle.check(() => matches(answer))).outcome === 'right'
+        : await matches(answer);
+      if (!right || this.prepared?.code !== answer) await this.discardPrepared();
       if (!right) return false;
       candidate = answer;
     }

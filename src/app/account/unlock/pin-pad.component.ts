@@ -28,7 +28,12 @@ import { StorageService } from '@app/core/storage/storage.service';
 import { isNilOrBlank } from '@app/core/utils';
 
 import { getCryptoUtils } from '../crypto/crypto-utils';
-import { UnlockThrottle } from './unlock-throttle';
+import {
+  attemptsLeftAfter,
+  UnlockCheck,
+  UnlockThrottle,
+  UnlockThrottleState,
+} from './unlock-throttle';
 
 export type PinPadKey = number | 'delete' | 'biometric';
 export type PinPadMode = 'auth' | 'define';
@@ -229,6 +234,7 @@ export class PinPadComponent implements OnInit, OnDestroy {
   /** Settles once the mode and the stored hash are known; a complete PIN is checked after it. */
   private started: Promise<void> = Promise.resolve();
   private subscription: Subscription | null = null;
+  private throttleSubscription: Subscription | null = null;
   private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   constructor() {
@@ -244,12 +250,17 @@ export class PinPadComponent implements OnInit, OnDestroy {
     ]);
     this.dots.set(Array.from({ length: this.maxLength }, () => ''));
     this.subscription = this.entry.valueChanges.subscribe(() => this.refreshDots());
+    // A count or a lock stored by another tab shows here at once.
+    this.throttleSubscription = this.throttle.changes$.subscribe((state) =>
+      this.showThrottle(state),
+    );
     this.started = this.start();
   }
 
   ngOnDestroy(): void {
     this.clock.clearTimeout(this.unlockTimer);
     this.subscription?.unsubscribe();
+    this.throttleSubscription?.unsubscribe();
     this.releasePrivacyScreen();
   }
 
@@ -299,15 +310,16 @@ export class PinPadComponent implements OnInit, OnDestroy {
     this.clearError();
     try {
       await this.started;
-      if (this.mode === 'auth' && this.expectedHash) {
+      const expected = this.expectedHash;
+      if (this.mode === 'auth' && expected) {
         const crypto = await getCryptoUtils();
-        if (!(await crypto.verifyPassword(pin, this.expectedHash))) {
-          this.handleInvalidPin();
+        const check = await this.throttle.check(() => crypto.verifyPassword(pin, expected));
+        if (check.outcome !== 'right') {
+          this.handleInvalidPin(check);
           return;
         }
       }
       this.clearError();
-      if (this.mode === 'auth' && this.expectedHash) await this.throttle.recordSuccess();
       this.pinEmitter.emit(pin);
     } catch (err) {
       console.error('Error during validation:', (err as Error)?.message ?? err);
@@ -317,20 +329,15 @@ export class PinPadComponent implements OnInit, OnDestroy {
     }
   }
 
-  handleInvalidPin(): void {
-    this.attempts.update((n) => n + 1);
+  /** Shows a refused PIN: the tries left, as the stored count (shared by every tab) has them, or the lock. */
+  handleInvalidPin(check: UnlockCheck): void {
     this.isLoading.set(false);
-    // Stored, so that closing the dialog or reloading does not give three more tries.
-    void this.throttle.recordFailure().then((lockMs) => {
-      if (lockMs) this.lockFor(lockMs);
-    });
-    if (this.locked) {
-      this.showError(this.translate.instant('AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'));
+    if (check.lockMs) {
+      this.lockFor(check.lockMs);
     } else {
+      this.attempts.set(this.maxAttempts - check.attemptsLeft);
       this.showError(
-        this.translate.instant('AUTH.UNLOCK.ERROR.TRY_ERROR', {
-          attempts: this.maxAttempts - this.attempts(),
-        }),
+        this.translate.instant('AUTH.UNLOCK.ERROR.TRY_ERROR', { attempts: check.attemptsLeft }),
       );
     }
     this.entry.setValue('');
@@ -364,10 +371,15 @@ export class PinPadComponent implements OnInit, OnDestroy {
     }, ms);
   }
 
-  private async start(): Promise<void> {
-    const lockMs = await this.throttle.remainingLockMs();
+  /** The count and lock as stored (by this tab or another one). */
+  private showThrottle(state: UnlockThrottleState): void {
+    const lockMs = this.throttle.lockMsOf(state);
     if (lockMs > 0) this.lockFor(lockMs);
-    else this.attempts.set(this.maxAttempts - (await this.throttle.attemptsLeft()));
+    else this.attempts.set(this.maxAttempts - attemptsLeftAfter(state.failures));
+  }
+
+  private async start(): Promise<void> {
+    this.showThrottle(await this.throttle.state());
     if (isNilOrBlank(this.mode)) {
       try {
         this.mode = isNilOrBlank(await this.storage.getPassword()) ? 'define' : 'auth';

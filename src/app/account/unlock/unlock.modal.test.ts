@@ -7,7 +7,9 @@ import { StorageService } from '@app/core/storage/storage.service';
 import { providePageTesting } from '@testing/page-testing';
 
 import { AccountsService } from '../accounts.service';
+import { getCryptoUtils } from '../crypto/crypto-utils';
 import { UnlockModal } from './unlock.modal';
+import { UNLOCK_THROTTLE_KEY } from './unlock-throttle';
 
 const CODE = 'my-secret';
 const SALT = Buffer.alloc(16, 3);
@@ -15,15 +17,25 @@ const HASH = `0x${SALT.toString('hex')}:0x${scryptSync(CODE, SALT, 64, { N: 4096
 
 describe('UnlockModal', () => {
   let dismiss: ReturnType<typeof vi.fn>;
+  let items: Map<string, unknown>;
 
   function setup(mobile: boolean) {
     dismiss = vi.fn(async () => true);
+    items = new Map();
     TestBed.configureTestingModule({
       providers: [
         providePageTesting({ settings: { mobile } }),
         { provide: ModalController, useValue: { dismiss } },
         { provide: AccountsService, useValue: { canBiometric: async () => false } },
-        { provide: StorageService, useValue: { getPassword: async () => HASH } },
+        {
+          provide: StorageService,
+          useValue: {
+            getPassword: async () => HASH,
+            get: async (key: string) => structuredClone(items.get(key)),
+            set: async (key: string, value: unknown) => void items.set(key, value),
+            remove: async (key: string) => void items.delete(key),
+          },
+        },
       ],
     });
   }
@@ -63,6 +75,26 @@ describe('UnlockModal', () => {
       type(modal, CODE);
       await modal.doSubmit();
       expect(dismiss).toHaveBeenCalledWith(CODE);
+    });
+
+    it('"auth": a lock stored meanwhile (by another tab) refuses even the right code, unchecked', async () => {
+      const onCodeEntered = vi.fn();
+      const modal = await create({
+        expectedPassword: HASH,
+        expectedPasswordAddress: '5Grw',
+        onCodeEntered,
+      });
+      expect(modal.locked()).toBe(false);
+      items.set(UNLOCK_THROTTLE_KEY, { failures: 3, lockedUntil: Date.now() + 30_000 });
+      const verify = vi.spyOn(await getCryptoUtils(), 'verifyPassword');
+      type(modal, CODE);
+      await modal.doSubmit();
+      // Nor does it start opening the keys.
+      expect(verify).not.toHaveBeenCalled();
+      expect(onCodeEntered).not.toHaveBeenCalled();
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(modal.error).toBe('AUTH.UNLOCK.ERROR.MAX_TRY_ERROR');
+      expect(modal.locked()).toBe(true);
     });
 
     it('"auth" compares with a stored hash even when no account address is given', async () => {

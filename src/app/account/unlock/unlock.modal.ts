@@ -297,12 +297,17 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
     }
     if (isNilOrBlank(this.helpMessage)) this.helpMessage = 'AUTH.UNLOCK.HELP';
     if (this.mode === 'auth') {
-      void this.throttle.remainingLockMs().then((lockMs) => {
+      const showLock = (lockMs: number) => {
         if (!lockMs) return;
         this.error = 'AUTH.UNLOCK.ERROR.MAX_TRY_ERROR';
         this.lockFor(lockMs);
         this.markForCheck();
-      });
+      };
+      void this.throttle.remainingLockMs().then(showLock);
+      // A lock started in another tab shows here at once.
+      this.registerSubscription(
+        this.throttle.changes$.subscribe((state) => showLock(this.throttle.lockMsOf(state))),
+      );
     }
     if (this.mode === 'define') {
       this.registerSubscription(
@@ -419,11 +424,15 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
     this.markAsLoading();
     try {
       const code = this.codeControl.value as string;
-      if (this.mode === 'auth') this.onCodeEntered?.(code);
-      if (this.mode === 'auth' && isNotNilOrBlank(this.expectedPassword)) {
+      const expected = this.expectedPassword;
+      if (this.mode === 'auth' && isNotNilOrBlank(expected)) {
         const crypto = await getCryptoUtils();
-        if (!(await crypto.verifyPassword(code, this.expectedPassword))) {
-          const lockMs = await this.throttle.recordFailure();
+        const { outcome, lockMs } = await this.throttle.check(() => {
+          // The keys start opening beside the check, only once the lock lets the code be tried.
+          this.onCodeEntered?.(code);
+          return crypto.verifyPassword(code, expected);
+        });
+        if (outcome !== 'right') {
           this.error = lockMs
             ? 'AUTH.UNLOCK.ERROR.MAX_TRY_ERROR'
             : 'AUTH.UNLOCK.ERROR.BAD_PASSWORD';
@@ -432,8 +441,8 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
           this.codeControl.setErrors({ badPassword: true });
           return;
         }
-        await this.throttle.recordSuccess();
       }
+      if (this.mode === 'auth' && !isNotNilOrBlank(expected)) this.onCodeEntered?.(code);
       if (this.mode === 'define' && code !== this.confirmationControl.value) {
         this.markAsLoaded();
         return;
