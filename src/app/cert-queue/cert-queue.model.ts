@@ -91,13 +91,22 @@ export function fromOlvanePlusQueueItem(
   return pending;
 }
 
+/**
+ * Whether a pod item belongs to the given network. An item without a genesis was written in the
+ * plain queue format, which knows no networks: it is taken as one of the current network, and
+ * gets its genesis at the next save.
+ */
+function isOfNetwork(item: NetworkQueueItem, genesis: string): boolean {
+  return !item.genesis || item.genesis === genesis;
+}
+
 /** The items of the pod document that belong to the given network. */
 export function itemsOfNetwork(
   queue: CertificationQueue | null | undefined,
   genesis: string,
 ): NetworkQueueItem[] {
-  return ((queue?.pendingCertifications ?? []) as NetworkQueueItem[]).filter(
-    (item) => item.genesis === genesis,
+  return ((queue?.pendingCertifications ?? []) as NetworkQueueItem[]).filter((item) =>
+    isOfNetwork(item, genesis),
   );
 }
 
@@ -109,7 +118,7 @@ export function withNetworkItems(
   lastUpdated: number,
 ): CertificationQueue {
   const others = ((stored?.pendingCertifications ?? []) as NetworkQueueItem[]).filter(
-    (item) => item.genesis !== genesis,
+    (item) => !isOfNetwork(item, genesis),
   );
   return { pendingCertifications: [...others, ...items], lastUpdated, version: 1 };
 }

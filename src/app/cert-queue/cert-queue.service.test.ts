@@ -11,7 +11,7 @@ import { OlvanePlusService } from '@app/network/pod/olvane-plus.service';
 import type { CertificationQueue } from '@app/network/pod/pod-profile.model';
 import { FakeClockService } from '@testing/fake-clock.service';
 
-import { timeRemaining, type NetworkQueueItem } from './cert-queue.model';
+import { type CertQueueState, timeRemaining, type NetworkQueueItem } from './cert-queue.model';
 import { CertQueueService } from './cert-queue.service';
 
 const GENESIS = '0xaaaa';
@@ -23,6 +23,9 @@ describe('CertQueueService', () => {
   let store: Map<string, unknown>;
   let pod: CertificationQueue | null;
   let pushes: CertificationQueue[];
+  /** What the pod does to a pushed document before storing it (another device's change). */
+  let podStores: (queue: CertificationQueue) => CertificationQueue;
+  let podReadable: boolean;
   let chain: { nextIssuableOn: number; identityIndex: number | null; failMeta: boolean };
   let network: { currentBlock: number; currency: { genesis: string }; api: unknown };
 
@@ -31,6 +34,8 @@ describe('CertQueueService', () => {
     store = new Map();
     pod = null;
     pushes = [];
+    podStores = (queue) => queue;
+    podReadable = true;
     chain = { nextIssuableOn: 100, identityIndex: 1, failMeta: false };
     network = {
       currentBlock: 50,
@@ -73,10 +78,13 @@ describe('CertQueueService', () => {
           provide: OlvanePlusService,
           useValue: {
             ready: async () => undefined,
-            getCertificationQueue: async () => (pod ? structuredClone(pod) : null),
+            getCertificationQueue: async () => {
+              if (!podReadable) throw new Error('pod unreachable');
+              return pod ? structuredClone(pod) : null;
+            },
             syncCertificationQueue: async (_: string, queue: CertificationQueue) => {
               pushes.push(structuredClone(queue));
-              pod = structuredClone(queue);
+              pod = podStores(structuredClone(queue));
               return true;
             },
             mergeCertificationQueues: realMerge,
@@ -151,6 +159,74 @@ describe('CertQueueService', () => {
     expect(ids(service)).toEqual(['5R1']);
   });
 
+  it("takes the pod items without a genesis as this network's, and gives them the genesis at the next save", async () => {
+    const service = setup();
+    const plainItem: NetworkQueueItem = {
+      id: 'plain',
+      receiverAddress: '5Plain',
+      addedAt: 1,
+      expectedAvailableBlock: 60,
+      position: 1,
+      certType: 'certification',
+    };
+    const other: NetworkQueueItem = { ...plainItem, id: 'other', receiverAddress: '5Else' };
+    other.genesis = '0xbbbb';
+    pod = { pendingCertifications: [plainItem, other], lastUpdated: 1, version: 1 };
+    await service.ready();
+    expect(ids(service)).toEqual(['5Plain']);
+    await service.addToQueue(ALICE, receiver(1));
+    const saved = pushes[pushes.length - 1].pendingCertifications as NetworkQueueItem[];
+    expect(saved.map((item) => [item.receiverAddress, item.genesis])).toEqual([
+      ['5Else', '0xbbbb'],
+      ['5Plain', GENESIS],
+      ['5R1', GENESIS],
+    ]);
+  });
+
+  it('holds, after a push, the queue the pod reads back, every row not ready', async () => {
+    const service = setup();
+    await service.ready();
+    await service.addToQueue(ALICE, receiver(1));
+    network.currentBlock = 100;
+    await service.checkForReadyCertifications();
+    expect(service.state!.pendingCertifications[0].isReady).toBe(true);
+    await clock.advance(1_100);
+    // The pod holds another device's change beside ours.
+    podStores = (queue) => ({
+      ...queue,
+      pendingCertifications: [
+        ...queue.pendingCertifications,
+        { ...queue.pendingCertifications[0], id: 'elsewhere', receiverAddress: '5Elsewhere' },
+      ],
+    });
+    await service.addToQueue(ALICE, receiver(2));
+    expect(ids(service)).toEqual(['5R1', '5R2', '5Elsewhere']);
+    expect(service.state!.pendingCertifications.map((item) => item.isReady)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    const local = store.get('cert-queue-ZTEST-5Alice') as CertQueueState;
+    expect(local.pendingCertifications.map((item) => item.receiverAddress)).toEqual(ids(service));
+    // A pod that takes the push but cannot be read back: the pushed queue is held.
+    await clock.advance(1_100);
+    podStores = (queue) => {
+      podReadable = false;
+      return queue;
+    };
+    await service.addToQueue(ALICE, receiver(3));
+    expect(ids(service)).toEqual(['5R1', '5R2', '5Elsewhere', '5R3']);
+  });
+
+  it('names the account a queued item belongs to while its queue is held', async () => {
+    const service = setup();
+    await service.ready();
+    const second = { address: '5Second', meta: { index: 2, isMember: true } } as Account;
+    const item = await service.addToQueue(second, receiver(1));
+    expect(service.issuerOf(item.id)).toBe('5Second');
+    expect(service.issuerOf('cert-unknown')).toBeNull();
+  });
+
   it('keeps a change made inside the throttle window and pushes it when the window ends', async () => {
     const service = setup();
     await service.ready();
@@ -160,7 +236,9 @@ describe('CertQueueService', () => {
     // Stored and held at once, not yet on the pod.
     expect(ids(service)).toEqual(['5R1', '5R2']);
     expect(pushes).toHaveLength(1);
-    expect(await service.forceSyncWithOlvanePlus()).toBe(false);
+    // The throttle skipped the forced push: no failure, the deferred push follows.
+    expect(await service.forceSyncWithOlvanePlus()).toBe(true);
+    expect(pushes).toHaveLength(1);
     await clock.advance(1_100);
     expect(pushes).toHaveLength(2);
     expect(pushes[1].pendingCertifications.map((item) => item.receiverAddress)).toEqual([

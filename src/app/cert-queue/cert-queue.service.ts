@@ -152,7 +152,8 @@ export class CertQueueService extends PlainStartableService<void> {
   }
 
   private api(): ApiPromise | undefined {
-    return (this.network as unknown as { api?: ApiPromise }).api;
+    // Unset until the network has started.
+    return this.network.api as ApiPromise | undefined;
   }
 
   private async readLocal(issuerAddress: string): Promise<CertQueueState | null> {
@@ -272,10 +273,11 @@ export class CertQueueService extends PlainStartableService<void> {
       this.schedulePush();
       return;
     }
-    // What the pod accepted is the held state; the re-read only checks it.
-    await this.writeLocal(stamped);
-    this.publish(stamped);
-    this.loadQueueFromOlvanePlus(stamped.issuerAddress).catch(() => undefined);
+    if (await this.loadQueueFromOlvanePlus(stamped.issuerAddress, stamped)) return;
+    // The pod took the change but cannot be read back now: what it accepted is the queue.
+    const accepted = this.fromDocument(stamped, this.toDocument(stamped));
+    await this.writeLocal(accepted);
+    this.publish(accepted);
   }
 
   private schedulePush(): void {
@@ -326,28 +328,42 @@ export class CertQueueService extends PlainStartableService<void> {
     }
   }
 
-  /** Reads back what the pod holds after a push; it must match the held state. */
-  async loadQueueFromOlvanePlus(issuerAddress: string): Promise<void> {
+  /**
+   * Reads back what the pod holds after a push and makes it the held state, every item not ready
+   * until the next check. Resolves false when the pod holds no queue (nothing changes then).
+   */
+  async loadQueueFromOlvanePlus(
+    issuerAddress: string,
+    pushed: CertQueueState | null = this.state,
+  ): Promise<boolean> {
     const pod = await this.readPod(issuerAddress);
     if (!pod) {
       console.warn(`${this._logPrefix}No queue found on the pod after the push`);
-      return;
+      return false;
     }
-    const held = this.state;
-    const ids = (items: { id: string }[]) => items.map((item) => item.id).join(',');
-    if (
-      held?.issuerAddress === issuerAddress &&
-      ids(held.pendingCertifications) !== ids(pod.pendingCertifications)
-    ) {
-      console.warn(`${this._logPrefix}The pod's queue differs from the one pushed`);
-    }
+    // The issuer's index and timing are those of the queue just pushed: a first queue is held
+    // by nothing yet, and must not lose its issuer's index (it would never be ready).
+    const base = pushed?.issuerAddress === issuerAddress ? pushed : null;
+    const state = this.fromDocument(
+      {
+        issuerIndex: base?.issuerIndex ?? 0,
+        issuerAddress,
+        nextIssuableOn: base?.nextIssuableOn ?? 0,
+      },
+      pod,
+    );
+    await this.writeLocal(state);
+    this.publish(state);
+    return true;
   }
 
   async forceSyncWithOlvanePlus(): Promise<boolean> {
     const state = this.state;
     if (!state) return false;
     try {
-      return await this.syncToOlvanePlus(state.issuerAddress, this.toDocument(state));
+      // A push the throttle skipped is no failure: the deferred one follows.
+      await this.syncToOlvanePlus(state.issuerAddress, this.toDocument(state));
+      return true;
     } catch (err) {
       console.error(`${this._logPrefix}Forced push failed`, err);
       return false;
@@ -579,6 +595,12 @@ export class CertQueueService extends PlainStartableService<void> {
   resetDismissedState(): void {
     this._dismissedCertId = null;
     this._modalShownThisSession = false;
+  }
+
+  /** The account a queued certification was queued for, while the held queue has it. */
+  issuerOf(id: string): string | null {
+    const state = this.state;
+    return state?.pendingCertifications.some((item) => item.id === id) ? state.issuerAddress : null;
   }
 
   getFirstPending(): PendingCertification | null {
