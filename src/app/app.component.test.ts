@@ -464,22 +464,29 @@ describe('AppComponent', () => {
       expect(certQueue.dismissed).toEqual(['c1']);
     });
 
-    it('certifies after the checklist, completes the item and opens the receiver', async () => {
-      accounts.defaultAccount = { address: '5Issuer' };
+    /** Two member accounts of the user; the item was queued for the second, not the default. */
+    function queuedForSecond(): void {
+      accounts.defaultAccount = { address: '5Default' };
+      accounts.ownAccounts = [{ address: '5Default' }, { address: '5Second' }];
+      certQueue.issuers.set(item.id, '5Second');
+    }
+    const header = (key: string) => alerts.alerts.find((a) => a.options.header === key);
+
+    it('certifies with the account the item was queued for, completes it and opens the receiver', async () => {
+      queuedForSecond();
       const component = await create();
       const shown = component.showCertReadyModal(item);
       await flushPromises();
       await modals.last!.dismiss({ action: 'certify', certification: item }, 'certify');
       await flushPromises();
-      // The checklist names the receiver as the indexer has it.
-      expect(certVerification.names).toEqual(['5Recv']);
-      const done = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_DONE');
-      expect(done).toBeDefined();
+      expect(certVerification.names).toEqual(['bob']);
+      const done = header('INFO.CERTIFICATION_DONE');
+      expect(done?.options.message).toBe('INFO.CERTIFICATION_SUCCESS');
       await done!.tap('OK');
       await shown;
       expect(accounts.certs).toEqual([
         {
-          from: { address: '5Issuer' },
+          from: { address: '5Second' },
           to: { address: '5Recv' },
           options: { allowCreation: true, confirmBeforeCreation: true },
         },
@@ -488,33 +495,87 @@ describe('AppComponent', () => {
       expect(TestBed.inject(Router).url).toBe('/wot/5Recv');
     });
 
-    it('reports a certification that fails', async () => {
-      accounts.defaultAccount = { address: '5Issuer' };
-      accounts.certError = new Error('ERROR.SEND_TX_FAILED');
+    it('shows the checklist, then the progress alert, then waits at most 10 s for the receiver', async () => {
+      queuedForSecond();
       const component = await create();
-      await component.performQueuedCertification(item);
-      const pending = alerts.alerts.find((a) => a.options.header === 'INFO.CERTIFICATION_PENDING');
-      expect(pending?.dismissed).toBe(true);
+      accounts.watchWotAccount('5Recv');
+      accounts.wotAccounts.get('5Recv')!.next(null);
+      const flow = component.performQueuedCertification(item);
+      await flushPromises();
+      expect(certVerification.names).toEqual(['bob']);
+      const progress = header('INFO.CERTIFICATION_PENDING');
+      expect(progress?.presented).toBe(true);
+      expect(progress?.options.backdropDismiss).toBe(false);
+      expect(progress?.dismissed).toBe(false);
+      await scheduler.advance(10_000);
+      await flow;
+      expect(progress?.dismissed).toBe(true);
       expect(alerts.last?.options).toMatchObject({
         header: 'ERROR.CERTIFICATION_FAILED',
-        message: 'ERROR.SEND_TX_FAILED',
+        message: 'Could not load receiver account',
       });
+      expect(accounts.certs).toEqual([]);
+    });
+
+    it.each([
+      {
+        name: 'an item no account of the user queued',
+        arrange: () => certQueue.issuers.clear(),
+        message: 'CERT_QUEUE.ERROR.ISSUER_NOT_FOUND',
+        progress: false,
+      },
+      {
+        name: 'a queue issuer that left the wallet',
+        arrange: () => (accounts.ownAccounts = [{ address: '5Default' }]),
+        message: 'CERT_QUEUE.ERROR.ISSUER_NOT_FOUND',
+        progress: false,
+      },
+      {
+        name: 'a refused master code',
+        arrange: () => (accounts.authAnswer = false),
+        message: 'ERROR.AUTH_REQUIRED',
+        progress: false,
+      },
+      {
+        name: 'a chain error',
+        arrange: () => (accounts.certError = new Error('ERROR.SEND_TX_FAILED')),
+        message: 'ERROR.SEND_TX_FAILED',
+        progress: true,
+      },
+      {
+        name: 'a receiver the indexer names otherwise than the queue',
+        arrange: () => {
+          accounts.watchWotAccount('5Recv');
+          accounts.wotAccounts.get('5Recv')!.next({ address: '5Recv', meta: { uid: 'mallory' } });
+        },
+        message: 'ERROR.CERT_RECEIVER_NAME_MISMATCH',
+        progress: true,
+      },
+    ])('reports $name with the failure alert, nothing signed', async (c) => {
+      queuedForSecond();
+      const component = await create();
+      c.arrange();
+      await component.performQueuedCertification(item);
+      expect(alerts.last?.options).toMatchObject({
+        header: 'ERROR.CERTIFICATION_FAILED',
+        message: c.message,
+      });
+      expect(!!header('INFO.CERTIFICATION_PENDING')).toBe(c.progress);
+      expect(header('INFO.CERTIFICATION_PENDING')?.dismissed ?? true).toBe(true);
+      expect(accounts.certs).toEqual([]);
       expect(certQueue.completed).toEqual([]);
     });
 
-    it('stops, sending nothing, when the indexer names the receiver otherwise than the queue', async () => {
-      accounts.defaultAccount = { address: '5Issuer' };
+    it('reports a removal from the queue that fails after the chain accepted the certification', async () => {
+      queuedForSecond();
+      certQueue.completeError = new Error('Failed to sync queue to OlvanePlus');
       const component = await create();
-      accounts.watchWotAccount('5Recv');
-      (accounts as unknown as { wotAccounts: Map<string, { next(v: unknown): void }> }).wotAccounts
-        .get('5Recv')!
-        .next({ address: '5Recv', meta: { uid: 'mallory' } });
       await component.performQueuedCertification(item);
-      expect(certVerification.names).toEqual([]);
-      expect(accounts.certs).toEqual([]);
+      expect(accounts.certs.length).toBe(1);
+      expect(header('INFO.CERTIFICATION_DONE')).toBeUndefined();
       expect(alerts.last?.options).toMatchObject({
         header: 'ERROR.CERTIFICATION_FAILED',
-        message: 'ERROR.CERT_RECEIVER_NAME_MISMATCH',
+        message: 'Failed to sync queue to OlvanePlus',
       });
     });
 

@@ -40,7 +40,7 @@ import { isDemoMode, isDevMode } from '@app/core/environment-modes';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { APP_PLUGIN } from '@app/core/native/app-plugin';
 import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
-import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
+import { ACCOUNTS_PORT, type AccountPort } from '@app/core/ports/accounts-port';
 import {
   CERT_QUEUE_PORT,
   CERT_READY_MODAL_LOADER,
@@ -358,42 +358,34 @@ export class AppComponent implements OnDestroy {
     this.cd.markForCheck();
   }
 
-  showCertVerificationModal(
-    item: PendingCertificationPort,
-    name?: string | null,
-  ): Promise<boolean> {
+  showCertVerificationModal(item: PendingCertificationPort): Promise<boolean> {
     return this.certVerificationService.showVerification({
-      accountName: name || item.receiverName || item.receiverUid || item.receiverAddress || '',
+      accountName: item.receiverName || item.receiverUid || item.receiverAddress || '',
     });
   }
 
   async performQueuedCertification(item: PendingCertificationPort): Promise<void> {
+    if (!(await this.showCertVerificationModal(item))) return;
+    const name = item.receiverName || item.receiverUid || item.receiverAddress;
     let progress: HTMLIonAlertElement | null = null;
-    let accepted = false;
     try {
-      // The receiver as the indexer knows it now: its name, not the queued one, is shown.
-      const receiver = await this.loadQueuedReceiver(item);
-      const name = receiver.meta?.uid || receiver.meta?.name || receiver.address;
-      if (!(await this.showCertVerificationModal(item, name))) return;
-      const issuer = await this.accountService.getDefault().catch(() => null);
-      if (!issuer) throw new Error('No default account found');
-      if (!this.accountService.cert) throw new Error('ERROR.CERTIFICATION_FAILED');
+      const issuer = await this.queuedIssuer(item);
       // The master code first: the progress alert means the certification is on its way.
-      if (this.accountService.auth && !(await this.accountService.auth())) return;
+      if (!(await this.accountService.auth())) throw new Error('ERROR.AUTH_REQUIRED');
       progress = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_PENDING'),
         message: this.translate.instant('COMMON.LOADING'),
         backdropDismiss: false,
       });
       await progress.present();
+      const receiver = await this.loadQueuedReceiver(item);
       await this.accountService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,
       });
-      accepted = true;
+      await this.certQueueService.markAsCompleted(item.id);
       await progress.dismiss();
       progress = null;
-      const removed = await this.completeQueued(item.id);
       const done = await this.alertController.create({
         header: this.translate.instant('INFO.CERTIFICATION_DONE'),
         message: this.translate.instant('INFO.CERTIFICATION_SUCCESS', { name }),
@@ -401,12 +393,10 @@ export class AppComponent implements OnDestroy {
       });
       await done.present();
       await done.onDidDismiss();
-      if (!removed) await this.showQueueRemovalWarning();
       await this.router.navigate(['/wot', item.receiverAddress]);
     } catch (err) {
       console.error('[app] Error performing queued certification:', err);
       await progress?.dismiss();
-      if (accepted) return;
       const failure = await this.alertController.create({
         header: this.translate.instant('ERROR.CERTIFICATION_FAILED'),
         message: this.translate.instant(String(messageOf(err))),
@@ -416,7 +406,17 @@ export class AppComponent implements OnDestroy {
     }
   }
 
-  private async loadQueuedReceiver(item: PendingCertificationPort) {
+  /** The account the item was queued for: a queued certification is signed by no other. */
+  private async queuedIssuer(item: PendingCertificationPort): Promise<AccountPort> {
+    const address = this.certQueueService.issuerOf(item.id);
+    const issuer = address
+      ? await this.accountService.getByAddress(address).catch(() => null)
+      : null;
+    if (!issuer) throw new Error('CERT_QUEUE.ERROR.ISSUER_NOT_FOUND');
+    return issuer;
+  }
+
+  private async loadQueuedReceiver(item: PendingCertificationPort): Promise<AccountPort> {
     const receiver = await firstValueFrom(
       this.accountService.watchWotAccount(item.receiverAddress).pipe(
         filter((account) => !!account),
@@ -429,27 +429,6 @@ export class AppComponent implements OnDestroy {
       throw new Error('ERROR.CERT_RECEIVER_NAME_MISMATCH');
     }
     return receiver;
-  }
-
-  /** The chain holds the certification: its removal from the queue is tried twice. */
-  private async completeQueued(id: string): Promise<boolean> {
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        await this.certQueueService.markAsCompleted(id);
-        return true;
-      } catch (err) {
-        console.warn('[app] Cannot remove the certification from the queue:', err);
-      }
-    }
-    return false;
-  }
-
-  private async showQueueRemovalWarning(): Promise<void> {
-    const warning = await this.alertController.create({
-      message: this.translate.instant('CERT_QUEUE.ERROR.REMOVE_AFTER_CERT_FAILED'),
-      buttons: ['OK'],
-    });
-    await warning.present();
   }
 
   protected iconName(icon: string): string {
@@ -490,15 +469,14 @@ export class AppComponent implements OnDestroy {
         title: 'LOGIN.CREATE_ACCOUNT',
         icon: 'person-add',
         color: 'secondary',
-        handle: () => this.accountService.createNew?.({ redirectToWalletPage: true }),
-        visible: () => phone() && notLoggedIn() && !!this.accountService.createNew,
+        handle: () => this.accountService.createNew({ redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn(),
       },
       {
         title: 'COMMON.BTN_LOGIN',
         icon: 'log-in',
-        handle: (event: Event) =>
-          this.accountService.login?.(event, { redirectToWalletPage: true }),
-        visible: () => phone() && notLoggedIn() && !!this.accountService.login,
+        handle: (event: Event) => this.accountService.login(event, { redirectToWalletPage: true }),
+        visible: () => phone() && notLoggedIn(),
       },
       {
         title: 'MENU.OLVANE_V1_RECOVERY',

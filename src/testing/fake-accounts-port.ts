@@ -9,6 +9,10 @@ export class FakeAccountsPort implements AccountsPort {
   logoutCalls = 0;
   readyError: unknown = null;
   defaultAccount: AccountPort | null = null;
+  /** The user's own accounts, found by `getByAddress`. */
+  ownAccounts: AccountPort[] = [];
+  authAnswer = true;
+  authCalls = 0;
   readonly wotAccounts = new Map<string, BehaviorSubject<AccountPort | null>>();
   readonly certs: { from: AccountPort; to: AccountPort; options: unknown }[] = [];
   certError: unknown = null;
@@ -41,6 +45,17 @@ export class FakeAccountsPort implements AccountsPort {
 
   async getDefault(): Promise<AccountPort | null> {
     return this.defaultAccount;
+  }
+
+  async getByAddress(address: string): Promise<AccountPort> {
+    const account = this.ownAccounts.find((a) => a.address === address);
+    if (!account) throw { message: 'ERROR.UNKNOWN_WALLET_ID3' };
+    return account;
+  }
+
+  async auth(): Promise<boolean> {
+    this.authCalls++;
+    return this.authAnswer;
   }
 
   watchWotAccount(address: string): Observable<AccountPort | null> {

@@ -5,6 +5,11 @@ import { CertQueuePort, PendingCertificationPort } from '@app/core/ports/cert-qu
 export class FakeCertQueuePort implements CertQueuePort {
   readonly readyCertification$ = new Subject<PendingCertificationPort>();
   readonly pendingCount$ = new BehaviorSubject<number>(0);
+  readonly issuerAddress$ = new BehaviorSubject<string | null>(null);
+  /** Which issuer each queued item belongs to. */
+  readonly issuers = new Map<string, string>();
+  refreshes = 0;
+  completeError: unknown = null;
   readyItem: PendingCertificationPort | null = null;
   shownMarks = 0;
   readonly dismissed: string[] = [];
@@ -26,7 +31,16 @@ export class FakeCertQueuePort implements CertQueuePort {
     this.dismissed.push(id);
   }
 
+  async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+
+  issuerOf(id: string): string | null {
+    return this.issuers.get(id) ?? null;
+  }
+
   async markAsCompleted(id: string): Promise<void> {
+    if (this.completeError) throw this.completeError;
     this.completed.push(id);
   }
 }

@@ -50,7 +50,7 @@ import { CertTimingInfo, PendingCertification, timeRemaining } from './cert-queu
 import { CertQueueService } from './cert-queue.service';
 import { certifyLabelKey } from './cert-ready.modal';
 import { CertVerificationService } from './cert-verification.service';
-import { loadCheckedReceiver, RECEIVER_WAIT_MS } from './queued-certification';
+import { loadCheckedReceiver, queuedIssuer, RECEIVER_WAIT_MS } from './queued-certification';
 
 export interface CertQueuePageState extends AppPageState {
   pendingCertifications: PendingCertification[];
@@ -144,7 +144,9 @@ export class CertQueuePage extends AppPage<CertQueuePageState> {
   }
 
   private async readTiming(): Promise<CertTimingInfo | null> {
-    const address = this.accountsService.defaultAccount?.address;
+    // The timing of the account whose queue is listed.
+    const address =
+      this.certQueue.state?.issuerAddress ?? this.accountsService.defaultAccount?.address;
     if (!address) return null;
     try {
       return await this.certQueue.getCertificationTimingInfo(address);
@@ -239,54 +241,33 @@ export class CertQueuePage extends AppPage<CertQueuePageState> {
     if (!(await this.showModalVerification(item))) return;
     this.certifying = true;
     this.markForCheck();
-    let accepted = false;
     try {
-      const issuer = this.accountsService.defaultAccount;
-      if (!issuer) throw new Error('No default account found');
-      const receiver = await loadCheckedReceiver(this.accountsService, item, RECEIVER_WAIT_MS);
+      const issuer = await queuedIssuer(this.certQueue, this.accountsService, item);
       // The master code first: the "sent" toast means the operation is on its way.
-      if (!(await this.accountsService.auth())) return;
+      if (!(await this.accountsService.auth())) throw new Error('ERROR.AUTH_REQUIRED');
       await this.showToast({
         id: 'cert-pending',
         message: 'INFO.CERTIFICATION_PENDING',
         duration: -1,
       });
+      const receiver = await loadCheckedReceiver(this.accountsService, item, RECEIVER_WAIT_MS);
       await this.accountsService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,
       });
-      accepted = true;
+      await this.certQueue.markAsCompleted(item.id);
       await this.showToast({
         id: 'cert-pending',
         message: 'INFO.CERTIFICATION_DONE',
         color: 'success',
       });
-      await this.completeQueued(item.id);
       this._state!.set({ timingInfo: await this.readTiming() });
     } catch (err) {
       console.error(`${this._logPrefix}Cannot send the certification`, err);
-      if (!accepted) await this.showErrorToast(err, { id: 'cert-pending' });
+      await this.showErrorToast(err, { id: 'cert-pending' });
     } finally {
       this.certifying = false;
       this.markForCheck();
-    }
-  }
-
-  /** The chain holds the certification: a failed removal is retried once, then only a warning. */
-  private async completeQueued(id: string): Promise<void> {
-    try {
-      await this.certQueue.markAsCompleted(id);
-    } catch {
-      try {
-        await this.certQueue.markAsCompleted(id);
-      } catch (err) {
-        await this.showToast({
-          id: 'cert-queue',
-          message: 'CERT_QUEUE.ERROR.REMOVE_AFTER_CERT_FAILED',
-          color: 'warning',
-        });
-        console.warn(`${this._logPrefix}Certified, but not removed from the queue`, err);
-      }
     }
   }
 }

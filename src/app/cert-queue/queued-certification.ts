@@ -4,6 +4,7 @@ import type { Account } from '@app/account/account.model';
 import type { AccountsService } from '@app/account/accounts.service';
 
 import type { PendingCertification } from './cert-queue.model';
+import type { CertQueueService } from './cert-queue.service';
 
 /** How long the ready flow and the queue page wait for the receiver's account. */
 export const RECEIVER_WAIT_MS = 10_000;
@@ -34,4 +35,19 @@ export async function loadCheckedReceiver(
     throw new Error('ERROR.CERT_RECEIVER_NAME_MISMATCH');
   }
   return receiver;
+}
+
+/**
+ * The account a queued certification was queued for, which alone may sign it: the held queue may
+ * be another of the user's accounts than the default one.
+ */
+export async function queuedIssuer(
+  queue: Pick<CertQueueService, 'issuerOf'>,
+  accounts: Pick<AccountsService, 'getByAddress'>,
+  item: PendingCertification,
+): Promise<Account> {
+  const address = queue.issuerOf(item.id);
+  const issuer = address ? await accounts.getByAddress(address).catch(() => null) : null;
+  if (!issuer) throw new Error('CERT_QUEUE.ERROR.ISSUER_NOT_FOUND');
+  return issuer;
 }

@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@app/ionic/action-sheet-controller';
 import { AlertController } from '@app/ionic/alert-controller';
 import { ModalController } from '@app/ionic/modal-controller';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, NEVER, type Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Account, MembershipStatus, MigrationStatus } from '@app/account/account.model';
@@ -16,6 +16,7 @@ import { IonBackButton } from '@app/ionic/ion-back-button';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { FakeAlertController } from '@testing/fake-alert-controller';
+import { FakeCertQueuePort } from '@testing/fake-cert-queue-port';
 import { provideFakeClock } from '@testing/fake-clock.service';
 import { FakeModalController } from '@testing/fake-modal-controller';
 import { FakeToastController } from '@testing/fake-toast-controller';
@@ -44,10 +45,14 @@ describe('WalletPage', () => {
   let accounts: Record<string, any>;
   let navigated: string[];
   let alerts: FakeAlertController;
+  let certsSearch: (filter: { receiver?: string; issuer?: string }) => Observable<unknown>;
+  let queue: FakeCertQueuePort;
 
   beforeEach(() => {
     navigated = [];
     alerts = new FakeAlertController();
+    certsSearch = () => of({ data: [], total: 4 });
+    queue = new FakeCertQueuePort();
     const list = new BehaviorSubject<Account[]>([ALICE, BOB]);
     accounts = {
       accounts: [ALICE, BOB],
@@ -89,14 +94,11 @@ describe('WalletPage', () => {
           provide: IndexerService,
           useValue: {
             ready: async () => undefined,
-            certsSearch: () => of({ data: [], total: 4 }),
+            certsSearch: (filter: { receiver?: string; issuer?: string }) => certsSearch(filter),
             minBlockHeight: undefined,
           },
         },
-        {
-          provide: CERT_QUEUE_PORT,
-          useValue: { ready: async () => undefined, pendingCount$: of(0) },
-        },
+        { provide: CERT_QUEUE_PORT, useValue: queue },
         { provide: TRANSFER_CONTROLLER_PORT, useValue: { transfer: async () => null } },
         provideFakeNetworkService(),
         { provide: ModalController, useValue: new FakeModalController() },
@@ -150,6 +152,45 @@ describe('WalletPage', () => {
     expect(page.membershipExpireDate()).toBeNull();
     bobStatus.resolve({ canRenew: false });
     await vi.waitFor(() => expect(page.canRenewMembership()).toBe(false));
+  });
+
+  it('counts the next account after a failed search, and keeps the values shown during a reload', async () => {
+    certsSearch = () => throwError(() => new Error('indexer down'));
+    const { page, fixture } = create();
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    certsSearch = ({ receiver }) => of({ data: [], total: receiver ? 7 : 3 });
+    page.setAccount({ ...BOB, meta: { index: 2, isMember: true, status: 'Validated' } });
+    fixture.detectChanges();
+    await vi.waitFor(() =>
+      expect([page.receivedCertCount(), page.givenCertCount()]).toEqual([7, 3]),
+    );
+    await vi.waitFor(() => expect(page.canRenewMembership()).toBe(true));
+
+    // The 60 s reload: while its answers are on their way, the page shows the values it had.
+    certsSearch = () => NEVER;
+    accounts['getMembershipStatus'] = () => new Promise(() => undefined);
+    await page.reloadAccount();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect([page.receivedCertCount(), page.givenCertCount()]).toEqual([7, 3]);
+    expect(page.canRenewMembership()).toBe(true);
+  });
+
+  it.each([
+    { issuer: '5Alice', card: true },
+    { issuer: '5Bob', card: false },
+  ])('shows the queue card when $issuer holds the queue: $card', async ({ issuer, card }) => {
+    queue.pendingCount$.next(2);
+    queue.issuerAddress$.next(issuer);
+    const { page, fixture } = create({ render: true });
+    await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.cert-queue-card');
+    expect(!!shown).toBe(card);
+    if (card) expect(shown?.textContent).toContain('2');
+    // The page asks for the queue again each time it opens.
+    await vi.waitFor(() => expect(queue.refreshes).toBe(1));
   });
 
   it('drops an answer that comes for an account no longer shown', async () => {

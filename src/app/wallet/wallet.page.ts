@@ -59,7 +59,7 @@ import { time } from '@app/ionic/icons/time';
 import { warning } from '@app/ionic/icons/warning';
 import {
   EMPTY,
-  type Observable,
+  catchError,
   combineLatest,
   distinctUntilChanged,
   from,
@@ -232,6 +232,8 @@ export class WalletPage implements OnInit {
 
   /** Counts every change of the account shown, so a late answer for an earlier one is dropped. */
   private generation = 0;
+  /** The address whose values the page shows. */
+  private shownAddress: string | null = null;
 
   constructor() {
     addIcons({
@@ -296,21 +298,25 @@ export class WalletPage implements OnInit {
                   ]),
                 ),
                 map(([received, given]) => [received?.total ?? 0, given?.total ?? 0]),
+                // A failed search keeps the counts shown; the next account gets its own.
+                catchError((err) => {
+                  console.error(`${this.logPrefix}Cannot count certifications:`, err);
+                  return EMPTY;
+                }),
               ),
         ),
         takeUntilDestroyed(),
       )
-      .subscribe({
-        next: ([received, given]) => {
-          this.receivedCertCount.set(received);
-          this.givenCertCount.set(given);
-        },
-        error: (err) => console.error(`${this.logPrefix}Cannot count certifications:`, err),
+      .subscribe(([received, given]) => {
+        this.receivedCertCount.set(received);
+        this.givenCertCount.set(given);
       });
 
-    const issuer$: Observable<string | null> =
-      (this.certQueue as { issuerAddress$?: Observable<string | null> }).issuerAddress$ ?? of(null);
-    combineLatest([toObservable(this.account), this.certQueue.pendingCount$, issuer$])
+    combineLatest([
+      toObservable(this.account),
+      this.certQueue.pendingCount$,
+      this.certQueue.issuerAddress$,
+    ])
       .pipe(
         map(([account, count, issuer]) =>
           account?.address && issuer && account.address === issuer ? Number(count) || 0 : 0,
@@ -337,7 +343,7 @@ export class WalletPage implements OnInit {
     }
     try {
       await this.certQueue.ready();
-      await (this.certQueue as { refresh?: () => Promise<unknown> }).refresh?.();
+      await this.certQueue.refresh();
     } catch (err) {
       console.warn(`${this.logPrefix}Error refreshing cert queue:`, err);
     }
@@ -374,14 +380,15 @@ export class WalletPage implements OnInit {
 
   private onAccountChanged(account: Account | null): void {
     const generation = ++this.generation;
-    this.canRenewMembership.set(false);
-    this.membershipExpireDate.set(null);
-    this.hasPendingDistanceEval.set(false);
-    this.pendingEvalEstimate.set(null);
-    this.migrationInfo.set(null);
-    this.receivedCertCount.set(0);
-    this.givenCertCount.set(0);
-    this.hasMnemonic.set(false);
+    // A reload of the account shown keeps its values until the new ones come: no flicker.
+    if (account?.address !== this.shownAddress) {
+      this.shownAddress = account?.address ?? null;
+      this.clearMembership();
+      this.migrationInfo.set(null);
+      this.receivedCertCount.set(0);
+      this.givenCertCount.set(0);
+      this.hasMnemonic.set(false);
+    }
     if (!account) return;
     const current = () => generation === this.generation;
     const meta = account.meta ?? {};
@@ -391,16 +398,16 @@ export class WalletPage implements OnInit {
         .getMembershipStatus(account)
         .then((status) => {
           if (!current()) return;
-          if (meta.isMember === true) {
-            this.canRenewMembership.set(status.canRenew ?? false);
-            this.membershipExpireDate.set(status.expireDate ?? null);
-          }
-          if (hasIdentity && meta.status !== IdentityStatusEnum.Revoked) {
-            this.hasPendingDistanceEval.set(!!status.hasPendingRenewal);
-            this.pendingEvalEstimate.set(status.pendingEvalEstimate ?? null);
-          }
+          const member = meta.isMember === true;
+          const evaluated = hasIdentity && meta.status !== IdentityStatusEnum.Revoked;
+          this.canRenewMembership.set(member && (status.canRenew ?? false));
+          this.membershipExpireDate.set(member ? (status.expireDate ?? null) : null);
+          this.hasPendingDistanceEval.set(evaluated && !!status.hasPendingRenewal);
+          this.pendingEvalEstimate.set(evaluated ? (status.pendingEvalEstimate ?? null) : null);
         })
         .catch((err) => console.error(`${this.logPrefix}Cannot read the membership:`, err));
+    } else {
+      this.clearMembership();
     }
     this.accounts
       .checkMigrationStatus(account)
@@ -411,6 +418,13 @@ export class WalletPage implements OnInit {
         .then((has) => current() && this.hasMnemonic.set(!!has))
         .catch(() => undefined);
     }
+  }
+
+  private clearMembership(): void {
+    this.canRenewMembership.set(false);
+    this.membershipExpireDate.set(null);
+    this.hasPendingDistanceEval.set(false);
+    this.pendingEvalEstimate.set(null);
   }
 
   /** Reloads the account shown and computes its values again (the 60 s tick, after actions). */

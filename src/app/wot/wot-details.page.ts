@@ -67,6 +67,7 @@ import type { QueuedCertType } from '@app/cert-queue/cert-queue.model';
 import { timeRemaining } from '@app/cert-queue/cert-queue.model';
 import { CertQueueService } from '@app/cert-queue/cert-queue.service';
 import { CertVerificationService } from '@app/cert-queue/cert-verification.service';
+import { queuedIssuer } from '@app/cert-queue/queued-certification';
 import { isV1Pubkey, v1PubkeyToAddress } from '@app/account/crypto/v1-pubkey';
 import { AccountHeaderComponent } from '@app/account/widgets/account-header.component';
 import {
@@ -606,13 +607,14 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       });
       return;
     }
-    const issuer = await this.chooseIssuer();
-    if (!issuer || !(await this.showModalVerification())) return;
+    if (!(await this.showModalVerification())) return;
     this.markAsLoading();
     this.resetError();
     let accepted = false;
+    let issuer: Account | null = null;
     try {
-      if (!(await this.accountsService.auth())) return;
+      issuer = await queuedIssuer(this.certQueue, this.accountsService, item);
+      if (!(await this.accountsService.auth())) throw new Error('ERROR.AUTH_REQUIRED');
       await this.showToast({ id: 'cert', message: 'INFO.CERTIFICATION_PENDING', duration: -1 });
       await this.accountsService.cert(issuer, receiver);
       accepted = true;

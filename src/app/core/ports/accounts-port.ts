@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 /** An account as the shell reads it. */
 export interface AccountPort {
   address: string;
-  meta?: { name?: string | null; uid?: string | null } | null;
+  meta?: { name?: string; uid?: string };
 }
 
 /** What the shell uses of the accounts service. */
@@ -14,18 +14,20 @@ export interface AccountsPort {
   readonly isLogin: boolean;
   /** The list of accounts, after every change. */
   readonly accounts$: Observable<unknown>;
-  /** The login dialog, then the wallet page of the account (absent where there is no login). */
-  login?(event?: Event | null, options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
+  /** The login dialog, then the wallet page of the account. */
+  login(event?: Event | null, options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
   /** The registration wizard, then the wallet page of the new account. */
-  createNew?(options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
+  createNew(options?: { redirectToWalletPage?: boolean }): Promise<unknown>;
   /** Asks to forget every wallet; true when they were forgotten. */
   logout(options?: { askConfirmation?: boolean }): Promise<boolean>;
   getDefault(): Promise<AccountPort | null | undefined>;
+  /** One of the user's own accounts; fails when none has this address. */
+  getByAddress(address: string): Promise<AccountPort>;
   watchWotAccount(address: string): Observable<AccountPort | null | undefined>;
   /** Asks for the master code unless it is held; true when it is. */
-  auth?(): Promise<boolean>;
-  /** Certifies `to` with `from` (absent until the accounts service offers certifications). */
-  cert?(
+  auth(): Promise<boolean>;
+  /** Certifies `to` with `from`. */
+  cert(
     from: AccountPort,
     to: AccountPort,
     options: { allowCreation: boolean; confirmBeforeCreation: boolean },

@@ -4,6 +4,7 @@ import type { AppServices } from '@app/app-services';
 import {
   lazyAccountsPort,
   lazyAuthController,
+  lazyCertQueuePort,
   lazyConsensusPort,
   lazyNetworkPort,
   lazyPeersPort,
@@ -32,6 +33,7 @@ describe('ports of the services chunk', () => {
     const peers = lazyPeersPort(services);
     const consensus = lazyConsensusPort(services);
     const auth = lazyAuthController(services);
+    const queue = lazyCertQueuePort(services);
     // Before the chunk: nothing is logged in, connected or elected.
     expect([accounts.isLogin, network.started, network.currency, peers.peersMap]).toEqual([
       false,
@@ -40,31 +42,60 @@ describe('ports of the services chunk', () => {
       undefined,
     ]);
     expect(consensus.electedPeer).toBeUndefined();
+    expect(queue.issuerOf('c1')).toBeNull();
     const calls = [
-      accounts.login!(null, { redirectToWalletPage: true }),
-      accounts.createNew!({ redirectToWalletPage: true }),
+      accounts.login(null, { redirectToWalletPage: true }),
+      accounts.createNew({ redirectToWalletPage: true }),
+      accounts.getByAddress('5A'),
+      accounts.auth(),
+      accounts.cert(
+        { address: '5A' },
+        { address: '5B' },
+        {
+          allowCreation: true,
+          confirmBeforeCreation: true,
+        },
+      ),
+      queue.refresh(),
       accounts.logout({ askConfirmation: false }),
       network.restart(),
       peers.switchPeerToWebSocket('ws://a'),
       auth.unlock({ mode: 'define' }),
     ];
     const accounts$ = firstValueFrom(accounts.accounts$);
+    const issuer$ = firstValueFrom(queue.issuerAddress$);
     load({
       accounts: Object.assign(echo('accounts'), { isLogin: true, accounts$: of(['a']) }),
       network: Object.assign(echo('network'), { started: true, currency: { ss58Format: 42 } }),
       peers: echo('peers'),
       consensus: { electedPeer: 'ws://a' },
       authController: echo('auth'),
+      certQueue: Object.assign(echo('queue'), {
+        issuerAddress$: of('5A'),
+        issuerOf: (id: string) => `issuer of ${id}`,
+      }),
     } as unknown as AppServices);
     expect(await Promise.all(calls)).toEqual([
       ['accounts', 'login', null, { redirectToWalletPage: true }],
       ['accounts', 'createNew', { redirectToWalletPage: true }],
+      ['accounts', 'getByAddress', '5A'],
+      ['accounts', 'auth'],
+      [
+        'accounts',
+        'cert',
+        { address: '5A' },
+        { address: '5B' },
+        { allowCreation: true, confirmBeforeCreation: true },
+      ],
+      ['queue', 'refresh'],
       ['accounts', 'logout', { askConfirmation: false }],
       ['network', 'restart'],
       ['peers', 'switchPeerToWebSocket', 'ws://a'],
       ['auth', 'unlock', { mode: 'define' }],
     ]);
     expect(await accounts$).toEqual(['a']);
+    expect(await issuer$).toBe('5A');
+    expect(queue.issuerOf('c1')).toBe('issuer of c1');
     expect([accounts.isLogin, network.started, network.currency, consensus.electedPeer]).toEqual([
       true,
       true,

@@ -105,9 +105,10 @@ export function lazyAccountsPort(services: Promise<AppServices>): AccountsPort {
     createNew: (options) => accounts.loaded.then((a) => a.createNew(options)),
     logout: (options) => accounts.loaded.then((a) => a.logout(options)),
     getDefault: () => accounts.loaded.then((a) => a.getDefault()),
+    getByAddress: (address) => accounts.loaded.then((a) => a.getByAddress(address)),
     watchWotAccount: (address) => accounts.stream((a) => a.watchWotAccount(address)),
-    cert: (from, to, options) =>
-      accounts.loaded.then((a) => (a as AccountsPort).cert?.(from, to, options)),
+    auth: () => accounts.loaded.then((a) => a.auth()),
+    cert: (from, to, options) => accounts.loaded.then((a) => a.cert(from, to, options)),
   };
 }
 
@@ -147,6 +148,9 @@ export function lazyCertQueuePort(services: Promise<AppServices>): CertQueuePort
     checkForReadyCertifications: () => queue.loaded.then((q) => q.checkForReadyCertifications()),
     readyCertification$: queue.stream((q) => q.readyCertification$),
     pendingCount$: queue.stream((q) => q.pendingCount$),
+    issuerAddress$: queue.stream((q) => q.issuerAddress$),
+    refresh: () => queue.loaded.then((q) => q.refresh()),
+    issuerOf: (id) => queue.current?.issuerOf(id) ?? null,
     markModalShown: () => void queue.loaded.then((q) => q.markModalShown()),
     markModalDismissed: (id) => void queue.loaded.then((q) => q.markModalDismissed(id)),
     markAsCompleted: (id) => queue.loaded.then((q) => q.markAsCompleted(id)),

@@ -10,12 +10,18 @@ export interface PendingCertificationPort {
   certType?: 'invitation' | 'renewal' | 'certification';
 }
 
-/** What the root component uses of the certification queue. */
+/** What the root component and the wallet page use of the certification queue. */
 export interface CertQueuePort {
   ready(): Promise<unknown>;
   checkForReadyCertifications(): Promise<PendingCertificationPort | null>;
   readonly readyCertification$: Observable<PendingCertificationPort>;
   readonly pendingCount$: Observable<number>;
+  /** The address of the account whose queue is held, or null. */
+  readonly issuerAddress$: Observable<string | null>;
+  /** Loads the held queue again (the device's and the pod's copies merged). */
+  refresh(): Promise<unknown>;
+  /** The account a queued certification was queued for, while the held queue has it; else null. */
+  issuerOf(id: string): string | null;
   markModalShown(): void;
   markModalDismissed(id: string): void;
   markAsCompleted(id: string): Promise<unknown>;
