@@ -17,8 +17,16 @@ function web(certs: [number, number][]): Map<number, number[]> {
 describe('minCertsForReferee', () => {
   it.each([
     [8000, 5, 7],
-    // The double-precision power gives 5.000000000000001 here; single precision gives 5.
-    [3125, 5, 5],
+    // The correctly rounded double-precision power is 5.000000000000001 here.
+    [3125, 5, 6],
+    [243, 5, 3],
+    [1024, 5, 4],
+    [1_000_000, 3, 100],
+    [1_000_000, 2, 1000],
+    [7776, 5, 7],
+    [16807, 5, 8],
+    [78125, 7, 5],
+    [59049, 10, 3],
     [32, 5, 2],
     [5, 5, 2],
     [1, 5, 1],

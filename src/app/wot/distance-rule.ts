@@ -5,13 +5,39 @@ export const PERBILL = 1_000_000_000;
 export type ReceivedCertifications = ReadonlyMap<number, readonly number[]>;
 
 /**
- * The smallest number of received and of issued certifications that makes a member a referee.
- * Computed in single precision, as the chain's own evaluator does, so that every engine agrees:
- * a double-precision power lands just above an integer for some member counts (3 125 at depth 5).
+ * The smallest number of received and of issued certifications that makes a member a referee:
+ * ceil(N to the power 1 / maxDepth), the power taken in double precision and correctly rounded.
+ * The engine's own power is not correctly rounded, so it is trusted only away from integers;
+ * when N is an exact power of an integer r, the double nearest to 1 / maxDepth differs from the
+ * real inverse by δ, and N to that power is r·e^(δ·ln N), which rounds above r once r·δ·ln N
+ * passes half a unit in the last place of r (3 125 members at depth 5 thus need 6, not 5).
  */
 export function minCertsForReferee(memberCount: number, maxDepth: number): number {
   if (memberCount <= 0 || maxDepth <= 0) return 0;
-  return Math.ceil(Math.fround(Math.pow(Math.fround(memberCount), Math.fround(1 / maxDepth))));
+  const approximate = Math.pow(memberCount, 1 / maxDepth);
+  const root = Math.round(approximate);
+  if (BigInt(root) ** BigInt(maxDepth) !== BigInt(memberCount)) return Math.ceil(approximate);
+  const delta = inverseError(maxDepth);
+  if (delta <= 0 || root <= 1) return root;
+  return root * delta * Math.log(memberCount) > ulpAbove(root) / 2 ? root + 1 : root;
+}
+
+/** The double nearest to 1 / n, minus 1 / n itself (exact: the double is a binary fraction). */
+function inverseError(n: number): number {
+  let mantissa = 1 / n;
+  let shift = 0;
+  while (!Number.isInteger(mantissa)) {
+    mantissa *= 2;
+    shift++;
+  }
+  // (double − 1/n) = (mantissa·n − 2^shift) / (n·2^shift), the numerator an exact small integer.
+  const numerator = BigInt(mantissa) * BigInt(n) - 2n ** BigInt(shift);
+  return Number(numerator) / n / 2 ** shift;
+}
+
+/** The distance from x to the next double above it. */
+function ulpAbove(x: number): number {
+  return 2 ** (Math.floor(Math.log2(x)) - 52);
 }
 
 /** Issued lists built by reversing the received lists (only receivers of the map count). */
