@@ -1,7 +1,13 @@
-import type { LoadResult } from '@app/account/load-results';
-import type { Certification } from '@app/network/indexer/certification.model';
+import { TestBed } from '@angular/core/testing';
+import { NEVER, Subject } from 'rxjs';
 
-import { fetchPagesUntil, mergeCertifications } from './cert-history.page';
+import type { LoadResult } from '@app/account/load-results';
+import type { Certification, CertificationFilter } from '@app/network/indexer/certification.model';
+import { IndexerService } from '@app/network/indexer/indexer.service';
+import { provideFakeAccountsService } from '@testing/fake-accounts.service';
+import { providePageTesting } from '@testing/page-testing';
+
+import { CertHistoryPage, fetchPagesUntil, mergeCertifications } from './cert-history.page';
 
 const cert = (id: string, expireOn?: number): Certification => ({ id, expireOn });
 
@@ -50,5 +56,66 @@ describe('fetchPagesUntil', () => {
     const last = await fetchPagesUntil(end.next, 10);
     expect(last.rows).toHaveLength(3);
     expect(last.fetchMore).toBeNull();
+  });
+});
+
+describe('CertHistoryPage', () => {
+  let searches: CertificationFilter[];
+  let answer: Subject<LoadResult<Certification>>;
+
+  async function render(inputs: Record<string, unknown> = {}) {
+    searches = [];
+    answer = new Subject();
+    TestBed.configureTestingModule({
+      providers: [
+        providePageTesting({ lang: 'en' }),
+        provideFakeAccountsService([]),
+        {
+          provide: IndexerService,
+          useValue: {
+            ready: async () => undefined,
+            fetchSize: 20,
+            certsSearch: (filter: CertificationFilter) => {
+              searches.push(filter);
+              return answer;
+            },
+            watchCertsReceived: () => NEVER,
+            watchCertsIssued: () => NEVER,
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(CertHistoryPage, { set: { template: '' } });
+    const fixture = TestBed.createComponent(CertHistoryPage);
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(searches.length).toBeGreaterThan(0));
+    return fixture.componentInstance;
+  }
+
+  it('lists the side of the filter it is given, and refreshes only once loaded', async () => {
+    const page = await render({ filter: { receiver: '5Recv' } });
+    expect(searches).toEqual([{ receiver: '5Recv' }]);
+    const refreshes: unknown[] = [];
+    page.refresh.subscribe(() => refreshes.push(true));
+    // Asked while the first page loads: emitted, yet no search and the load goes on.
+    const early = page.doRefresh();
+    await Promise.resolve();
+    expect(refreshes).toHaveLength(1);
+    expect(page.loading).toBe(true);
+    answer.next({ data: [cert('a', 10)], total: 1 });
+    await early;
+    expect(page.items.map((row) => row.id)).toEqual(['a']);
+    expect(searches).toHaveLength(1);
+
+    const refreshed = page.doRefresh();
+    await vi.waitFor(() => expect(searches).toHaveLength(2));
+    answer.next({ data: [cert('b', 20), cert('a', 10)], total: 2 });
+    await refreshed;
+    expect([page.items.map((row) => row.id), page.count, page.loading]).toEqual([
+      ['b', 'a'],
+      2,
+      false,
+    ]);
   });
 });

@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  OnInit,
+  Output,
+} from '@angular/core';
 import { IonBackButton } from '@app/ionic/ion-back-button';
 import { IonBadge } from '@app/ionic/ion-badge';
 import { IonButton } from '@app/ionic/ion-button';
@@ -179,6 +187,19 @@ export class CertHistoryPage
   private readonly accountsService = inject(AccountsService);
 
   @Input() fetchSize?: number | string | null;
+  /** A filter given by a parent, in place of the one the route's address and side make. */
+  // The input gives the page state key of the same name, which the route fills otherwise.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  @Input('filter') set initialFilter(value: CertificationFilter | null | undefined) {
+    if (!value || CertificationFilterUtils.isEmpty(value)) return;
+    const side: CertHistorySide = isNilOrBlank(value.receiver) ? 'given' : 'received';
+    const address = (side === 'received' ? value.receiver : value.issuer) ?? null;
+    this.hasGivenFilter = true;
+    this._state!.set({ address, side, filter: this.filterOf(address as string, side) });
+  }
+  private hasGivenFilter = false;
+  /** Emitted by the page's own refresh controls. */
+  @Output() readonly refresh = new EventEmitter<void>();
 
   @RxStateProperty() address!: string | null;
   @RxStateProperty() side!: CertHistorySide | null;
@@ -316,8 +337,12 @@ export class CertHistoryPage
   protected override async ngOnLoad(): Promise<Partial<CertHistoryState>> {
     await this.indexerService.ready();
     const params = this.activatedRoute?.snapshot.paramMap;
-    const address = params?.get('address') ?? null;
-    const side: CertHistorySide = params?.get('side') === 'received' ? 'received' : 'given';
+    const address = this.hasGivenFilter ? this.address : (params?.get('address') ?? null);
+    const side: CertHistorySide = this.hasGivenFilter
+      ? (this.side ?? 'given')
+      : params?.get('side') === 'received'
+        ? 'received'
+        : 'given';
     if (!address || address === 'default') return { side };
     const filter = this.filterOf(address, side);
     const result = await firstValueFrom(
@@ -420,9 +445,14 @@ export class CertHistoryPage
   }
 
   async doRefresh(event?: RefresherCustomEvent): Promise<void> {
-    this.refresh();
+    this.refresh.emit();
+    // A refresh asked while loading leaves that load alone (and its loading state).
+    if (this.loading || !this.filter) {
+      await this.waitIdle();
+      await event?.target?.complete();
+      return;
+    }
     try {
-      if (this.loading || !this.filter) return;
       this.markAsLoading();
       const result = await firstValueFrom(
         this.search(this.filter, { first: this.pageSize(), fetchPolicy: 'network-only' }),
@@ -440,11 +470,6 @@ export class CertHistoryPage
       await this.waitIdle();
       await event?.target?.complete();
     }
-  }
-
-  /** Hook for a parent: the page emits nothing else on refresh. */
-  protected refresh(): void {
-    return undefined;
   }
 
   async fetchMore(event?: InfiniteScrollCustomEvent): Promise<void> {
