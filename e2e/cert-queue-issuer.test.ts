@@ -82,8 +82,8 @@ async function podQueue(key: Key): Promise<PodItem[]> {
 }
 
 /** The identity indexes that certified `key`, as the chain holds them. */
-async function issuersOf(key: Key): Promise<number[]> {
-  const index = SEED_ACCOUNTS[key].identity!.index;
+async function issuersOf(key: 'dev'): Promise<number[]> {
+  const index = SEED_ACCOUNTS[key].identity.index;
   const certs = (await api.query['certification']['certsByReceiver'](index)).toJSON() as
     [number, number][] | null;
   return (certs ?? []).map(([issuer]) => issuer);
@@ -159,7 +159,7 @@ test('a queue written on the pod without the genesis shows on the wallet card, i
   await page.waitForTimeout(1_000);
   await expect(progress).toBeVisible();
   expect(receiver.held()).toBeGreaterThan(0);
-  const alice = SEED_ACCOUNTS.alice.identity!.index;
+  const alice = SEED_ACCOUNTS.alice.identity.index;
   expect(await issuersOf('dev')).not.toContain(alice);
   receiver.release();
 
@@ -211,13 +211,13 @@ test('a certification queued for a second member account is signed by that accou
   await expect(ready).toBeVisible({ timeout: 90_000 });
   await ready.getByTestId('cert-ready-certify').click();
   await passChecklist(page);
-  const bob = SEED_ACCOUNTS.bob.identity!.index;
+  const bob = SEED_ACCOUNTS.bob.identity.index;
   await unlockUntil(page, MASTER_CODE, async () => (await issuersOf('dev')).includes(bob));
   const done = page.locator('ion-alert', { hasText: 'Vous avez certifié Dev.' });
   await expect(done).toBeVisible({ timeout: 60_000 });
   // Alice's own certification of Dev is the one of the first test, not a second one.
   expect(
-    (await issuersOf('dev')).filter((issuer) => issuer === SEED_ACCOUNTS.alice.identity!.index),
+    (await issuersOf('dev')).filter((issuer) => issuer === SEED_ACCOUNTS.alice.identity.index),
   ).toHaveLength(1);
   await expect.poll(() => podQueue('bob'), { timeout: 60_000 }).toEqual([]);
 });
