@@ -61,7 +61,7 @@ test('the accounts and their balances load from the chain node while the indexer
     '/transfer',
   );
   // Free balance and unclaimed dividends, read from the node alone.
-  await expect(page.getByTestId('transfer-from-balance')).toContainText('10040.40', {
+  await expect(page.getByTestId('transfer-from-balance')).toContainText('10 040,40', {
     timeout: 30_000,
   });
   // Not held by the indexer: a start that waited for it would show the balance only after the

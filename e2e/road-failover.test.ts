@@ -91,7 +91,7 @@ test('stopping the elected node elects another; balances stay live without a rel
     })
     .toBe(true);
   // Free balance and unclaimed dividends (40.40).
-  await expect(balance).toContainText('10040.40');
+  await expect(balance).toContainText('10 040,40');
   const starts = lines.filter((l) => l.startsWith('[app] Starting...')).length;
   const elected = lines.map(electedOf).filter(Boolean).pop() as string;
   const index = nodes.findIndex((node) => endpointOf(node) === elected);
@@ -110,7 +110,7 @@ test('stopping the elected node elects another; balances stay live without a rel
   for (const [i, node] of nodes.entries()) {
     if (i !== index) node.control({ setBalance: { address: ALICE.address, free: 777_700 } });
   }
-  await expect(balance).toContainText('7817.40', { timeout: 30_000 });
+  await expect(balance).toContainText('7 817,40', { timeout: 30_000 });
 
   // The node comes back on its address: the sweep of failed peers (every 60 s, each peer at most
   // once a minute) reconnects it, within two minutes of its loss.

@@ -58,7 +58,8 @@ test('first start: the first amounts shown, the funded keys of a restored phrase
   const { symbol } = NETWORKS.LOCAL;
   for (const [i, account] of [scan1, scan3].entries()) {
     await expect(rows.nth(i).locator('ion-badge')).toHaveText(
-      `${(account.free / 100).toFixed(2)} ${symbol}`,
+      // The interface is in French: a decimal comma, a space before the unit.
+      `${(account.free / 100).toFixed(2).replace('.', ',')} ${symbol}`,
     );
   }
 });

@@ -170,7 +170,7 @@ test.describe('dangerous amounts', () => {
     await page.getByTestId('transfer-send').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Vider le compte ?');
-    await expect(alert).toContainText('Montant : 200.00 ZT');
+    await expect(alert).toContainText('Montant : 200,00 ZT');
     await alert.getByRole('button', { name: 'Annuler' }).click();
     await expect(alert).toBeHidden();
     await expect(field(page, 'transfer-amount')).toHaveValue('200');
@@ -188,8 +188,8 @@ test.describe('dangerous amounts', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Reste trop faible');
     // 20 000 − 100 (existential deposit) − the fee, in units of 2 decimals.
-    const max = ((20_000 - 100 - NODE_FEE) / 100).toFixed(2);
-    await expect(alert).toContainText(`${max} ZT (solde : 200.00 ZT)`);
+    const max = ((20_000 - 100 - NODE_FEE) / 100).toFixed(2).replace('.', ',');
+    await expect(alert).toContainText(`${max} ZT (solde : 200,00 ZT)`);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
     expect(lines.filter((l) => l.includes('Sending'))).toEqual([]);

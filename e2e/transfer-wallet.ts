@@ -152,12 +152,13 @@ export async function unlock(page: Page, code = MASTER_CODE): Promise<void> {
   await expect(dialog).toHaveCount(0, { timeout: 30_000 });
 }
 
-/** An amount shown by the app ("1 012.50 ZT") in base units. */
+/** An amount shown by the app ("1 012,50 ZT", "1,012.50 ZT") in base units. */
 export async function baseUnitsOf(badge: Locator): Promise<number> {
   const text = ((await badge.textContent()) ?? '').replace(/[\s\u202f\u00a0]/g, '');
-  const match = /^(-?[\d.,]+)ZT$/.exec(text);
+  const match = /^(-?[\d.,]*?)[.,](\d+)ZT$/.exec(text);
   if (!match) throw new Error(`Not an amount in ZT: "${text}"`);
-  return Math.round(Number(match[1].replace(',', '.')) * 100);
+  // The last separator is the decimal one (amounts have fixed decimals); others group thousands.
+  return Math.round(Number(`${match[1].replace(/[.,]/g, '')}.${match[2]}`) * 100);
 }
 
 /** Opens the transfer form from the desktop menu; with several accounts no sender is chosen yet. */

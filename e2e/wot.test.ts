@@ -116,7 +116,7 @@ test.describe('identity page', () => {
     await expect(item).toHaveAttribute('data-state', 'empty');
     await item.click();
     const badge = details.getByTestId('distance-rule-result');
-    await expect(badge).toHaveText(/^\s*\d+\.\d %\s*$/, { timeout: 60_000 });
+    await expect(badge).toHaveText(/^\s*\d+[.,]\d\s*%\s*$/, { timeout: 60_000 });
     await expect(badge).toHaveAttribute('data-color', /success|danger/);
 
     // A second visit within the hour shows the kept result at once.

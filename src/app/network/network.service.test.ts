@@ -74,8 +74,14 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       fees: ZTEST.fees,
       lastBlockNumberV1: ZTEST.lastBlockNumberV1,
     });
-    expect(currency.startTime?.toISOString()).toBe(new Date(ZTEST.startTime).toISOString());
     expect(currency.babeExpectedBlockTime).toBeGreaterThan(0);
+    // The start is read from the chain: the current block falls at its own time, whatever the
+    // table says.
+    const now = ((await network.api.query['timestamp']['now']()) as any).toNumber();
+    expect(
+      currency.startTime!.valueOf() + network.currentBlock * currency.babeExpectedBlockTime!,
+    ).toBe(now);
+    expect(currency.startTime!.valueOf()).not.toBe(new Date(ZTEST.startTime).valueOf());
     expect(network.currencySymbol).toBe(ZTEST.symbol);
     expect(network.hasPeer()).toBe(true);
     expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(node.url));

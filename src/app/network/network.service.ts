@@ -26,7 +26,7 @@ import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { NETWORKS, NetworkConfig } from '@app/core/networks';
 import { abbreviateCurrencyName } from '@app/core/key-format';
-import { fromDateISOString } from '@app/core/utils/dates';
+import { dayjs, fromDateISOString, type Dayjs } from '@app/core/utils/dates';
 import { ClockService } from '@app/core/clock/clock.service';
 import { ContextService } from '@app/core/context/context.service';
 import { SettingsService } from '@app/core/settings/settings.service';
@@ -301,9 +301,10 @@ export class NetworkService extends StartableService<NetworkState> {
       console.info(`${this._logPrefix}Unknown currency: ${chainName}, using default settings`);
     }
 
-    const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
-    console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);
     const header = await api.rpc.chain.getHeader();
+    const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
+    currency.startTime = (await this.chainStartTime(api, header)) ?? currency.startTime;
+    console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);
     this.currentBlock = header.number.toNumber();
     this.lastBlockAt = this.clock.now();
 
@@ -372,6 +373,28 @@ export class NetworkService extends StartableService<NetworkState> {
       return NETWORKS[LOCAL_NETWORK];
     }
     return Object.values(NETWORKS).find((config) => config.displayName === chainName);
+  }
+
+  /**
+   * When the chain would have started at its expected block time, read from the time of its
+   * current block: block dates then agree with the chain (a local chain starts when launched, and
+   * a real one drifts from the time its table entry gives). Nothing when the time is unreadable.
+   */
+  private async chainStartTime(
+    api: ApiPromise,
+    header: { hash: { toHex(): string }; number: { toNumber(): number } },
+  ): Promise<Dayjs | undefined> {
+    const blockTime = toNumber(api.consts['babe']?.['expectedBlockTime']);
+    if (!blockTime) return undefined;
+    try {
+      const at = await api.at(header.hash.toHex());
+      const now = toNumber(await at.query['timestamp']['now']());
+      if (!now) return undefined;
+      return dayjs(now - header.number.toNumber() * blockTime);
+    } catch (err) {
+      console.warn(`${this._logPrefix}Cannot read the time of the current block:`, err);
+      return undefined;
+    }
   }
 
   private buildCurrency(

@@ -1,3 +1,4 @@
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { IonBackButton } from '@app/ionic/ion-back-button';
@@ -99,6 +100,7 @@ const KEY_ROWS = [
 })
 export class SmithDetailPage extends AppPage<SmithDetailPageState> {
   private readonly networkService = inject(NetworkService);
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
   private readonly accountsService = inject(AccountsService);
 
   @RxStateProperty() smithDetail!: SmithDetail | null;
@@ -166,7 +168,8 @@ export class SmithDetailPage extends AppPage<SmithDetailPageState> {
         this.networkService.getSessionDurationInSeconds(),
       ]);
       const expiresAt = smithExpiryTime(now, sessionSeconds, expiresOn, session);
-      return `${new Date(expiresAt).toLocaleString()} (${this.translate.instant('SMITHS.NODE_OFFLINE')})`;
+      const date = new Date(expiresAt).toLocaleString(this.interfaceLocale.numberLocale());
+      return `${date} (${this.translate.instant('SMITHS.NODE_OFFLINE')})`;
     } catch (error) {
       console.error(`${LOG_PREFIX}Cannot work out the expiry`, error);
       return '';

@@ -1,6 +1,12 @@
 import type { Currency } from '@app/network/currency.model';
 
-import { isDrain, leavesDust, TransferAmountContext } from './transfer-amounts';
+import {
+  formatBaseUnits,
+  formatTypedAmount,
+  isDrain,
+  leavesDust,
+  TransferAmountContext,
+} from './transfer-amounts';
 
 const CURRENCY = { symbol: 'ZT', decimals: 2, powBase: 100 } as Currency;
 /** 1 234.56 transferable, an existential deposit of 1.00. */
@@ -28,5 +34,17 @@ describe('sending everything', () => {
   it('one base unit below the whole balance is an ordinary payment that would leave dust', () => {
     expect(leavesDust(1234.55, BASE)).toBe(true);
     expect(leavesDust(1233.56, BASE)).toBe(false);
+  });
+});
+
+describe('amounts in the alerts', () => {
+  it.each([
+    ['en', BASE, '1,234.56', '12.50'],
+    ['fr', BASE, '1\u202f234,56', '12,50'],
+    ['fr', UD, '123,456', '12,500'],
+  ] as const)('in %s (%o): the balance %s, a typed 12.5 as %s', (locale, ctx, balance, typed) => {
+    const localised = { ...ctx, locale };
+    expect(formatBaseUnits(123_456, localised)).toBe(balance);
+    expect(formatTypedAmount(12.5, localised)).toBe(typed);
   });
 });

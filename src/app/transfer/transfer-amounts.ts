@@ -1,5 +1,6 @@
 import type { DisplayUnit } from '@app/core/settings/settings.model';
 import type { Currency } from '@app/network/currency.model';
+import { formatNumber } from '@app/shared/pipes/number-format.pipe';
 
 /** What the form knows when it weighs a typed amount against the sender's balance. */
 export interface TransferAmountContext {
@@ -12,6 +13,8 @@ export interface TransferAmountContext {
   existentialDeposit?: number | null;
   /** The fee the chain would take for a keep-alive transfer, in base units. */
   fee?: number | null;
+  /** The number locale of the interface language, in which the alerts write amounts. */
+  locale?: string;
 }
 
 /** Nearest integer, halves upward; the product is first rounded to 15 digits (1.005 × 100 → 101). */
@@ -78,16 +81,16 @@ export function formatBaseUnits(value: number, ctx: TransferAmountContext): stri
   const decimals = currency.decimals ?? 0;
   const p = powBaseOf(currency);
   if (ctx.displayUnit === 'du' && hasUd(ctx.currentUd)) {
-    return (value / p / ctx.currentUd).toFixed(decimals + 1);
+    return formatNumber(value / p / ctx.currentUd, { fixedDecimals: decimals + 1 }, ctx.locale);
   }
-  return (value / p).toFixed(decimals);
+  return formatNumber(value / p, { fixedDecimals: decimals }, ctx.locale);
 }
 
 /** The typed amount as the alerts show it. */
 export function formatTypedAmount(amount: number, ctx: TransferAmountContext): string {
   const decimals = ctx.currency?.decimals ?? 0;
   const inUd = ctx.displayUnit === 'du' && hasUd(ctx.currentUd);
-  return amount.toFixed(inUd ? decimals + 1 : decimals);
+  return formatNumber(amount, { fixedDecimals: inUd ? decimals + 1 : decimals }, ctx.locale);
 }
 
 /** The unit text of the alerts. */

@@ -77,6 +77,7 @@ import {
   unitText,
 } from './transfer-amounts';
 import { AmountReading, amountText, readAmountText } from './amount-text';
+import { numberLocaleOf } from '@app/core/platform/interface-locale.service';
 import { isSameAccount, readRecipient } from './recipient-address';
 import { estimateTransferFee, existentialDepositOf } from './transfer-fee';
 
@@ -531,6 +532,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
       currentUd: this.currentUd,
       transferable: AccountUtils.getTransferableBalance(this.account),
       existentialDeposit: existentialDepositOf(this.network.api),
+      locale: numberLocaleOf(this.locale),
     };
   }
 

@@ -85,7 +85,7 @@ describe('DistanceRuleItemComponent', () => {
     expect(view()).toMatchObject({ state: 'progress', text: '15%' });
     events.next({ result: 0.79996 });
     // The unrounded ratio is below the 0.8 threshold.
-    expect(view()).toEqual({ state: 'result', text: '80.0 %', color: 'danger' });
+    expect(view()).toEqual({ state: 'result', text: '80.0%', color: 'danger' });
     expect(item.calculationStarted).toBe(false);
   });
 
@@ -122,7 +122,7 @@ describe('DistanceRuleItemComponent', () => {
     item.handleItemClick();
     expect(computations).toBe(2);
     events.next({ result: 0.5 });
-    expect(view()).toMatchObject({ color: 'danger', text: '50.0 %' });
+    expect(view()).toMatchObject({ color: 'danger', text: '50.0%' });
   });
 
   it('goes back to the play icon when the computation ends without result', async () => {

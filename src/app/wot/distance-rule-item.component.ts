@@ -1,3 +1,5 @@
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
+import { formatNumber } from '@app/shared/pipes/number-format.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -142,7 +144,14 @@ export class DistanceRuleItemComponent implements OnInit, OnDestroy {
   protected readonly state = computed(() =>
     !isNil(this.progress()) ? 'progress' : !isNil(this.result()) ? 'result' : 'empty',
   );
-  protected readonly percent = computed(() => `${((this.result() ?? 0) * 100).toFixed(1)} %`);
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
+  protected readonly percent = computed(() =>
+    formatNumber(
+      this.result() ?? 0,
+      { style: 'percent', minimumFractionDigits: 1, maximumFractionDigits: 1 },
+      this.interfaceLocale.numberLocale(),
+    ),
+  );
   protected readonly titleParams = computed(() =>
     this.titleDistanceRule(this.distanceInformation()),
   );

@@ -77,6 +77,7 @@ describe('AccountListComponent', () => {
     expect(formatDeposit(100, { powBase: 100, decimals: 2, symbol: 'S' })).toBe('1.00 S');
     expect(formatDeposit(100, { powBase: 100, decimals: 2 })).toBe('1.00');
     expect(formatDeposit(100, null)).toBe('');
+    expect(formatDeposit(100, { powBase: 100, decimals: 2, symbol: 'S' }, 'fr')).toBe('1,00 S');
   });
 
   it('enables every row without a minimum balance: no shortcut, no warning, success badges', async () => {

@@ -1,3 +1,5 @@
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
+import { formatNumber } from '@app/shared/pipes/number-format.pipe';
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { IonBadge } from '@app/ionic/ion-badge';
@@ -52,10 +54,12 @@ export interface AccountTransferRequest {
 export function formatDeposit(
   deposit: number,
   currency: { powBase?: number; decimals?: number; symbol?: string } | null | undefined,
+  locale?: string,
 ): string {
   if (!currency?.powBase) return '';
   const decimals = currency.decimals ?? 0;
-  return `${(deposit / currency.powBase).toFixed(decimals)} ${currency.symbol ?? ''}`.trim();
+  const value = formatNumber(deposit / currency.powBase, { fixedDecimals: decimals }, locale);
+  return `${value} ${currency.symbol ?? ''}`.trim();
 }
 
 /** The user's own accounts to pick one from, with those below a minimum balance shown but refused. */
@@ -91,6 +95,7 @@ export function formatDeposit(
 export class AccountListComponent extends AppPage<AccountListState> implements OnInit {
   private readonly accountsService = inject(AccountsService);
   private readonly network = inject(NetworkService);
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
 
   @Input() isMember: boolean | null = null;
   @Input() positiveBalanceFirst = false;
@@ -193,7 +198,13 @@ export class AccountListComponent extends AppPage<AccountListState> implements O
     const deposit = this.network.api?.consts?.['balances']?.['existentialDeposit'];
     const currency = this.network.currency;
     if (deposit !== undefined && deposit !== null && currency?.powBase) {
-      this.warningParams = { amount: formatDeposit(Number(deposit.toString()), currency) };
+      this.warningParams = {
+        amount: formatDeposit(
+          Number(deposit.toString()),
+          currency,
+          this.interfaceLocale.numberLocale(),
+        ),
+      };
       this.markForCheck();
     }
   }

@@ -20,7 +20,7 @@ import { isPeerConnected, PEERS_PORT, peerEntries } from '@app/core/ports/peers-
 import { INDEXERS_PORT } from '@app/core/ports/indexers-port';
 import { CONSENSUS_PORT } from '@app/core/ports/consensus-port';
 import { isOpenableUrl } from './safe-url';
-import { useDateLocale } from './date-locales';
+import { InterfaceLocaleService } from './interface-locale.service';
 
 export interface OpenUrlOptions extends Omit<BrowserOpenOptions, 'url'> {
   windowName?: string;
@@ -60,6 +60,8 @@ export class PlatformService extends PlainStartableService<void> {
 
   private readonly ionicPlatform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  // Follows the language from here on: numbers and dates are written in it.
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
   private readonly document = inject(DOCUMENT);
   private readonly scheduler = inject(APP_SCHEDULER);
   private readonly settings = inject(SETTINGS_PORT);
@@ -400,10 +402,10 @@ export class PlatformService extends PlainStartableService<void> {
     if (!this.translate.getCurrentLang()) this.translate.use(environment.defaultLocale);
 
     this.registerSubscription(
-      this.translate.onLangChange.subscribe(({ lang }) => void this.applyDateLocale(lang)),
+      this.translate.onLangChange.subscribe(({ lang }) => void this.logDateLocale(lang)),
     );
     const current = this.translate.getCurrentLang();
-    if (current) void this.applyDateLocale(current);
+    if (current) void this.logDateLocale(current);
 
     this.registerSubscription(
       this.settings.changes.subscribe((record) => {
@@ -418,8 +420,8 @@ export class PlatformService extends PlainStartableService<void> {
     );
   }
 
-  private async applyDateLocale(lang: string): Promise<void> {
-    const outcome = await useDateLocale(lang);
+  private async logDateLocale(lang: string): Promise<void> {
+    const outcome = await this.interfaceLocale.dateLocaleReady();
     if (outcome.status === 'applied') {
       if (this._debug) console.debug(`${this._logPrefix}Use locale {${lang}}`);
     } else if (outcome.status === 'unknown') {

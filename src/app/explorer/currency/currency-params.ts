@@ -19,6 +19,8 @@ export interface CurrencyParams {
   udCreationPeriodMs: number | null;
   udReevalPeriodMs: number | null;
   growthRate: number | null;
+  /** The current dividend over the money share of a member (a fraction), per creation period. */
+  currentGrowth: number | null;
   pastReevals: Date | null;
 }
 
@@ -128,6 +130,10 @@ export function buildCurrencyParams(
     udReevalPeriodMs: constant('universalDividend', 'udReevalPeriod'),
     // The chain keeps the square of the growth per re-evaluation as a perbill.
     growthRate: growth === null ? null : Math.sqrt(growth / PERBILL) * 100,
+    currentGrowth:
+      ud === null || monetaryMass === null || !members || !monetaryMass
+        ? null
+        : ud / (monetaryMass / members),
     pastReevals: firstReevalDate(
       readPastReevals(storage.pastReevals),
       chainNumber(storage.currentUdIndex),

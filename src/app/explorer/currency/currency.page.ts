@@ -398,10 +398,6 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
     };
   }
 
-  formatPercent(fraction: number): string {
-    return `${Math.round(fraction * 100)}%`;
-  }
-
   /** Day/month/year hours:minutes, two digits each; nothing when the chain holds no re-evaluation. */
   formatReevalDate(date: Date | null): string {
     return date ? dayjs(date).format('DD/MM/YYYY HH:mm') : '';

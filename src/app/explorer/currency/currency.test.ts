@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { Currency } from '@app/network/currency.model';
+import { provideTestTranslations } from '@testing/translations';
 import { minCertsForReferee } from '@app/wot/distance-rule';
 
 import { Color } from './color';
@@ -63,6 +64,9 @@ describe('currency parameters', () => {
     });
     // The perbill square of the growth per re-evaluation.
     expect(built.paramsByUnit.base.growthRate?.toFixed(2)).toBe('4.88');
+    // The current growth: a dividend of 10 over a share of 0.02, in either unit.
+    expect(built.paramsByUnit.base.currentGrowth).toBe(500);
+    expect(built.paramsByUnit.du.currentGrowth).toBe(500);
   });
 
   it('dates the first re-evaluation back from the next dividend', () => {
@@ -106,6 +110,7 @@ describe('currency parameters', () => {
       members: null,
       currentUd: null,
       growthRate: null,
+      currentGrowth: null,
       pastReevals: null,
     });
     expect(Object.values(params.wotParams).every((value) => value === null)).toBe(true);
@@ -119,6 +124,7 @@ describe('currency parameters', () => {
       'UD',
     );
     expect(sharePerMember(params.paramsByUnit.base)).toBeNull();
+    expect(params.paramsByUnit.base.currentGrowth).toBeNull();
     expect(params.wotParams.sentries).toBe(0);
     expect(sharePerMember(built.paramsByUnit.base)).toBe(0.02);
   });
@@ -200,7 +206,10 @@ describe('colours', () => {
 });
 
 describe('duration pipe', () => {
-  const pipe = TestBed.runInInjectionContext(() => new DurationPipe());
+  function create() {
+    TestBed.configureTestingModule({ providers: [provideTestTranslations('en')] });
+    return TestBed.runInInjectionContext(() => new DurationPipe());
+  }
 
   it.each([
     [86_400_000, 'ms', 'a day'],
@@ -210,6 +219,6 @@ describe('duration pipe', () => {
     [0, 'ms', ''],
     [null, 'ms', ''],
   ])('%s %j reads %j', (value, unit, text) => {
-    expect(pipe.transform(value as number, unit as never)).toBe(text);
+    expect(create().transform(value as number, unit as never)).toBe(text);
   });
 });

@@ -6,6 +6,7 @@ import {
   signal,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Account } from '@app/account/account.model';
 import { FakeAccountsService, provideFakeAccountsService } from '@testing/fake-accounts.service';
@@ -72,7 +73,9 @@ describe('amountFormat', () => {
     [1234, 'du', 'en', '1.234 UD<sub>ZT</sub>', '1.234 UD(ZT)'],
     [5, 'base', 'en', '0.05 ZT', '0.05 ZT'],
     [5, 'du', 'en', '0.005 UD<sub>ZT</sub>', '0.005 UD(ZT)'],
-    [1234, 'du', 'fr', '1.234 DU<sub>ZT</sub>', '1.234 DU(ZT)'],
+    [1234, 'du', 'fr', '1,234 DU<sub>ZT</sub>', '1,234 DU(ZT)'],
+    [123456, 'base', 'fr', '1\u202f234,56 ZT', '1\u202f234,56 ZT'],
+    [123456, 'base', 'en', '1,234.56 ZT', '1,234.56 ZT'],
     [0, 'base', 'en', '0.00 ZT', '0.00 ZT'],
     [-1234, 'base', 'en', '-12.34 ZT', '-12.34 ZT'],
     [-1234, 'du', 'en', '-1.234 UD<sub>ZT</sub>', '-1.234 UD(ZT)'],
@@ -98,6 +101,14 @@ describe('amountFormat', () => {
     settings.patchValue({ displayUnit: 'base' });
     await fixture.whenStable();
     expect(html()).toBe('12.34 ZT');
+  });
+
+  it('follows a change of the interface language, without a change of the amount', async () => {
+    const { fixture, text } = await render(123456);
+    expect(text()).toBe('1,234.56 ZT');
+    TestBed.inject(TranslateService).use('fr');
+    await fixture.whenStable();
+    expect(text()).toBe('1\u202f234,56 ZT');
   });
 
   it('shows nothing before the currency is known', async () => {

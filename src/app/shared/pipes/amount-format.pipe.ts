@@ -2,6 +2,7 @@ import { ChangeDetectorRef, inject, OnDestroy, Pipe, PipeTransform } from '@angu
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, Subscription } from 'rxjs';
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { NetworkService } from '@app/network/network.service';
 import { escapeHtml } from '@app/core/utils/html';
@@ -14,12 +15,14 @@ export interface AmountFormatOptions extends NumberFormatOptions {
 
 /**
  * An amount in base units as currency units or as units of the universal dividend, following the
- * `displayUnit` setting. Impure: the unit, the currency and the dividend change without the amount.
+ * `displayUnit` setting, written as the interface language writes numbers, a space before the unit.
+ * Impure: the unit, the language, the currency and the dividend change without the amount.
  */
 @Pipe({ name: 'amountFormat', pure: false })
 export class AmountFormatPipe implements PipeTransform, OnDestroy {
   private readonly settings = inject(SettingsService);
   private readonly network = inject(NetworkService);
+  private readonly locale = inject(InterfaceLocaleService);
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly cd = inject(ChangeDetectorRef);
@@ -40,18 +43,25 @@ export class AmountFormatPipe implements PipeTransform, OnDestroy {
     if (!currency) return '';
     const { symbol, decimals } = currency;
     const powBase = currency.powBase || 10 ** decimals;
+    const locale = this.locale.numberLocale();
 
     if (this.displayUnit === 'du') {
       const currentUd = this.network.currentUd;
-      const value = formatNumber(Number(amount) / powBase / (currentUd || NaN), {
-        fixedDecimals: decimals + 1,
-        ...numberOptions,
-      });
+      const value = formatNumber(
+        Number(amount) / powBase / (currentUd || NaN),
+        { fixedDecimals: decimals + 1, ...numberOptions },
+        locale,
+      );
       const ud = this.translate.instant('COMMON.UD');
       if (!html) return `${value} ${ud}(${symbol})`;
       return this.trusted(`${escapeHtml(value)} ${escapeHtml(ud)}<sub>${escapeHtml(symbol)}</sub>`);
     }
-    const text = `${formatNumber(Number(amount) / powBase, { fixedDecimals: decimals, ...numberOptions })} ${symbol}`;
+    const value = formatNumber(
+      Number(amount) / powBase,
+      { fixedDecimals: decimals, ...numberOptions },
+      locale,
+    );
+    const text = `${value} ${symbol}`;
     return html ? this.trusted(escapeHtml(text)) : text;
   }
 

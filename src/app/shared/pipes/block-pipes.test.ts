@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { Currency } from '@app/network/currency.model';
 import { provideFakeIndexerService } from '@testing/fake-indexer.service';
 import { FAKE_CURRENCY, provideFakeNetworkService } from '@testing/fake-network.service';
 import { FakeSettingsService } from '@testing/fake-settings.service';
@@ -6,11 +7,11 @@ import { providePageTesting } from '@testing/page-testing';
 import { BlockNumberPipe } from './block-number.pipe';
 import { BlockTimePipe } from './block-time.pipe';
 
-function setup(options: { minBlockHeight?: number | null } = {}) {
+function setup(options: { minBlockHeight?: number | null } = {}, currency?: Currency) {
   TestBed.configureTestingModule({
     providers: [
       providePageTesting(),
-      provideFakeNetworkService(),
+      provideFakeNetworkService(currency ? { currency } : {}),
       provideFakeIndexerService(options.minBlockHeight ?? null),
     ],
   });
@@ -18,8 +19,8 @@ function setup(options: { minBlockHeight?: number | null } = {}) {
 }
 
 describe('blockNumber and blockTime', () => {
-  function pipes(options: Parameters<typeof setup>[0] = {}, locale?: string) {
-    const settings = setup(options);
+  function pipes(options: Parameters<typeof setup>[0] = {}, locale?: string, currency?: Currency) {
+    const settings = setup(options, currency);
     if (locale) settings.locale = locale;
     return TestBed.runInInjectionContext(() => ({
       blockNumber: new BlockNumberPipe(),
@@ -41,11 +42,15 @@ describe('blockNumber and blockTime', () => {
     expect(pipes({}, 'fr').blockNumber.transform(1234567)).toBe('1\u202f234\u202f567');
   });
 
-  it('dates a block 6 seconds per block after the currency start', () => {
-    const { blockTime } = pipes();
+  it.each([
+    [undefined, 6_000],
+    [12_000, 12_000],
+  ])('dates a block at the chain block time (%s ms) per block after the start', (time, ms) => {
+    const currency = { ...FAKE_CURRENCY, babeExpectedBlockTime: time };
+    const { blockTime } = pipes({}, undefined, currency);
     const start = FAKE_CURRENCY.startTime!.valueOf();
-    expect(blockTime.transform(10)?.valueOf()).toBe(start + 60_000);
-    expect(blockTime.transform(-10)?.valueOf()).toBe(start - 60_000);
+    expect(blockTime.transform(10)?.valueOf()).toBe(start + 10 * ms);
+    expect(blockTime.transform(-10)?.valueOf()).toBe(start - 10 * ms);
     expect(blockTime.transform(null, 'no date')).toBe('no date');
   });
 

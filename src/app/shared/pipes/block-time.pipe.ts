@@ -1,12 +1,13 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { isNil } from '@app/core/utils';
-import { Dayjs, fromDateISOString, toDuration } from '@app/core/utils/dates';
+import { Dayjs, fromDateISOString } from '@app/core/utils/dates';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { NetworkService } from '@app/network/network.service';
 
-const BLOCK_DURATION_SECONDS = 6;
+/** The block time of a chain whose runtime does not say it. */
+const DEFAULT_BLOCK_MS = 6_000;
 
-/** The date of a block: the currency's start plus 6 seconds per block. */
+/** The date of a block: the currency's start plus the chain's expected block time per block. */
 @Pipe({ name: 'blockTime' })
 export class BlockTimePipe implements PipeTransform {
   private readonly network = inject(NetworkService);
@@ -16,9 +17,9 @@ export class BlockTimePipe implements PipeTransform {
     if (isNil(height)) return fallback;
     // Blocks of the previous chain have no date here.
     if (height < 0 && !isNil(this.indexer.minBlockHeight)) return undefined;
-    const start = fromDateISOString(this.network.currency?.startTime);
+    const currency = this.network.currency;
+    const start = fromDateISOString(currency?.startTime);
     if (!start) return undefined;
-    const duration = toDuration(height * BLOCK_DURATION_SECONDS, 'seconds');
-    return duration ? start.add(duration) : start.clone();
+    return start.add(height * (currency?.babeExpectedBlockTime || DEFAULT_BLOCK_MS), 'ms');
   }
 }

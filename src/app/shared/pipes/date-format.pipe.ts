@@ -1,5 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import { DateInput, fromDateISOString } from '@app/core/utils/dates';
 
 export interface DateFormatOptions {
@@ -10,32 +11,24 @@ export interface DateFormatOptions {
 const FULL_PATTERN_KEY = 'COMMON.DATE_PATTERN';
 const SHORT_PATTERN_KEY = 'COMMON.DATE_SHORT_PATTERN';
 
-/** A date in the current language's full or short pattern, or in a given one. */
-@Pipe({ name: 'dateFormat' })
+/**
+ * A date in the interface language's full or short pattern, or in a given one, with that
+ * language's month and day names. Impure, so that a change of language redraws it.
+ */
+@Pipe({ name: 'dateFormat', pure: false })
 export class DateFormatPipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
-  // Read once, in the language of the moment the pipe is created.
-  private fullPattern: string = this.translate.instant(FULL_PATTERN_KEY);
-  private shortPattern: string = this.translate.instant(SHORT_PATTERN_KEY);
+  private readonly locale = inject(InterfaceLocaleService);
 
   transform(value: DateInput | null | undefined, options?: DateFormatOptions): string {
     if (!value) return '';
     const date = fromDateISOString(value);
     if (!date || !date.isValid()) return '';
-    return date.format(options?.pattern ?? (options?.short ? this.short() : this.full()));
-  }
-
-  // A pipe created before the texts were loaded would otherwise format with the key itself.
-  private full(): string {
-    if (this.fullPattern === FULL_PATTERN_KEY)
-      this.fullPattern = this.translate.instant(FULL_PATTERN_KEY);
-    return this.fullPattern;
-  }
-
-  private short(): string {
-    if (this.shortPattern === SHORT_PATTERN_KEY) {
-      this.shortPattern = this.translate.instant(SHORT_PATTERN_KEY);
-    }
-    return this.shortPattern;
+    // Read first: the patterns below are the language's, and the view follows its changes.
+    this.locale.language();
+    const pattern =
+      options?.pattern ??
+      this.translate.instant(options?.short ? SHORT_PATTERN_KEY : FULL_PATTERN_KEY);
+    return date.locale(this.locale.dateLocale()).format(pattern);
   }
 }
