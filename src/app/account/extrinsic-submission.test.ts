@@ -11,11 +11,17 @@ const api = {
   registry: {
     findMetaError: (value: { index: number; error: number }) => {
       if (value.index !== 43) throw new Error('unknown module');
-      return {
-        section: 'certification',
-        name: 'NotRespectCertPeriod',
-        docs: [' Identity has issued', 'a certification too recently.'],
-      };
+      return value.error === 4
+        ? {
+            section: 'certification',
+            name: 'NotRespectCertPeriod',
+            docs: [' Identity has issued a certification too recently.'],
+          }
+        : {
+            section: 'certification',
+            name: 'SomethingNew',
+            docs: [' A rule of a newer', ' runtime.'],
+          };
     },
   },
   tx: { utility: { batchAll: (calls: unknown[]) => ({ batch: calls }) } },
@@ -33,16 +39,22 @@ const success = { section: 'system', method: 'ExtrinsicSuccess', data: [] };
 describe('ExtrinsicError', () => {
   it.each([
     [
-      'a module error in the event records',
+      'a known module error in the event records, as its text key',
       [{ event: success }, { event: failed(moduleError) }],
       'certification.NotRespectCertPeriod',
-      'Identity has issued a certification too recently.',
+      'ERROR.CHAIN.NOT_RESPECT_CERT_PERIOD',
     ],
     [
       'a failure carrying the event',
       new ExtrinsicFailure(failed(moduleError) as never, {} as never),
       'certification.NotRespectCertPeriod',
-      'Identity has issued a certification too recently.',
+      'ERROR.CHAIN.NOT_RESPECT_CERT_PERIOD',
+    ],
+    [
+      'a module error the app does not know, as the chain documents it',
+      failed({ ...moduleError, asModule: { index: 43, error: 9 } }),
+      'certification.SomethingNew',
+      'A rule of a newer runtime.',
     ],
     [
       'another dispatch error',

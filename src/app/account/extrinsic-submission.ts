@@ -3,6 +3,7 @@ import type { SubmittableExtrinsic } from '@polkadot/api/types';
 import type { KeyringPair } from '@polkadot/keyring/types';
 
 import { isNilOrBlank } from '@app/core/utils';
+import { chainErrorKey } from './chain-errors';
 
 /** An event as the chain client decodes it (only what the frame reads). */
 export interface ChainEvent {
@@ -38,7 +39,10 @@ interface DispatchErrorValue {
   toString(): string;
 }
 
-/** The error of a failed identity or certification operation, with the chain's own error name. */
+/**
+ * The error of a failed identity or certification operation, with the chain's own error name; its
+ * message is the i18n key of a known refusal, else the chain's documentation, else the default.
+ */
 export class ExtrinsicError extends Error {
   readonly failedEvent?: ChainEvent;
   readonly code: string;
@@ -52,7 +56,9 @@ export class ExtrinsicError extends Error {
       const meta = dispatchError?.isModule ? findMetaError(api, dispatchError.asModule) : null;
       if (meta) {
         code = `${meta.section}.${meta.name}`;
-        message = meta.docs.join(' ').trim() || undefined;
+        message =
+          chainErrorKey(meta.section, meta.name) ??
+          (meta.docs.map((line) => line.trim()).join(' ') || undefined);
       } else {
         console.error(
           `[account-service] Extrinsic failed: ${dispatchError?.toString?.() ?? 'unknown dispatch error'}`,

@@ -280,7 +280,7 @@ describe('identity and certification operations on the simulated node', () => {
     expect(error).toBeInstanceOf(ExtrinsicError);
     expect(error).toMatchObject({
       code: 'certification.NotRespectCertPeriod',
-      message: 'Identity has issued a certification too recently.',
+      message: 'ERROR.CHAIN.NOT_RESPECT_CERT_PERIOD',
     });
   });
 
