@@ -141,14 +141,15 @@ test('the options toggle dividends and running balances, and are kept over a rel
 }) => {
   await openWithWallets(page, network, ['alice'], `/history/${addressOf('alice')}`);
   await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+  // The dividends are shown at first: the rows explain the balance above them.
   const dividends = page.locator('[data-testid=history-row][data-type=UNIVERSAL_DIVIDEND]');
-  await expect(dividends).toHaveCount(0);
+  await expect(dividends.first()).toBeVisible();
   await expect(page.getByTestId('history-row-balance').first()).toBeVisible();
 
   await page.getByTestId('history-options').click();
   await page.getByTestId('history-option-show-ud').click();
   await expect(page.locator('app-transfer-history-options')).toHaveCount(0);
-  await expect(dividends.first()).toBeVisible();
+  await expect(dividends).toHaveCount(0);
 
   await page.getByTestId('history-options').click();
   await page.getByTestId('history-option-show-balance').click();
@@ -157,7 +158,7 @@ test('the options toggle dividends and running balances, and are kept over a rel
   await page.waitForTimeout(1_000);
   await page.reload();
   await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
-  await expect(dividends.first()).toBeVisible();
+  await expect(dividends).toHaveCount(0);
   await expect(page.getByTestId('history-row-balance')).toHaveCount(0);
 });
 

@@ -24,7 +24,6 @@ export interface TransferHistoryOptions {
   styles: `
     :host {
       display: block;
-      width: 320px;
     }
   `,
   template: `
@@ -53,7 +52,7 @@ export interface TransferHistoryOptions {
 export class TransferHistoryOptionsPopover {
   private readonly popoverController = inject(PopoverController);
 
-  @Input() showUniversalDividends = false;
+  @Input() showUniversalDividends = true;
   @Input() showOperationBalance = true;
 
   onOptionChange(): Promise<boolean> {

@@ -229,8 +229,8 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
 
   protected readonly vm = toSignal(this._state!.select(), { initialValue: this._state!.get() });
   protected readonly showUds = toSignal(
-    this.settings.select('showUniversalDividends').pipe(map((value) => value === true)),
-    { initialValue: this.settings.get('showUniversalDividends') === true },
+    this.settings.select('showUniversalDividends').pipe(map((value) => value !== false)),
+    { initialValue: this.settings.get('showUniversalDividends') !== false },
   );
   protected readonly showBalance = toSignal(
     this.settings.select('showOperationBalance').pipe(map((value) => value !== false)),
@@ -721,8 +721,9 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
       component: TransferHistoryOptionsPopover,
       event,
       translucent: true,
+      cssClass: 'history-options-popover',
       componentProps: {
-        showUniversalDividends: this.settings.get('showUniversalDividends') === true,
+        showUniversalDividends: this.settings.get('showUniversalDividends') !== false,
         showOperationBalance: this.settings.get('showOperationBalance') !== false,
       },
     });

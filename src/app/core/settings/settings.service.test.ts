@@ -37,7 +37,7 @@ describe('SettingsService', () => {
       expertMode: false,
       debugMode: false,
       hideOlvaneV1Recovery: false,
-      showUniversalDividends: false,
+      showUniversalDividends: true,
       skipCertificationQuestions: false,
       manualEndpoints: [],
       knownEndpoints: [],

@@ -142,7 +142,8 @@ export class SettingsService extends StartableService<Settings> {
       expertMode: false,
       debugMode: false,
       hideOlvaneV1Recovery: false,
-      showUniversalDividends: false,
+      // Shown, so that the rows explain the balance above them.
+      showUniversalDividends: true,
       showOperationBalance: true,
       skipCertificationQuestions: false,
       ...(stored && typeof stored === 'object' ? stored : {}),
