@@ -10,6 +10,7 @@ import { FakePrivacyScreenPlugin } from '@testing/fake-privacy-screen-plugin';
 import { providePageTesting } from '@testing/page-testing';
 
 import { PinPadComponent } from './pin-pad.component';
+import { UNLOCK_THROTTLE_KEY } from './unlock-throttle';
 
 const PIN = '13579';
 // The stored form, computed here: "0x<salt>:0x<scrypt(code, salt, N 4096, r 16, p 1)>".
@@ -50,18 +51,29 @@ class PinPadTestRef {
 
 describe('PinPadComponent', () => {
   let storedHash: string | undefined;
+  /** The app's store, which every tab shares. */
+  let items: Map<string, unknown>;
   let bridge: FakeNativeBridge;
   let privacy: FakePrivacyScreenPlugin;
 
   beforeEach(() => {
     storedHash = HASH;
+    items = new Map();
     bridge = new FakeNativeBridge();
     privacy = new FakePrivacyScreenPlugin();
     TestBed.configureTestingModule({
       providers: [
         providePageTesting(),
         PinPadTestRef,
-        { provide: StorageService, useValue: { getPassword: async () => storedHash } },
+        {
+          provide: StorageService,
+          useValue: {
+            getPassword: async () => storedHash,
+            get: async (key: string) => structuredClone(items.get(key)),
+            set: async (key: string, value: unknown) => void items.set(key, value),
+            remove: async (key: string) => void items.delete(key),
+          },
+        },
         { provide: NATIVE_BRIDGE, useValue: bridge },
         { provide: PRIVACY_SCREEN_PLUGIN, useValue: privacy },
       ],
@@ -113,6 +125,20 @@ describe('PinPadComponent', () => {
     expect(pad.error).toBe('Too many wrong codes: close this window and try again.');
     fixture.detectChanges();
     for (const key of ['0', '1', '5', '9', 'delete']) expect(pad.key(key).disabled).toBe(true);
+  });
+
+  it('counts with the wrong PINs typed in another tab, and locks on a lock stored there meanwhile', async () => {
+    items.set(UNLOCK_THROTTLE_KEY, { failures: 1, lockedUntil: 0 });
+    const { pad, fixture, emitted } = await create();
+    await pad.press('00000');
+    expect(pad.error).toBe('Wrong code: 1 attempt(s) left');
+    // The third wrong code is typed elsewhere: the right PIN is not even checked here.
+    items.set(UNLOCK_THROTTLE_KEY, { failures: 3, lockedUntil: Date.now() + 30_000 });
+    await pad.press(PIN);
+    expect(emitted).not.toContain(PIN);
+    expect(pad.error).toBe('Too many wrong codes: close this window and try again.');
+    fixture.detectChanges();
+    expect(pad.key('1').disabled).toBe(true);
   });
 
   it('ignores a sixth digit and clears the error on delete', async () => {
