@@ -9,6 +9,14 @@ export interface FakeNativeOptions {
   failedClipboardWrites?: number[];
   /** A biometric plugin: whether the device can check, and whether its check succeeds. */
   biometric?: { available: boolean; succeeds: boolean };
+  /** The phone's system, "android" by default. */
+  platform?: 'android' | 'ios';
+  /** A secure-storage plugin with these stores (name, then key and value). */
+  secureStores?: Record<string, Record<string, string>>;
+  /** A device plugin giving this information. */
+  device?: { platform: string; osVersion: string; model: string };
+  /** A file plugin giving these folders (its directory names, such as "DATA", and their URIs). */
+  directories?: Record<string, string>;
 }
 
 /**
@@ -38,7 +46,12 @@ export async function installFakeNativeBridge(
       Clipboard: ['write', 'read'],
       CapacitorBarcodeScanner: ['scanBarcode'],
       ...(opts.biometric ? { BiometricAuthNative: ['checkBiometry', 'authenticate'] } : {}),
+      ...(opts.secureStores ? { SecureStorage: ['open', 'get', 'set', 'keys'] } : {}),
+      ...(opts.device ? { Device: ['getInfo'] } : {}),
+      ...(opts.directories ? { Filesystem: ['getUri'] } : {}),
     };
+    const stores = opts.secureStores ?? {};
+    type StoreCall = { name: string; key: string; value: string };
     const answers: Record<string, (options: unknown) => unknown> = {
       'App.getLaunchUrl': () => (opts.launchUrl ? { url: opts.launchUrl } : undefined),
       'App.getState': () => ({ isActive: true }),
@@ -63,8 +76,22 @@ export async function installFakeNativeBridge(
       'BiometricAuthNative.authenticate': () => {
         if (!opts.biometric?.succeeds) throw new Error('Authentication failed');
       },
+      'SecureStorage.open': (o) => void (stores[(o as StoreCall).name] ??= {}),
+      'SecureStorage.get': (o) => {
+        const { name, key } = o as StoreCall;
+        return { value: stores[name]?.[key] ?? null };
+      },
+      'SecureStorage.set': (o) => {
+        const { name, key, value } = o as StoreCall;
+        (stores[name] ??= {})[key] = value;
+      },
+      'SecureStorage.keys': (o) => ({ keys: Object.keys(stores[(o as StoreCall).name] ?? {}) }),
+      'Device.getInfo': () => opts.device,
+      'Filesystem.getUri': (o) => ({
+        uri: opts.directories?.[(o as { directory: string }).directory],
+      }),
     };
-    w['CapacitorCustomPlatform'] = { name: 'android' };
+    w['CapacitorCustomPlatform'] = { name: opts.platform ?? 'android' };
     w['__nativeCalls'] = calls;
     w['__fireAppState'] = (isActive: boolean) =>
       (listeners['App.appStateChange'] ?? []).forEach((l) => l({ isActive }));

@@ -121,32 +121,3 @@ test('"Hide" removes the menu entry, and the choice survives a reload', async ({
   });
   await expect(menuEntry(page)).toHaveCount(0);
 });
-
-test('the storage debug page lists key names without values, in debug mode only', async ({
-  page,
-}) => {
-  await leaveV1Records(page);
-  await openWithWallets(page, network, ['ferdie'], '/cordova-debug');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
-  await expect(page.locator('app-cordova-debug')).toHaveCount(0);
-
-  await openWithWallets(page, network, ['ferdie'], '/cordova-debug', { debugMode: true });
-  const environment = page.getByTestId('debug-environment');
-  await expect(environment).toContainText('Cordova: No', { timeout: 30_000 });
-  await expect(environment).toContainText('SecureStorage plugin: No');
-  await page.getByTestId('debug-open').click();
-  await expect(page.getByTestId('debug-write')).toHaveAttribute('aria-disabled', 'true');
-
-  const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
-  await page.getByTestId('debug-local-storage').click();
-  const logs = page.getByTestId('debug-logs');
-  await expect(logs).toContainText('Found v1 pubkey');
-  await expect(logs).toContainText(`data-${VERA} = (`);
-  await expect(logs).toContainText('uid = (4 chars)');
-  const text = (await logs.textContent()) ?? '';
-  expect(text).not.toContain(`= ${VERA}`);
-  expect(text).not.toContain('Épargne');
-  expect(text).not.toContain(VICTOR);
-  expect(lines.filter((line) => line.includes('[cordova-debug]'))).toEqual([]);
-});

@@ -1,4 +1,6 @@
 import angular from '../../angular.json';
+import capacitor from '../../capacitor.config';
+import { environment } from '@environments/environment';
 
 import { routes } from './app.routes';
 
@@ -32,5 +34,9 @@ describe('build configurations', () => {
   it('mounts the playground in the development build the unit tests run on', () => {
     expect(build.configurations['development'].define).toEqual({ OLVANE_PLAYGROUND: 'true' });
     expect(routePaths()).toContain('playground');
+  });
+
+  it('names the phone apps as their native projects do', () => {
+    expect(environment.appId).toBe(capacitor.appId);
   });
 });

@@ -17,6 +17,7 @@ export const baseEnvironment: Environment = {
   sourceUrl,
   reportIssueUrl: `${sourceUrl}/-/issues/new`,
   forumUrl: 'https://forum.olvane.example',
+  appId: 'org.olvane.app',
   updatePopupUrl: 'https://static.olvane.example/update-popup.json',
   graphql: {
     fetchPolicy: 'cache-first',

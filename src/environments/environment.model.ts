@@ -61,6 +61,11 @@ export interface Environment {
   sourceUrl: string;
   reportIssueUrl: string;
   forumUrl: string;
+  /**
+   * The phone apps' identifier (Android application id and iOS bundle id, as capacitor.config.ts
+   * gives them). The v1 app had the same: installed in its place, the app can read its stores.
+   */
+  appId: string;
   /** The update-popup document ("update-popup.json") on the project's static web server. */
   updatePopupUrl: string;
   graphql: GraphqlEnvironment;

@@ -12,7 +12,12 @@ import { IonHeader } from '@app/ionic/ion-header';
 import { IonTitle } from '@app/ionic/ion-title';
 import { IonToolbar } from '@app/ionic/ion-toolbar';
 
-import { NATIVE_ENVIRONMENT } from '@app/core/native/native-environment';
+import { environment } from '@environments/environment';
+import {
+  DeviceInfo,
+  NATIVE_ENVIRONMENT,
+  StorageDirectory,
+} from '@app/core/native/native-environment';
 import {
   SECURE_STORAGE_PLUGIN,
   SECURE_STORAGE_PLUGIN_NAME,
@@ -25,6 +30,7 @@ import {
   V1_SECURE_STORE_NAME,
   V1_UID_KEY,
 } from './v1-account.reader';
+import { isSecretKey, maskedValue } from './storage-secrets';
 
 export type DebugLogLevel = 'info' | 'warn' | 'error' | 'success';
 
@@ -45,17 +51,36 @@ const TEST_PUBKEY = '7rUR5ZbYV1YPbDbhTdErxqCuQxw9k8yuCGKyRBGZ5V8x';
 const TEST_CHILD_PUBKEY = '9qH7nWv3MTLRHhPqxbtUZ3V38yKJH2TxwCKtmjxoGMYw';
 const TEST_UID = 'test-v1';
 
-/** What a log line says of a stored value: its length, never the value itself. */
-export function describeValue(value: string | null | undefined): string {
-  return value === null || value === undefined || value === ''
-    ? '(empty)'
-    : `(${value.length} chars)`;
+const SHOWN_LENGTH = 200;
+const ANDROID_DIRECTORIES: readonly StorageDirectory[] = [
+  'data',
+  'application storage',
+  'external data',
+  'cache',
+];
+const IOS_DIRECTORIES: readonly StorageDirectory[] = [
+  'data',
+  'application storage',
+  'library',
+  'documents',
+];
+const CONSOLE_PREFIX = '[cordova-debug] ';
+
+/**
+ * A stored value as a log line shows it: a secret masked, any other value cut to its first 200
+ * characters (followed by "..." when `ellipsis`).
+ */
+export function shownValue(key: string, value: string | null | undefined, ellipsis = true): string {
+  if (isSecretKey(key)) return maskedValue(value);
+  const text = value ?? '';
+  if (text.length <= SHOWN_LENGTH) return text;
+  return text.slice(0, SHOWN_LENGTH) + (ellipsis ? '...' : '');
 }
 
 /**
- * Diagnostics of the v1 import on phones: the native bridge, the v1 secure store and the web
- * view's local storage. Those stores hold the v1 app's records, so the log shows key names and
- * value lengths only, and stays on screen.
+ * Diagnostics of the v1 import on phones: the native bridge, the v1 secure store, the web view's
+ * local storage and the app's folders. Reachable in debug mode only; values of secrets are masked
+ * on screen and in the console alike.
  */
 @Component({
   selector: 'app-cordova-debug',
@@ -155,15 +180,26 @@ export class CordovaDebugPage {
   private readonly secureStorage = inject(SECURE_STORAGE_PLUGIN);
   private readonly alertController = inject(AlertController);
   private readonly cd = inject(ChangeDetectorRef);
+  private device: DeviceInfo | null = null;
 
   logs: DebugLogLine[] = [];
   storageOpened = false;
   storage: SecureStore | null = null;
 
+  constructor() {
+    this.environment.deviceInfo().then(
+      (device) => {
+        this.device = device;
+        this.cd.markForCheck();
+      },
+      () => undefined,
+    );
+  }
+
   get platformText(): string {
-    return this.environment.platform() !== 'web'
-      ? this.environment.platform()
-      : (globalThis.navigator?.userAgent ?? '').slice(0, 80);
+    const device = this.device;
+    if (device) return `${device.platform} ${device.osVersion} (${device.model})`;
+    return (globalThis.navigator?.userAgent ?? '').slice(0, 80);
   }
 
   get hasPluginLayer(): boolean {
@@ -192,6 +228,7 @@ export class CordovaDebugPage {
     return LEVEL_COLORS[level] ?? '#ffffff';
   }
 
+  /** Values reach this line already masked where they are secrets: the console gets the same. */
   log(level: DebugLogLevel, message: string): void {
     const time = new Date().toLocaleTimeString('fr-FR', {
       hour: '2-digit',
@@ -200,6 +237,7 @@ export class CordovaDebugPage {
     });
     this.logs = [{ time, level, message }, ...this.logs];
     this.cd.markForCheck();
+    console[level === 'success' ? 'log' : level](CONSOLE_PREFIX + message);
   }
 
   clearLogs(): void {
@@ -225,7 +263,8 @@ export class CordovaDebugPage {
     } catch (error) {
       this.storageOpened = false;
       this.storage = null;
-      this.log('error', `Failed to open: ${failureText(error)}`);
+      this.log('error', `Failed to open: ${failureJson(error)}`);
+      this.log('error', `Exception: ${failureText(error)}`);
     }
   }
 
@@ -247,9 +286,9 @@ export class CordovaDebugPage {
     try {
       const value = await this.getKey(V1_PUBKEY_KEY);
       if (value === null) this.log('warn', 'pubkey not found (null)');
-      else this.log('success', `pubkey = ${describeValue(value)}`);
+      else this.log('success', `pubkey = "${shownValue(V1_PUBKEY_KEY, value, false)}"`);
     } catch (error) {
-      this.log('error', `Error reading pubkey: ${failureText(error)}`);
+      this.log('error', `Error reading pubkey: ${failureJson(error)}`);
     }
   }
 
@@ -260,7 +299,7 @@ export class CordovaDebugPage {
       this.log('success', `Found ${keys.length} key(s): ${keys.join(', ')}`);
       return keys;
     } catch (error) {
-      this.log('error', `Error listing keys: ${failureText(error)}`);
+      this.log('error', `Error listing keys: ${failureJson(error)}`);
       return [];
     }
   }
@@ -271,14 +310,14 @@ export class CordovaDebugPage {
     try {
       keys = await this.storage!.keys();
     } catch (error) {
-      this.log('error', `Error: ${failureText(error)}`);
+      this.log('error', `Error: ${failureJson(error)}`);
       return;
     }
     for (const key of keys) {
       try {
-        this.log('info', `${key} = ${describeValue(await this.getKey(key))}`);
+        this.log('info', `${key} = ${shownValue(key, await this.getKey(key))}`);
       } catch (error) {
-        this.log('error', `Error reading "${key}": ${failureText(error)}`);
+        this.log('error', `Error reading "${key}": ${failureJson(error)}`);
       }
     }
     this.log('success', `Done reading ${keys.length} key(s)`);
@@ -291,10 +330,10 @@ export class CordovaDebugPage {
       this.log('info', `localStorage has ${storage.length} key(s)`);
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i) as string;
-        this.log('info', `${key} = ${describeValue(storage.getItem(key))}`);
+        this.log('info', `${key} = ${shownValue(key, storage.getItem(key))}`);
       }
       const pubkey = storage.getItem(V1_PUBKEY_KEY);
-      if (pubkey) this.log('success', `Found v1 pubkey ${describeValue(pubkey)}`);
+      if (pubkey) this.log('success', `Found v1 pubkey: ${shownValue(V1_PUBKEY_KEY, pubkey)}`);
       else this.log('warn', 'No "pubkey" in localStorage');
     } catch (error) {
       this.log('error', `Error: ${failureText(error)}`);
@@ -313,7 +352,7 @@ export class CordovaDebugPage {
         return;
       }
     } catch (error) {
-      this.log('error', `Error writing: ${failureText(error)}`);
+      this.log('error', `Error writing: ${failureJson(error)}`);
       return;
     }
     if (!(await this.confirmWrite())) {
@@ -333,45 +372,50 @@ export class CordovaDebugPage {
       this.log('success', `Written ${V1_DATA_KEY_PREFIX}${TEST_PUBKEY} (${children.length} chars)`);
       this.log('success', 'Test data written! Now try buttons 2-4 to read it back.');
     } catch (error) {
-      this.log('error', `Error writing: ${failureText(error)}`);
+      this.log('error', `Error writing: ${failureJson(error)}`);
     }
   }
 
   async scanStorageFiles(): Promise<void> {
     const platform = this.environment.platform();
     this.log('info', `Platform: ${platform}`);
-    if (platform === 'ios') {
-      this.log('info', 'iOS: SecureStorage uses Keychain (tied to bundle ID).');
-      this.log(
-        'info',
-        'The Keychain data is shared only when the bundle ID is that of the v1 app.',
-      );
-      if (!this.storageOpened && this.hasSecureStorage) await this.testOpenSecureStorage();
-      if (this.storageOpened) {
-        await this.testListKeys();
-        await this.testReadAllKeys();
-      }
-      this.log('info', 'The file plugin is not available.');
-      const storage = globalThis.localStorage;
-      this.log('info', `localStorage has ${storage.length} key(s)`);
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i) as string;
-        this.log('info', `  localStorage[${key}] = ${describeValue(storage.getItem(key))}`);
-      }
-      try {
-        const databases = (await globalThis.indexedDB?.databases?.()) ?? [];
-        const names = databases.map((db) => db.name).filter(Boolean);
-        this.log('info', `IndexedDB databases: ${names.length ? names.join(', ') : '(none)'}`);
-      } catch (error) {
-        this.log('warn', `Cannot list IndexedDB databases: ${failureText(error)}`);
-      }
-      this.log('success', 'iOS scan complete');
+    if (platform !== 'ios') {
+      this.log('info', 'Android: scanning the storage directories through the file plugin...');
+      if (this.environment.hasFilePlugin()) await this.logDirectories(ANDROID_DIRECTORIES);
+      this.log('info', 'Use button 8 to read SharedPreferences on Android.');
+      this.log('success', 'Scan complete');
       return;
     }
-    this.log('info', 'Android: scanning the storage directories through the file plugin...');
-    this.log('info', 'The file plugin is not available.');
-    this.log('info', 'Use button 8 to read SharedPreferences on Android.');
-    this.log('success', 'Scan complete');
+    this.log('info', 'iOS: SecureStorage uses Keychain (tied to bundle ID).');
+    this.log(
+      'info',
+      `The Keychain data is shared only when the bundle ID is that of the v1 app (${environment.appId}).`,
+    );
+    if (!this.storageOpened && this.hasSecureStorage) await this.testOpenSecureStorage();
+    if (this.storageOpened) {
+      await this.testListKeys();
+      await this.testReadAllKeys();
+    }
+    if (this.environment.hasFilePlugin()) await this.logDirectories(IOS_DIRECTORIES);
+    else this.log('info', 'The file plugin is not available.');
+    const storage = globalThis.localStorage;
+    this.log('info', `localStorage has ${storage.length} key(s)`);
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i) as string;
+      const value = storage.getItem(key);
+      this.log(
+        'info',
+        `  localStorage[${key}] = ${value ? shownValue(key, value, false) : '(null)'}`,
+      );
+    }
+    try {
+      const databases = (await globalThis.indexedDB?.databases?.()) ?? [];
+      const names = databases.map((db) => db.name).filter(Boolean);
+      this.log('info', `IndexedDB databases: ${names.length ? names.join(', ') : '(none)'}`);
+    } catch (error) {
+      this.log('warn', `Cannot list IndexedDB databases: ${failureText(error)}`);
+    }
+    this.log('success', 'iOS scan complete');
   }
 
   async testSharedPreferences(): Promise<void> {
@@ -385,7 +429,22 @@ export class CordovaDebugPage {
       return;
     }
     this.log('warn', 'Android SharedPreferences reader not available without native plugin.');
-    this.log('info', 'adb shell run-as <v1 application id> cat shared_prefs/Olvane_SS.xml');
+    this.log(
+      'info',
+      `adb shell run-as ${environment.appId} cat shared_prefs/${V1_SECURE_STORE_NAME}_SS.xml`,
+    );
+  }
+
+  /** One line per folder that the file plugin gives a path for. */
+  private async logDirectories(directories: readonly StorageDirectory[]): Promise<void> {
+    try {
+      for (const directory of directories) {
+        const path = await this.environment.directoryPath(directory);
+        if (path) this.log('info', `${directory}: ${path}`);
+      }
+    } catch (error) {
+      this.log('warn', `Cannot read the storage directories: ${failureText(error)}`);
+    }
   }
 
   private async confirmWrite(): Promise<boolean> {
@@ -400,6 +459,17 @@ export class CordovaDebugPage {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'destructive';
+  }
+}
+
+/** The failure as JSON text; an error's message and code are its own fields, so they show too. */
+function failureJson(error: unknown): string {
+  const value =
+    error instanceof Error ? { ...error, name: error.name, message: error.message } : error;
+  try {
+    return JSON.stringify(value) ?? String(error);
+  } catch {
+    return String(error);
   }
 }
 
