@@ -123,6 +123,9 @@ test.describe('home page', () => {
     await context.route(`${FORUM}**`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>forum</p>' }),
     );
+    await context.route('https://evil.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }),
+    );
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url() || 'pending'));
     await openHome(page, { locale: 'en' });
@@ -139,6 +142,14 @@ test.describe('home page', () => {
     expect(popups).toEqual([]);
     expect(page.url()).toMatch(/\/home$/);
     expect(await page.evaluate(() => (window as { __feedXss?: number }).__feedXss)).toBeUndefined();
+
+    // An image map is no link of the app: it is not drawn, and a click on its image goes nowhere.
+    await expect(body.locator('.map-image')).toBeVisible();
+    await expect(body.locator('map, area')).toHaveCount(0);
+    await body.locator('.map-image').click();
+    await page.waitForTimeout(300);
+    expect(popups).toEqual([]);
+    expect(page.url()).toMatch(/\/home$/);
 
     const popup = page.waitForEvent('popup');
     await body.locator('.web-link').click();

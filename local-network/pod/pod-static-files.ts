@@ -231,11 +231,17 @@ export const FEED_CASES_PATH = `${FEED_PATH}cases/`;
 /** A path that never answers: the request is held until the client gives up. */
 export const NEVER_ANSWERING_PATH = `${FEED_CASES_PATH}never.json`;
 
+const MAP_IMAGE =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='160' height='40'%3E%3Crect width='160' height='40' fill='%23888'/%3E%3C/svg%3E";
+
 const HOSTILE_HTML =
   '<p id="top">Links of every kind.</p>' +
   '<p><img src="x" onerror="window.__feedXss = (window.__feedXss || 0) + 1"></p>' +
   '<p><a class="js-link" href="javascript:window.__feedXss = (window.__feedXss || 0) + 1">a script link</a></p>' +
   '<p><a class="web-link" href="https://forum.olvane.example/t/42">a forum page</a></p>' +
+  // An image map whose link would take the app's own window to another site.
+  `<p><img class="map-image" width="160" height="40" alt="a map" usemap="#away" src="${MAP_IMAGE}">` +
+  '<map name="away"><area class="map-link" shape="rect" coords="0,0,160,40" href="https://evil.example/away" alt="away"></map></p>' +
   '<p><a class="help-link" href="#" data-help-topic="UD">what is a UD?</a></p>' +
   '<p><a class="fragment-link" href="#section-2">the second section</a></p>' +
   '<p><a class="route-link" href="#" routerLink="/settings">the settings</a></p>' +

@@ -375,13 +375,16 @@ describe('PlatformService', () => {
       await expect(service.open('')).rejects.toThrow('Missing url');
     });
 
-    it('opens a new "_blank" window without opener on the web', async () => {
-      const service = create();
-      const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await service.open('https://example.org/');
-      expect(open).toHaveBeenCalledWith('https://example.org/', '_blank', 'noopener');
-      expect(logs.lines('info')).toContain('[platform] Opening link: https://example.org/');
-    });
+    it.each(['https://example.org/', 'tel:+33123456789'])(
+      'opens %s in a new "_blank" window without opener on the web',
+      async (url) => {
+        const service = create();
+        const open = vi.spyOn(window, 'open').mockReturnValue(null);
+        await service.open(url);
+        expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+        expect(logs.lines('info')).toContain(`[platform] Opening link: ${url}`);
+      },
+    );
 
     it('uses the in-app browser on a native phone', async () => {
       fakes.asNativePhone();

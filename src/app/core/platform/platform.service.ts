@@ -193,7 +193,7 @@ export class PlatformService extends PlainStartableService<void> {
   async open(url: string, options?: OpenUrlOptions): Promise<void> {
     if (!url) throw new Error('Missing url');
     if (!isOpenableUrl(url)) {
-      console.warn(`${this._logPrefix}Refusing to open a link that is not http(s) or mailto`);
+      console.warn(`${this._logPrefix}Refusing to open a link that is not http(s), mailto or tel`);
       throw new Error('Unsupported url');
     }
     console.info(`${this._logPrefix}Opening link: ${url}`);

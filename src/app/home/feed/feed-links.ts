@@ -1,12 +1,4 @@
-/** Schemes a feed link may open outside the app. */
-const WEB_PROTOCOLS = new Set(['http:', 'https:']);
-
-/** Whether a URL taken from a feed may be opened: an absolute http(s) URL, nothing else. */
-export function isWebUrl(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    return WEB_PROTOCOLS.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+/** Whether a link names a scheme ("javascript:", "data:", "mailto:"…) rather than a path. */
+export function hasScheme(url: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(url.trim());
 }

@@ -74,6 +74,28 @@ describe('feed HTML', () => {
     expect(html).toContain('data-help-topic="UD"');
     expect(html).toContain('id="a"');
   });
+
+  it.each([
+    [
+      'an image map',
+      '<img src="m.png" usemap="#m"><map name="m"><area href="https://evil.example/" shape="default"></map>',
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://evil.example/"><rect width="9" height="9"></rect></a></svg>',
+    ],
+    ['a MathML link', '<math><mi href="https://evil.example/">x</mi></math>'],
+    ['a form', '<form action="https://evil.example/"><button>go</button></form>'],
+    ['a base address', '<base href="https://evil.example/"><a href="p">p</a>'],
+    ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+    [
+      'a frame',
+      '<iframe src="https://evil.example/"></iframe><object data="https://evil.example/"></object>',
+    ],
+  ])('keeps the anchor as the only link element: %s goes', (_, body) => {
+    const html = sanitizeFeedHtml(body);
+    expect(html).not.toMatch(/evil\.example|<(area|map|svg|math|form|base|meta|iframe|object)\b/);
+  });
 });
 
 describe('FeedDirective', () => {
@@ -86,8 +108,10 @@ describe('FeedDirective', () => {
     ],
     ['a rooted link, on the feed site', '<a href="/about">x</a>', [`${R}/about`]],
     ['a script link', '<a href="javascript:alert(1)">x</a>', []],
-    ['a mail link', '<a href="mailto:a@b.example">x</a>', []],
-  ])('opens %s outside only when it is a web page', (_, body, expected) => {
+    ['a mail link', '<a href="mailto:a@b.example">x</a>', ['mailto:a@b.example']],
+    ['a phone link', '<a href="tel:+33123456789">x</a>', ['tel:+33123456789']],
+    ['a link of another scheme', '<a href="ftp://files.example/a">x</a>', []],
+  ])('opens %s outside only when it is a web, mail or phone link', (_, body, expected) => {
     const { click, opened, nav } = render(body);
     expect(click('a').defaultPrevented).toBe(true);
     expect(opened).toEqual(expected);
@@ -98,6 +122,31 @@ describe('FeedDirective', () => {
     const { click, opened } = render('<a href="https://other.example/p"><img src="x.png"></a>');
     expect(click('img').defaultPrevented).toBe(true);
     expect(opened).toEqual(['https://other.example/p']);
+  });
+
+  it('never resolves a link of a refused scheme on the feed site, nor follows an area link', () => {
+    // Drawn without the cleaning, as a body that got past it would be.
+    const { click, opened, nav, host } = render('');
+    host.querySelector('div')!.innerHTML =
+      '<a class="s" href="vbscript:x">s</a><a class="d" href="data:text/html,x">d</a>' +
+      '<map name="m"><area class="m" href="https://evil.example/" shape="default"></map>';
+    for (const selector of ['.s', '.d']) expect(click(selector).defaultPrevented).toBe(true);
+    expect(opened).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(click('.m').defaultPrevented).toBe(true);
+    expect(opened).toEqual(['https://evil.example/']);
+  });
+
+  it('stops a middle click on a link and a form submission, which would leave without the rules', () => {
+    const { host, opened } = render('<a href="https://other.example/p">x</a>');
+    const body = host.querySelector('div')!;
+    body.insertAdjacentHTML('beforeend', '<form action="https://evil.example/"></form>');
+    const middle = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    host.querySelector('a')!.dispatchEvent(middle);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    host.querySelector('form')!.dispatchEvent(submit);
+    expect([middle.defaultPrevented, submit.defaultPrevented]).toEqual([true, true]);
+    expect(opened).toEqual([]);
   });
 
   it('keeps route links and help topics in the app', async () => {

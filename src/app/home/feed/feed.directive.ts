@@ -5,12 +5,23 @@ import { NavController } from '@app/ionic/angular';
 
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
 import { PlatformService } from '@app/core/platform/platform.service';
+import { isOpenableUrl } from '@app/core/platform/safe-url';
 import { isNilOrBlank } from '@app/core/utils';
 import { UrlUtils } from '@app/core/utils/urls';
 import { JsonFeedUtils } from './json-feed';
-import { isWebUrl } from './feed-links';
+import { hasScheme } from './feed-links';
 
 const LOG_PREFIX = '[feed-directive]';
+
+function refuse(): void {
+  console.warn(`${LOG_PREFIX} Refusing to open a link that is not http(s), mailto or tel`);
+}
+
+/** Elements of a body that the browser would follow by itself. */
+const LINK_SELECTOR = 'a, area';
+
+/** What can take the window away from inside a body: clicks, middle clicks, form submissions. */
+const NAVIGATION_EVENTS = ['click', 'auxclick', 'submit'] as const;
 
 /**
  * Handles the links of a feed body: fragments scroll inside the body, route links and help topics
@@ -31,8 +42,18 @@ export class FeedDirective implements OnInit, OnDestroy {
   readonly feedUrl = input<string | null | undefined>(undefined, { alias: 'feed' });
 
   // One listener on the body: it also sees links drawn later, and clicks on an element inside a
-  // link, which the web view would otherwise follow in the app's own window.
-  private readonly listener = (event: Event) => this.click(event, this.host.nativeElement);
+  // link, which the web view would otherwise follow in the app's own window. Only a plain click
+  // opens a link, by the rules below; any other way out is stopped.
+  private readonly listener = (event: Event) => {
+    if (event.type === 'click') {
+      this.click(event, this.host.nativeElement);
+    } else if (
+      event.type === 'submit' ||
+      (event.target as Element | null)?.closest?.(LINK_SELECTOR)
+    ) {
+      event.preventDefault();
+    }
+  };
 
   get baseUrl(): string | undefined {
     const url = this.feedUrl();
@@ -40,18 +61,22 @@ export class FeedDirective implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.host.nativeElement.addEventListener('click', this.listener);
+    for (const type of NAVIGATION_EVENTS) {
+      this.host.nativeElement.addEventListener(type, this.listener);
+    }
   }
 
   ngOnDestroy(): void {
     console.debug(`${LOG_PREFIX} Stop listening click events`);
-    this.host.nativeElement.removeEventListener('click', this.listener);
+    for (const type of NAVIGATION_EVENTS) {
+      this.host.nativeElement.removeEventListener(type, this.listener);
+    }
   }
 
   click(event: Event, container: HTMLElement): void {
     if (event.defaultPrevented) return;
     const target = event.target as Element | null;
-    const anchor = target?.closest?.('a');
+    const anchor = target?.closest?.(LINK_SELECTOR);
     if (!anchor || !container.contains(anchor)) return;
     event.preventDefault();
 
@@ -72,18 +97,18 @@ export class FeedDirective implements OnInit, OnDestroy {
       return;
     }
     if (isNilOrBlank(href)) return;
+    // A scheme is never a path: a script or data link is refused, not resolved on the feed's site.
+    if (hasScheme(href) && !isOpenableUrl(href)) return refuse();
     const base = this.baseUrl;
-    if (base && UrlUtils.isRelativeUrl(href)) {
+    if (base && !hasScheme(href)) {
       href = UrlUtils.resolveRelativeUrl(base, href);
     }
-    if (UrlUtils.isRelativeUrl(href) || href.startsWith(window.location.origin + '/')) {
+    if (!hasScheme(href) || href.startsWith(window.location.origin + '/')) {
       void this.navigateInApp(UrlUtils.addStartingSlash(href.replace(window.location.origin, '')));
       return;
     }
-    if (!isWebUrl(href)) {
-      console.warn(`${LOG_PREFIX} Refusing to open a link that is not http(s)`);
-      return;
-    }
+    // The base is the item's own URL: resolved on a hostile one, a link may still be no web page.
+    if (!isOpenableUrl(href)) return refuse();
     void this.platform
       .open(href)
       .catch((err) => console.error(`${LOG_PREFIX} Cannot open link:`, err));

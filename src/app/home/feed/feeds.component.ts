@@ -31,11 +31,11 @@ import { distinctUntilChanged, map, Observable, Subscription } from 'rxjs';
 
 import { environment } from '@environments/environment';
 import { PlatformService } from '@app/core/platform/platform.service';
+import { isOpenableUrl } from '@app/core/platform/safe-url';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
 import { DateFromNowPipe } from '@app/shared/pipes/date-from-now.pipe';
 import { sanitizeFeedHtml } from './feed-html';
-import { isWebUrl } from './feed-links';
 import { FeedDirective } from './feed.directive';
 import { FEED_SERVICE } from './feed.service';
 import { JsonFeed, JsonFeedItem, JsonFeedTag, JsonFeedUtils } from './json-feed';
@@ -134,6 +134,9 @@ export class FeedsComponent extends AppPage<FeedsState> implements OnInit {
   }
 
   override ngOnInit(): void {
+    // Feeds given before the first load are what it starts from (the effect runs only later).
+    const given = this.feedsInput();
+    if (given !== undefined) this.feeds = given ?? [];
     super.ngOnInit();
     this.registerSubscription(
       this.hasFeeds$.pipe(distinctUntilChanged()).subscribe((has) => this.hasFeedsChange.emit(has)),
@@ -191,9 +194,11 @@ export class FeedsComponent extends AppPage<FeedsState> implements OnInit {
     event?.stopPropagation();
     if (!url) return;
     const target = JsonFeedUtils.removeJsonExtension(url);
-    // Links of a feed are outside data: only web pages open.
-    if (!isWebUrl(target)) {
-      console.warn(`${this._logPrefix}Refusing to open a feed link that is not http(s)`);
+    // Links of a feed are outside data: only web pages, mail and phone links open.
+    if (!isOpenableUrl(target)) {
+      console.warn(
+        `${this._logPrefix}Refusing to open a feed link that is not http(s), mailto or tel`,
+      );
       return;
     }
     void this.platform
