@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { environment } from '../src/environments/environment';
 import { installFakeNativeBridge } from './fake-native-bridge';
 import { collectConsoleLines, openWithStore } from './local-network';
 import { openWithWalletsOn, PHONE } from './transfer-wallet';
@@ -179,6 +180,41 @@ test.describe('home page', () => {
     await body.locator('.route-link').click();
     await expect(page).toHaveURL(/\/settings$/);
     expect(popups).toHaveLength(2);
+  });
+});
+
+test.describe('home page with a huge feed', () => {
+  test('a feed of 20 000 items draws its first cards only, and the page still answers', async ({
+    page,
+  }) => {
+    const items = Array.from({ length: 20_000 }, (_, i) => ({
+      id: `item-${i}`,
+      title: `Item ${i}`,
+      content_html: `<p>Body of item ${i}</p>`,
+      date_published: new Date().toISOString(),
+    }));
+    const body = JSON.stringify({
+      version: 'https://jsonfeed.org/version/1.1',
+      title: 'Huge feed',
+      feed_url: `${FEED_BASE}feed-en.json`,
+      items,
+    });
+    await page.route(`${FEED_BASE}feed-en.json`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openHome(page, { locale: 'en' });
+    await expect(feeds(page).locator('.feed-header')).toContainText('Huge feed', {
+      timeout: START_TIMEOUT,
+    });
+    const cards = feeds(page).locator('ion-card.feed-item');
+    await expect(cards).toHaveCount(environment.feed.maxCount);
+    await expect(cards.locator('.feed-title')).toHaveText(
+      Array.from({ length: environment.feed.maxCount }, (_, i) => `Item ${i}`),
+    );
+
+    // The first screen answers: the login dialog opens.
+    await page.locator('app-home .login-button').click();
+    await expect(page.locator('ion-modal app-auth-form')).toBeVisible();
   });
 });
 

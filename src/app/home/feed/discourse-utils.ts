@@ -47,15 +47,15 @@ const LANGUAGE_SUFFIX = / \(([a-z]{2}(?:-[A-Z]{2})?)\)$/;
 export class DiscourseApi implements DiscourseApiClient {
   constructor(
     readonly baseUrl: string,
-    private readonly getJson: (url: string) => Promise<unknown>,
+    private readonly getJson: (url: string, signal?: AbortSignal) => Promise<unknown>,
   ) {}
 
-  listCategoryTopics({ id, slug }: { id: number; slug: string }): Promise<unknown> {
-    return this.getJson(`${this.baseUrl}/c/${slug}/${id}.json`);
+  listCategoryTopics(params: { id: number; slug: string; signal?: AbortSignal }): Promise<unknown> {
+    return this.getJson(`${this.baseUrl}/c/${params.slug}/${params.id}.json`, params.signal);
   }
 
-  getTopic({ id }: { id: string }): Promise<unknown> {
-    return this.getJson(`${this.baseUrl}/t/${encodeURIComponent(id)}.json`);
+  getTopic(params: { id: string; signal?: AbortSignal }): Promise<unknown> {
+    return this.getJson(`${this.baseUrl}/t/${encodeURIComponent(params.id)}.json`, params.signal);
   }
 }
 
@@ -139,7 +139,7 @@ export class DiscourseUtils {
     const slug = DiscourseUtils.extractCategorySlugFromUrl(url);
     const api = DiscourseUtils.apiOf(url, options);
     if (id === null || slug === null) throw new Error(`Invalid category URL: ${url}`);
-    const list = (await api.listCategoryTopics({ id, slug })) as {
+    const list = (await api.listCategoryTopics({ id, slug, signal: options.signal })) as {
       topic_list?: { topics?: DiscourseCategoryTopic[] };
     } | null;
     const topics = (list?.topic_list?.topics ?? []).filter((topic) => {
@@ -149,7 +149,10 @@ export class DiscourseUtils {
     });
     const feeds = await Promise.all(
       topics.map(async (summary) => {
-        const topic = (await api.getTopic({ id: String(summary.id) })) as DiscourseTopic;
+        const topic = (await api.getTopic({
+          id: String(summary.id),
+          signal: options.signal,
+        })) as DiscourseTopic;
         if (DiscourseUtils.hasTag(topic, 'about-category')) return null;
         const posts = DiscourseUtils.filterRecentPosts(topic?.post_stream?.posts, options);
         if (posts.length === 0) return null;
@@ -169,6 +172,7 @@ export class DiscourseUtils {
     }
     const topic = (await DiscourseUtils.apiOf(url, options).getTopic({
       id: String(id),
+      signal: options.signal,
     })) as DiscourseTopic;
     if (DiscourseUtils.hasTag(topic, 'about-category')) return null;
     const posts = DiscourseUtils.filterRecentPosts(topic?.post_stream?.posts, options);
@@ -200,7 +204,9 @@ export class DiscourseUtils {
   ): JsonFeed {
     const root = DiscourseUtils.getDiscourseBaseUrl(url);
     const creator = topic.details?.created_by ?? {};
-    const items = posts.map((post) => DiscourseUtils.toFeedItem(post, topic, url, options));
+    const items = JsonFeedUtils.firstItems(posts, options).map((post) =>
+      DiscourseUtils.toFeedItem(post, topic, url, options),
+    );
     if (items.length > 0) {
       items[0].title = DiscourseUtils.cleanTitle(topic.fancy_title ?? topic.title);
     }
@@ -264,8 +270,8 @@ export class DiscourseUtils {
   private static apiOf(url: string, options: FeedLoadOptions): DiscourseApiClient {
     if (options.api) return options.api;
     const root = DiscourseUtils.getDiscourseBaseUrl(url);
-    return new DiscourseApi(root, async (target) => {
-      const res = await fetch(target, { redirect: 'error' });
+    return new DiscourseApi(root, async (target, signal) => {
+      const res = await fetch(target, { redirect: 'error', signal });
       if (res.status !== 200)
         throw Object.assign(new Error(`HTTP ${res.status}`), { status: res.status });
       return res.json();

@@ -167,6 +167,60 @@ describe('FeedService loads', () => {
   });
 });
 
+describe('FeedService limits', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `item-${i}`, content_html: `<p>${i}</p>` }));
+
+  it.each([
+    ["the environment's feed item count", undefined, environment.feed.maxCount],
+    ['the count asked for', 5, 5],
+    ['every item with a count of 0', 0, 20_000],
+  ])('takes the first items of a huge feed: %s', async (_, maxCount, expected) => {
+    http.json(`${DOC}/huge.json`, { version: V11, title: 'huge', items: many(20_000) });
+    const [feed] = await service.loadAll([`${DOC}/huge.json`], { maxCount });
+    expect(feed.items).toHaveLength(expected);
+    expect(feed.items?.[0].id).toBe('item-0');
+  });
+
+  it('takes the first posts of a forum topic, and the items a forwarding document leads to', async () => {
+    const topic = forumTopic(12, 'Big topic');
+    topic.post_stream.posts = Array.from({ length: 50 }, (_, i) => ({
+      ...topic.post_stream.posts[0],
+      id: i + 1,
+      post_url: `/t/topic-12/12/${i + 1}`,
+    }));
+    http.json(`${R}/t/topic-12/12.json`, topic);
+    http.json(`${R}/t/12.json`, topic);
+    http.json(`${DOC}/forward.json`, { version: V11, items: [], next_url: `${DOC}/huge.json` });
+    http.json(`${DOC}/huge.json`, { version: V11, items: many(100) });
+
+    const [forum, forwarded] = await service.loadAll(
+      [`${R}/t/topic-12/12.json`, `${DOC}/forward.json`],
+      { maxCount: 3 },
+    );
+    expect(forum.items?.map((item) => item.id)).toEqual(
+      [1, 2, 3].map((n) => `${R}/t/topic-12/12/${n}`),
+    );
+    expect(forwarded.items).toHaveLength(3);
+  });
+});
+
+describe('FeedService forum clients', () => {
+  it('reads a forum through one cached client per root during a load, and empties the cache at its end', async () => {
+    http.json(`${R}/t/topic-12/12.json`, forumTopic(12, 'Twelve'));
+    http.answers.set(`${R}/t/12.json`, 'never');
+    const sub = service.loadAll$([`${R}/t/topic-12/12.json`]).subscribe();
+    await vi.waitFor(() => expect(http.requests).toContain(`${R}/t/12.json`));
+    expect([...service.discourseApis.keys()]).toEqual([R]);
+    expect(service.getOrCreateDiscourseApi(`${R}/t/other/5`)).toBe(service.discourseApis.get(R));
+
+    // Dropping the load aborts the client's request and closes the clients.
+    sub.unsubscribe();
+    expect(http.aborted).toContain(`${R}/t/12.json`);
+    expect(service.discourseApis.size).toBe(0);
+  });
+});
+
 describe('FeedService watchAll', () => {
   it('shows only the current language: a newer language drops the older load', async () => {
     let answerFr!: (answer: FeedHttpAnswer) => void;
@@ -217,6 +271,17 @@ describe('FeedService watchAll', () => {
 });
 
 describe('FeedService links', () => {
+  const firstHome = new URL(environment.feed.jsonFeed['fr'][0]).origin;
+
+  it.each([
+    ['its feed URL', { feed_url: `${R}/t/x/1.json` }, R],
+    ['the first configured URL without a feed URL', { feed_url: '' }, undefined],
+    ['the first configured URL without a feed', null, undefined],
+  ])('gives the home of a feed from %s', async (_, feed, expected) => {
+    await service.ready();
+    expect(service.getHomeUrl(feed as JsonFeed | null)).toBe(expected ?? firstHome);
+  });
+
   it('puts a tag into the tag page as one encoded path segment', () => {
     const forum: JsonFeed = { feed_url: `${R}/t/x/1.json`, tag_template: `${R}/tag/{tag}` };
     expect(service.getTagUrl(forum, 'news')).toBe(`${R}/tag/news`);

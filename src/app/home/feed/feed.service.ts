@@ -55,7 +55,6 @@ class FeedHttpError extends Error {
 /** What one top-level URL's task shares with the loads it nests. */
 interface LoadContext {
   signal: AbortSignal;
-  apis: Map<string, DiscourseApiClient>;
 }
 
 function isBlank(value: unknown): boolean {
@@ -176,7 +175,7 @@ export class FeedService extends StartableService<FeedState> {
   }
 
   getHomeUrl(feed?: JsonFeed | null): string | undefined {
-    const url = feed?.feed_url ?? this.feedUrls?.[0];
+    const url = feed?.feed_url || this.feedUrls?.[0];
     return url ? DiscourseUtils.getDiscourseBaseUrl(url) : undefined;
   }
 
@@ -193,7 +192,10 @@ export class FeedService extends StartableService<FeedState> {
     const root = DiscourseUtils.getDiscourseBaseUrl(url);
     let api = this.discourseApis.get(root);
     if (!api) {
-      api = new DiscourseApi(root, (target) => this.getJson(target, new AbortController().signal));
+      // Shared by the loads running at once: each request carries the signal of its own load.
+      api = new DiscourseApi(root, (target, signal) =>
+        this.getJson(target, signal ?? new AbortController().signal),
+      );
       this.discourseApis.set(root, api);
     }
     return api;
@@ -211,6 +213,7 @@ export class FeedService extends StartableService<FeedState> {
       depth: 0,
       closeApis: true,
       timeoutMs: DEFAULT_FEED_TIMEOUT_MS,
+      maxCount: environment.feed?.maxCount,
       ...options,
     };
   }
@@ -224,7 +227,7 @@ export class FeedService extends StartableService<FeedState> {
         () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
         timeoutMs,
       );
-      const context: LoadContext = { signal: controller.signal, apis: new Map() };
+      const context: LoadContext = { signal: controller.signal };
       let settled = false;
       Promise.race([this.loadUrl(url, options, context), rejectOnAbort(controller.signal)])
         .catch((err) => {
@@ -251,6 +254,7 @@ export class FeedService extends StartableService<FeedState> {
   ): Promise<JsonFeed[]> {
     const doc = await this.getJson(url, context.signal);
     if (JsonFeedUtils.isJsonFeed(doc)) {
+      if (Array.isArray(doc.items)) doc.items = JsonFeedUtils.firstItems(doc.items, options);
       if (!JsonFeedUtils.isWellFormed(doc)) {
         console.warn(`${this._logPrefix}Skipping feed at ${url}: not a valid JSON Feed document`);
         return [];
@@ -261,13 +265,8 @@ export class FeedService extends StartableService<FeedState> {
       return Array.isArray(feed.items) ? [feed] : [];
     }
     if (DiscourseUtils.isDiscourseObject(doc)) {
-      const root = DiscourseUtils.getDiscourseBaseUrl(url);
-      let api = context.apis.get(root);
-      if (!api) {
-        api = new DiscourseApi(root, (target) => this.getJson(target, context.signal));
-        context.apis.set(root, api);
-      }
-      return DiscourseUtils.getFeedsByUrl(url, { ...options, api });
+      const api = this.getOrCreateDiscourseApi(url);
+      return DiscourseUtils.getFeedsByUrl(url, { ...options, api, signal: context.signal });
     }
     return [];
   }

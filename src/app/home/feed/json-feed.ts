@@ -41,10 +41,10 @@ export interface JsonFeed {
   [key: string]: unknown;
 }
 
-/** The forum client that the forum conversion reads through. */
+/** The forum client that the forum conversion reads through; `signal` aborts the request. */
 export interface DiscourseApiClient {
-  listCategoryTopics(params: { id: number; slug: string }): Promise<unknown>;
-  getTopic(params: { id: string }): Promise<unknown>;
+  listCategoryTopics(params: { id: number; slug: string; signal?: AbortSignal }): Promise<unknown>;
+  getTopic(params: { id: string; signal?: AbortSignal }): Promise<unknown>;
 }
 
 export interface FeedLoadOptions {
@@ -56,6 +56,10 @@ export interface FeedLoadOptions {
   api?: DiscourseApiClient;
   /** Time limit of each URL of a load, in ms. */
   timeoutMs?: number;
+  /** How many items are taken from a feed (the first ones, in its order); 0 or less: all. */
+  maxCount?: number;
+  /** Aborts the forum requests of a load that was cancelled or ran out of time. */
+  signal?: AbortSignal;
 }
 
 function isBlankText(value: unknown): boolean {
@@ -119,6 +123,15 @@ export class JsonFeedUtils {
         (item.tags === undefined || Array.isArray(item.tags)) &&
         (item.authors === undefined || Array.isArray(item.authors)),
     );
+  }
+
+  /**
+   * The first `maxCount` entries of a list (the option when present, else the environment's
+   * feed item count): a feed of any length draws a bounded number of cards.
+   */
+  static firstItems<T>(items: T[], options?: FeedLoadOptions): T[] {
+    const limit = options?.maxCount ?? environment.feed?.maxCount ?? 0;
+    return limit > 0 && items.length > limit ? items.slice(0, limit) : items;
   }
 
   /** Version 1 names one `author`; version 1.1 a list of `authors`. Changes the feed in place. */
