@@ -177,7 +177,9 @@ describe('AppComponent', () => {
       const info = logs.lines('info');
       expect(info[0]).toBe('[app] Starting...');
       expect(info.some((l) => /^\[app\] Starting \[OK\] in \d+ms$/.test(l))).toBe(true);
-      expect(polling).toBe(1);
+      // The update popup's code is fetched after the start: on a loaded machine that import can
+      // take longer than the settling ticks.
+      await vi.waitFor(() => expect(polling).toBe(1));
     });
 
     it.each([
