@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -13,10 +13,15 @@ import type { BenchResult } from './run';
 import { runCount } from './run-count';
 import { median } from './stats';
 
-const RUNS = runCount(5);
+const RUNS = runCount(11);
 const LOCAL_NODE_URL = 'ws://127.0.0.1:9944';
 const ACCOUNT = SEED_ACCOUNTS.alice;
 const FIRST_BALANCE = '[account-service] Loading all accounts [OK]';
+/**
+ * How long the first start stays open after its first balance before the second start: what it
+ * writes once the balance shows (the chain's metadata, the settings) lands, as it would for a user.
+ */
+const SETTLE_MS = 1_500;
 
 /**
  * Milestones of a start, in the order they happen, each found by the first log line that matches;
@@ -65,33 +70,38 @@ const RECORD_CONSOLE = `(() => {
   }
 })();`;
 
-async function coldStart(browser: Browser, origin: string) {
-  // A context of its own: empty HTTP cache, empty storage.
-  const context = await browser.newContext();
+/** Writes the stored account and the LOCAL network into an empty profile, before any start. */
+async function seedProfile(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  // The store is written by localforage on a page of the same origin that loads none of the
+  // app, so that nothing of the app is cached before the measured load.
+  const localforage = readFileSync(
+    resolve(__dirname, '../node_modules/localforage/dist/localforage.min.js'),
+    'utf8',
+  );
+  await page.route(`${origin}/__bench-seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<script>${localforage}</script>` }),
+  );
+  await page.goto(`${origin}/__bench-seed`);
+  await page.evaluate(
+    async ({ address, publicKey }) => {
+      const lf = (window as any).localforage;
+      const store = lf.createInstance({ name: 'olvane2', driver: lf.INDEXEDDB });
+      await store.setItem('networkName', 'LOCAL');
+      await store.setItem(`LOCAL-keyring-address:${publicKey}`, {
+        address,
+        meta: { name: 'Bench' },
+      });
+    },
+    { address: ACCOUNT.address, publicKey: ACCOUNT.publicKey },
+  );
+  await page.close();
+}
+
+/** One start of the app in a page of its own, up to its first balance: its log, timed. */
+async function startOnce(context: BrowserContext, origin: string, settleMs = 0): Promise<Mark[]> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    // The store is written by localforage on a page of the same origin that loads none of the
-    // app, so that nothing of the app is cached before the measured load.
-    const localforage = readFileSync(
-      resolve(__dirname, '../node_modules/localforage/dist/localforage.min.js'),
-      'utf8',
-    );
-    await page.route(`${origin}/__bench-seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<script>${localforage}</script>` }),
-    );
-    await page.goto(`${origin}/__bench-seed`);
-    await page.evaluate(
-      async ({ address, publicKey }) => {
-        const lf = (window as any).localforage;
-        const store = lf.createInstance({ name: 'olvane2', driver: lf.INDEXEDDB });
-        await store.setItem('networkName', 'LOCAL');
-        await store.setItem(`LOCAL-keyring-address:${publicKey}`, {
-          address,
-          meta: { name: 'Bench' },
-        });
-      },
-      { address: ACCOUNT.address, publicKey: ACCOUNT.publicKey },
-    );
     await page.addInitScript({ content: RECORD_CONSOLE });
     await page.goto(`${origin}/`);
     await page.waitForFunction(
@@ -102,7 +112,27 @@ async function coldStart(browser: Browser, origin: string) {
       FIRST_BALANCE,
       { timeout: 60_000, polling: 50 },
     );
-    return await page.evaluate(() => (window as unknown as { __benchMarks: Mark[] }).__benchMarks);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchMarks: Mark[] }).__benchMarks,
+    );
+    if (settleMs) await page.waitForTimeout(settleMs);
+    return marks;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A cold start in a fresh profile (empty HTTP cache, empty storage but the stored account), then
+ * a warm one: the same profile started again, with what the first start left behind.
+ */
+async function coldThenWarm(browser: Browser, origin: string) {
+  const context = await browser.newContext();
+  try {
+    await seedProfile(context, origin);
+    const cold = await startOnce(context, origin, SETTLE_MS);
+    const warm = await startOnce(context, origin);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -121,6 +151,20 @@ function phases(marks: Mark[]): Map<string, number> {
   return result;
 }
 
+/** Median time of each phase found in every start, in the milestones' order. */
+function phaseMedians(starts: Mark[][]): Map<string, number> {
+  const perStart = starts.map(phases);
+  return new Map(
+    MILESTONES.map((m) => m.phase)
+      .filter((phase) => perStart.every((p) => p.has(phase)))
+      .map((phase) => [phase, median(perStart.map((p) => p.get(phase)!))]),
+  );
+}
+
+function firstBalance(starts: Mark[][]): number {
+  return median(starts.map((marks) => marks.find((m) => m[1].startsWith(FIRST_BALANCE))![0]));
+}
+
 async function bareClient(): Promise<{ importMs: number; connectReadMs: number }> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -130,50 +174,68 @@ async function bareClient(): Promise<{ importMs: number; connectReadMs: number }
   return JSON.parse(stdout.trim().split('\n').pop() as string);
 }
 
+export interface StartPhases {
+  phase: string;
+  coldMs: number;
+  /** Absent when no warm start reached this milestone. */
+  warmMs?: number;
+}
+
 export interface ColdStartReport {
   results: BenchResult[];
-  /** Median time of each phase of the app's cold start, longest first. */
-  phases: [string, number][];
+  /** Median time of each phase of the app's cold and warm starts, longest cold phase first. */
+  phases: StartPhases[];
 }
 
 /**
- * Navigation to the first balance of a stored account in headless Chromium, on a fresh context
- * each run, against the LOCAL network; beside the bare chain client in a fresh Node process.
+ * Navigation to the first balance of a stored account in headless Chromium against the LOCAL
+ * network: cold (a fresh profile) and warm (the same profile started again), each run beside the
+ * bare chain client in a fresh Node process, so that a load on the machine weighs on both alike.
  */
 export async function benchColdStart(
   browser: Browser,
   build: ProductionBuild,
 ): Promise<ColdStartReport> {
-  const server = (await serveStatic({ root: build.browserDir, port: 0 })) as {
-    address(): AddressInfo;
-    close(): void;
-  };
+  // Hashed files are kept by the browser, as a host of the production build serves them.
+  const server = (await serveStatic({
+    root: build.browserDir,
+    port: 0,
+    cacheHashed: true,
+  })) as { address(): AddressInfo; close(): void };
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
-    await coldStart(browser, origin); // warm-up of the browser and the node
-    const starts: Mark[][] = [];
-    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
+    await coldThenWarm(browser, origin); // warm-up of the browser and the node
     await bareClient();
+    const cold: Mark[][] = [];
+    const warm: Mark[][] = [];
     const bare = [];
-    for (let i = 0; i < RUNS; i++) bare.push(await bareClient());
+    for (let i = 0; i < RUNS; i++) {
+      const run = await coldThenWarm(browser, origin);
+      cold.push(run.cold);
+      warm.push(run.warm);
+      bare.push(await bareClient());
+    }
 
-    const firstBalance = median(
-      starts.map((marks) => marks.find((m) => m[1].startsWith(FIRST_BALANCE))![0]),
-    );
+    const coldMs = firstBalance(cold);
+    const warmMs = firstBalance(warm);
     const bareTotal = median(bare.map((b) => b.importMs + b.connectReadMs));
-    const perPhase = starts.map(phases);
-    const phaseMedians: [string, number][] = MILESTONES.map((m) => m.phase)
-      .filter((phase) => perPhase.every((p) => p.has(phase)))
-      .map((phase) => [phase, median(perPhase.map((p) => p.get(phase)!))] as [string, number])
-      .sort((a, b) => b[1] - a[1]);
+    const warmPhases = phaseMedians(warm);
+    const phaseRows: StartPhases[] = [...phaseMedians(cold)]
+      .map(([phase, ms]) => ({ phase, coldMs: ms, warmMs: warmPhases.get(phase) }))
+      .sort((a, b) => b.coldMs - a.coldMs);
     return {
-      phases: phaseMedians,
+      phases: phaseRows,
       results: [
         {
-          name: 'cold start: navigation to first balance (Chromium)',
-          value: firstBalance,
+          name: 'cold start: navigation to first balance (Chromium, fresh profile)',
+          value: coldMs,
           unit: 'ms',
           max: 1500,
+        },
+        {
+          name: 'warm start: the same profile started again, to first balance',
+          value: warmMs,
+          unit: 'ms',
         },
         {
           name: 'bare @polkadot/api in Node: load, connect, read one account',
@@ -185,7 +247,8 @@ export async function benchColdStart(
           value: median(bare.map((b) => b.connectReadMs)),
           unit: 'ms',
         },
-        { name: 'cold start / bare client', value: firstBalance / bareTotal, unit: '×', max: 1.15 },
+        { name: 'cold start / bare client', value: coldMs / bareTotal, unit: '×', max: 1.1 },
+        { name: 'warm start / bare client', value: warmMs / bareTotal, unit: '×', max: 0.9 },
       ],
     };
   } finally {

@@ -7,7 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { benchBundleSize } from './bundle-size';
-import { benchColdStart } from './cold-start';
+import { benchColdStart, type StartPhases } from './cold-start';
 import { benchCrypto } from './crypto';
 import { benchDistance } from './distance';
 import { benchHistoryPage } from './history-page';
@@ -71,7 +71,7 @@ async function main() {
 
   const network =
     wanted('cold start') || wanted('keys in the browser') ? await useLocalNetwork() : null;
-  let phases: [string, number][] = [];
+  let phases: StartPhases[] = [];
   if (inBrowser) {
     let browser: Browser | null = null;
     try {
@@ -112,8 +112,13 @@ async function main() {
   }
   console.log(table(rows));
   if (phases.length) {
-    console.log('\nCold start by phase (median ms, longest first):');
-    console.log(table([['phase', 'ms'], ...phases.map(([p, ms]) => [p, ms.toFixed(0)])]));
+    console.log('\nStarts by phase (median ms, longest cold phase first):');
+    console.log(
+      table([
+        ['phase', 'cold', 'warm'],
+        ...phases.map((p) => [p.phase, p.coldMs.toFixed(0), p.warmMs?.toFixed(0) ?? '']),
+      ]),
+    );
   }
 
   const dir = resolve(__dirname, 'results');
@@ -122,7 +127,7 @@ async function main() {
     date: new Date().toISOString(),
     localNetworkStartedByBench: network?.started ?? false,
     results: sections.flatMap((s) => s.results.map((r) => ({ section: s.title, ...r }))),
-    coldStartPhases: Object.fromEntries(phases),
+    startPhases: phases,
   };
   const json = JSON.stringify(report, null, 2);
   writeFileSync(resolve(dir, 'latest.json'), json);

@@ -19,7 +19,14 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function serveStatic({ root, host = '127.0.0.1', port = 4300 }) {
+/** Files whose names carry a hash of their content (the build's scripts and styles). */
+const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
+
+/**
+ * `cacheHashed`: the headers of a host of the production build: hashed files are kept for a year,
+ * the others are revalidated (304 when unchanged). Without it, every file is fetched again.
+ */
+export function serveStatic({ root, host = '127.0.0.1', port = 4300, cacheHashed = false }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -42,10 +49,27 @@ export function serveStatic({ root, host = '127.0.0.1', port = 4300 }) {
       }
       file = join(base, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (!cacheHashed) {
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    if (HASHED.test(file)) {
+      res.writeHead(200, {
+        'content-type': type,
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    const { size, mtimeMs } = statSync(file);
+    const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', etag });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
