@@ -42,7 +42,7 @@ export const nodeFactory: InstanceFactory = async (body) => {
   const node: RunningNode = await startNode(options);
   return {
     info: { url: node.url, httpUrl: node.httpUrl, genesisHash: node.genesisHash },
-    control: (control: NodeControl) => node.control(control),
+    control: (control: NodeControl) => badRequestOnError(() => node.control(control)),
     stop: () => node.stop(),
   };
 };

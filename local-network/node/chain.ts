@@ -87,6 +87,8 @@ export class Chain extends EventEmitter {
   fee: number;
   /** Added to the wall clock for block timestamps (the control API moves time forward). */
   timeOffsetMs = 0;
+  /** The runtime's spec version as this node reports it (the control API upgrades it). */
+  specVersion = SPEC_VERSION;
   private readonly byHash = new Map<string, Block>();
   private pool: PoolEntry[] = [];
   private finalizedNumber = 0;
@@ -233,7 +235,7 @@ export class Chain extends EventEmitter {
         era: ext.era,
         nonce: ext.nonce,
         tip: ext.tip,
-        specVersion: SPEC_VERSION,
+        specVersion: this.specVersion,
         transactionVersion: TRANSACTION_VERSION,
         genesisHash: this.genesisHash,
         blockHash: birthHash,

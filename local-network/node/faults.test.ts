@@ -1,7 +1,8 @@
 import { ApiPromise, WsProvider } from '@polkadot/api';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { connect, httpRpc, rawWsRequest } from '../testing/clients';
+import { connect, httpRpc, pairOf, rawWsRequest, sendInBlock } from '../testing/clients';
+import { SEED_ACCOUNTS } from '../seed';
 import { startNode, type RunningNode } from './index';
 
 const TEST_NETWORK_GENESIS = '0xd4586d7dd4c1c838dd3f826a99f3aadc0d44477ab3a72cf0f3494099f92cc57a';
@@ -93,6 +94,26 @@ describe('fault switches', () => {
     node.control({ blockTimeMs: 20 });
     await expect.poll(() => node.status().bestNumber, { timeout: 2000 }).toBeGreaterThan(start + 2);
     node.control({ blockTimeMs: 0 });
+  });
+
+  it('specVersion: a connected client follows the upgrade, fetches the metadata again and signs for the new version', async () => {
+    const api = await client();
+    const before = api.runtimeVersion.specVersion.toNumber();
+    expect(node.status().rpcCalls['state_getMetadata']).toBe(1);
+
+    node.control({ specVersion: before + 1 });
+    await expect.poll(() => api.runtimeVersion.specVersion.toNumber()).toBe(before + 1);
+    expect(node.status()).toMatchObject({ specVersion: before + 1 });
+    expect(node.status().rpcCalls['state_getMetadata']).toBe(2);
+    expect((await httpRpc(node.httpUrl, 'state_getRuntimeVersion')).body.result.specVersion).toBe(
+      before + 1,
+    );
+    node.control({ sealOnSubmit: true });
+    const result = await sendInBlock(
+      api.tx.balances.transferKeepAlive(SEED_ACCOUNTS.ferdie.address, 100),
+      pairOf('alice'),
+    );
+    expect(result.dispatchError).toBeUndefined();
   });
 
   it('setBalance: subscribers see the new balance at once', async () => {

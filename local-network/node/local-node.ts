@@ -88,6 +88,8 @@ export interface NodeControl {
   finalize?: boolean;
   /** Closes every open WebSocket (one-shot). */
   closeSockets?: boolean;
+  /** A runtime upgrade: the spec version reported from now on (the metadata stays the same). */
+  specVersion?: number;
 }
 
 export interface NodeStatus {
@@ -103,6 +105,9 @@ export interface NodeStatus {
   fee: number;
   connections: number;
   faults: NodeFaults;
+  specVersion: number;
+  /** How many times each RPC method was called, over WebSocket and HTTP. */
+  rpcCalls: Record<string, number>;
 }
 
 export interface ChainProperties {
@@ -220,6 +225,13 @@ export class LocalNode {
   }
 
   control(body: NodeControl): NodeStatus {
+    if (
+      body.specVersion !== undefined &&
+      (!Number.isInteger(body.specVersion) ||
+        body.specVersion < 0 ||
+        body.specVersion > 2 ** 32 - 1)
+    )
+      throw new Error(`Not a spec version: ${String(body.specVersion)}`);
     const f = this.faults;
     if (body.silent !== undefined) f.silent = body.silent;
     if (body.refuseConnections !== undefined) f.refuseConnections = body.refuseConnections;
@@ -244,6 +256,10 @@ export class LocalNode {
     for (let i = 0; i < (body.produceBlocks ?? 0); i++) this.chain.produceBlock();
     if (body.finalize) this.chain.finalize();
     if (body.closeSockets) this.server.closeSockets();
+    if (body.specVersion !== undefined && body.specVersion !== this.chain.specVersion) {
+      this.chain.specVersion = body.specVersion;
+      this.chain.emit('runtimeUpgrade');
+    }
     return this.status();
   }
 
@@ -261,6 +277,8 @@ export class LocalNode {
       fee: this.chain.fee,
       connections: this.server.connectionCount,
       faults: structuredClone(this.faults),
+      specVersion: this.chain.specVersion,
+      rpcCalls: { ...this.server.calls },
     };
   }
 

@@ -21,6 +21,7 @@ const NO_SUBSCRIPTIONS = () => {
 export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
   const chain = node.chain;
   const runtime = chain.runtime;
+  const runtimeVersion = () => ({ ...runtime.runtimeVersion, specVersion: chain.specVersion });
 
   const blockHash = (number?: unknown): string | null => {
     if (number === undefined || number === null) return chain.best.hash;
@@ -89,13 +90,15 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
     state_getMetadata: () => runtime.metadataHex,
     state_getRuntimeVersion: ([hash]) => {
       if (hash) blockOf(String(hash));
-      return runtime.runtimeVersion;
+      return runtimeVersion();
     },
     state_subscribeRuntimeVersion: (_, session) => {
       if (!session) return NO_SUBSCRIPTIONS();
       return session.subscribe('state_runtimeVersion', (send) => {
-        send(runtime.runtimeVersion);
-        return () => undefined;
+        const push = () => send(runtimeVersion());
+        push();
+        chain.on('runtimeUpgrade', push);
+        return () => chain.off('runtimeUpgrade', push);
       });
     },
     state_unsubscribeRuntimeVersion: unsubscribe,
@@ -253,7 +256,12 @@ function stateCall(node: LocalNode, method: string, data: string): string {
       .toHex();
   }
   if (method === 'Core_version') {
-    return registry.createType('RuntimeVersion', node.chain.runtime.runtimeVersion).toHex();
+    return registry
+      .createType('RuntimeVersion', {
+        ...node.chain.runtime.runtimeVersion,
+        specVersion: node.chain.specVersion,
+      })
+      .toHex();
   }
   throw new RpcError(
     4002,

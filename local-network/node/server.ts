@@ -28,6 +28,8 @@ export class RpcServer {
   private readonly rawSockets = new Set<Socket>();
   private readonly heldResponses = new Set<ServerResponse>();
   private address?: AddressInfo;
+  /** Calls of each method the node knows, for tests that count what a client asks. */
+  readonly calls: Record<string, number> = {};
 
   constructor(private readonly node: LocalNode) {
     this.methods = rpcMethods(node);
@@ -211,6 +213,7 @@ export class RpcServer {
       ? this.methods[request.method]
       : undefined;
     if (!handler) return error(id, -32601, 'Method not found');
+    this.calls[request.method] = (this.calls[request.method] ?? 0) + 1;
     const params = Array.isArray(request.params) ? request.params : [];
     try {
       return { jsonrpc: '2.0', id, result: handler(params, session) ?? null };

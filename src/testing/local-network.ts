@@ -54,6 +54,8 @@ export interface NodeControl {
   produceBlocks?: number;
   finalize?: boolean;
   closeSockets?: boolean;
+  /** A runtime upgrade: the spec version reported from now on. */
+  specVersion?: number;
 }
 
 export interface BalanceChange {
@@ -75,6 +77,9 @@ export interface NodeStatus {
   fee: number;
   connections: number;
   faults: Record<string, unknown>;
+  specVersion: number;
+  /** How many times each RPC method was called. */
+  rpcCalls: Record<string, number>;
 }
 
 declare module 'vitest' {
