@@ -54,6 +54,13 @@ export function controlNode(id: string, command: Record<string, unknown>): Promi
   return supervisorPost(`/nodes/${id}/control`, command);
 }
 
+/** What a supervised node reports of itself: its spec version and the RPC calls it answered. */
+export function nodeStatus(
+  id: string,
+): Promise<{ specVersion: number; rpcCalls: Record<string, number> }> {
+  return supervisorPost(`/nodes/${id}/control`, {});
+}
+
 /** Starts an indexer through the supervisor, following `nodeUrl`. */
 export function spawnIndexer(
   options: Record<string, unknown>,

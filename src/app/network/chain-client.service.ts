@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ApiPromise, WsProvider } from '@polkadot/api';
+import type { MetadataCopies, MetadataSource } from './chain-metadata-cache';
 
 /** The chain client library, loaded on first use so that it stays out of the start-up bundle. */
 type ChainClientLibrary = typeof import('@polkadot/api');
@@ -34,11 +35,26 @@ export class ChainClientService {
     return new WsProvider(endpoint, false);
   }
 
-  /** Connects the provider and resolves with the client once its metadata is loaded. */
-  async createApi(provider: WsProvider): Promise<ApiPromise> {
-    const { ApiPromise } = await this.load();
-    const api = new ApiPromise({ provider, noInitWarn: true });
+  /**
+   * Connects the provider and resolves with the client once its metadata is loaded: from the
+   * device's copy when it is the one of the node's genesis and spec version, else from the node.
+   */
+  async createApi(provider: WsProvider, source?: MetadataSource): Promise<ApiPromise> {
+    const [{ ApiPromise }, copies] = await Promise.all([
+      this.load(),
+      source?.copies().catch(() => undefined),
+    ]);
+    const create = (metadata?: MetadataCopies) =>
+      new ApiPromise({ provider, noInitWarn: true, metadata });
+    const api = create(copies);
     await provider.connect();
-    return api.isReadyOrError;
+    try {
+      return await api.isReadyOrError;
+    } catch (error) {
+      // A failure on a live connection, with a copy offered, is the copy's: the node's serves.
+      if (!copies || !source || !provider.isConnected) throw error;
+      await source.refused(copies);
+      return create().isReadyOrError;
+    }
   }
 }

@@ -8,6 +8,7 @@ import { networkEntry } from './network-entry';
 import { ClockService } from '@app/core/clock/clock.service';
 import { SettingsService } from '@app/core/settings/settings.service';
 import { ChainClientService } from './chain-client.service';
+import { ChainMetadataCache } from './chain-metadata-cache';
 import { EndpointsService } from './endpoints.service';
 import { IndexerEndpointsService } from './indexer-endpoints.service';
 import { NetworkNameService } from './network-name.service';
@@ -90,6 +91,7 @@ export class PeersService extends StartableService<PeersState> {
   private readonly http = inject(HttpClient);
   private readonly clock = inject(ClockService);
   private readonly chainClient = inject(ChainClientService);
+  private readonly metadataCache = inject(ChainMetadataCache);
 
   private readonly connectingEndpoints = new Set<string>();
   private readonly discoveredEndpoints = new Set<string>();
@@ -380,7 +382,7 @@ export class PeersService extends StartableService<PeersState> {
       });
       providerError.catch(() => undefined);
       api = await Promise.race([
-        this.chainClient.createApi(provider),
+        this.chainClient.createApi(provider, this.metadataCache),
         providerError,
         limit.promise,
       ]);
@@ -405,6 +407,7 @@ export class PeersService extends StartableService<PeersState> {
       }
       this.genesisByEndpoint.set(endpoint, genesis);
       this.noteTrustedGenesis(endpoint, genesis);
+      this.metadataCache.keep(api);
 
       const client = api;
       connection.on('disconnected', () => {
