@@ -21,6 +21,8 @@ export interface KeyringLoadOptions {
   /** Only records of this chain (or without a chain) are listed; none lists every record. */
   genesisHash?: string | null;
   isDevelopment?: boolean;
+  /** The store's records when they are already read (`KeyringStorage.entries`). */
+  records?: readonly [string, unknown][];
 }
 
 const ACCOUNT_PREFIX = 'account:';
@@ -64,8 +66,7 @@ export class AccountKeyring {
     this.pairs.clear();
     this.records.clear();
     this.addresses.clear();
-    const records: [string, unknown][] = [];
-    await options.store.all((key, value) => records.push([key, value]));
+    const records = options.records ?? (await options.store.entries());
     for (const [key, value] of records) {
       try {
         const meta = (value as { meta?: AccountMeta })?.meta ?? {};

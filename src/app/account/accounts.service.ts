@@ -131,7 +131,8 @@ export class AccountsService extends StartableService<AccountsState> {
   private readonly smiths = new Smiths(this);
 
   constructor() {
-    super(inject(NetworkService), { name: 'account-service', initialState: { isAuth: false } });
+    // The chain is awaited within the start, once what does not depend on it is under way.
+    super(null, { name: 'account-service', initialState: { isAuth: false } });
     this.start().catch(() => undefined);
     this.hold(this.select('accounts'), (accounts) => {
       this.dataLoader.listenAccountsData(accounts);
@@ -175,14 +176,23 @@ export class AccountsService extends StartableService<AccountsState> {
   }
 
   protected override async ngOnStart(): Promise<Partial<AccountsState>> {
+    // The crypto libraries and the stored records load while the chain client connects: only
+    // the address format and the genesis filter of the keyring come from the chain.
+    const network = this.network.ready();
+    network.catch(() => undefined);
     const [libs] = await Promise.all([loadCryptoLibs(), this.networkNameService.ready()]);
     this.libs = libs;
-    // The dialogs' instance: a code the unlock dialog has just checked is not checked again here.
-    this.crypto = await getCryptoUtils();
     this.keyringStorage = new KeyringStorage(this.storage, this.getStoragePrefix());
+    const [crypto, records] = await Promise.all([
+      // The dialogs' instance: a code the unlock dialog has just checked is not checked again.
+      getCryptoUtils(),
+      this.keyringStorage.entries(),
+      network,
+    ]);
+    this.crypto = crypto;
     this.keyring = new AccountKeyring(libs);
     this.keyring.setSS58Format(this.network.currency?.ss58Format ?? 42);
-    const accounts = await this.restoreAccounts();
+    const accounts = await this.restoreAccounts(records);
     return { accounts };
   }
 
@@ -191,7 +201,7 @@ export class AccountsService extends StartableService<AccountsState> {
     await super.ngOnStop();
   }
 
-  private async restoreAccounts(): Promise<Account[]> {
+  private async restoreAccounts(records: readonly [string, unknown][]): Promise<Account[]> {
     const currency = this.network.currency;
     const dev = devEnvironment();
     const isDevelopment = !environment.production && dev?.testingAccounts !== false;
@@ -209,6 +219,7 @@ export class AccountsService extends StartableService<AccountsState> {
       ss58Format: currency?.ss58Format ?? 42,
       genesisHash: localhost ? null : currency?.genesis,
       isDevelopment,
+      records,
     });
     this.keyringLoaded = true;
     this.keyringLoadedSubject.next();

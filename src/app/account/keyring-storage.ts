@@ -34,10 +34,15 @@ export class KeyringStorage {
 
   /** Calls back with every item under the prefix, the key given without the prefix. */
   async all(callback: (key: string, value: unknown) => void): Promise<void> {
+    for (const [key, value] of await this.entries()) callback(key, value);
+  }
+
+  /** Every item under the prefix, the key given without the prefix. */
+  async entries(): Promise<[string, unknown][]> {
     const items: [string, unknown][] = [];
     await this.storage.forEach((value, key) => {
       if (key.startsWith(this.prefix)) items.push([key.substring(this.prefix.length), value]);
     });
-    for (const [key, value] of items) callback(key, value);
+    return items;
   }
 }

@@ -273,11 +273,13 @@ export class NetworkService extends StartableService<NetworkState> {
     const peer = PeerUri.fromUri(endpoint) as Peer;
     this.settings.addKnownEndpoint(PeerUri.getWsUri(peer));
 
-    const [chain, nodeName, nodeVersion, properties] = await Promise.all([
+    // The best block is read beside the chain's name and properties: one round trip for all.
+    const [chain, nodeName, nodeVersion, properties, header] = await Promise.all([
       api.rpc.system.chain(),
       api.rpc.system.name(),
       api.rpc.system.version(),
       api.rpc.system.properties(),
+      api.rpc.chain.getHeader(),
     ]);
     const chainName = chain.toString();
     const genesis = api.genesisHash.toHex();
@@ -301,7 +303,6 @@ export class NetworkService extends StartableService<NetworkState> {
       console.info(`${this._logPrefix}Unknown currency: ${chainName}, using default settings`);
     }
 
-    const header = await api.rpc.chain.getHeader();
     const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
     currency.startTime = (await this.chainStartTime(api, header)) ?? currency.startTime;
     console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);

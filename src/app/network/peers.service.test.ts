@@ -61,7 +61,8 @@ describe('PeersService against simulated nodes', () => {
       await spawnTestNetworkNode('127.0.0.4'),
     );
     for (const endpoint of endpoints) {
-      const peer = await peerWhen(endpoint, (p) => !!p.api);
+      // The client serves from its first header; the ten last blocks follow.
+      const peer = await peerWhen(endpoint, (p) => !!p.api && p.blockHistory?.length === 10);
       expect(peer.error).toBeNull();
       expect(peer.currentBlock).toBeGreaterThanOrEqual(10);
       expect(peer.currentBlockHash).toMatch(/^0x[0-9a-f]{14}$/);

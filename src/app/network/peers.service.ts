@@ -428,6 +428,9 @@ export class PeersService extends StartableService<PeersState> {
         await this.disconnectSafely(api);
         return;
       }
+      // The client serves from its first header on; the recent blocks fill in behind it.
+      if (tracking.currentBlock !== null)
+        void this.fillBlockHistory(endpoint, api, tracking.currentBlock);
       const count = this.countWebSocketSubscriptions(this.peersMap);
       if (count > PeersService.MAX_WS_SUBSCRIPTIONS) {
         console.warn(
@@ -516,11 +519,8 @@ export class PeersService extends StartableService<PeersState> {
     };
     try {
       const header = await api.rpc.chain.getHeader();
-      const best = header.number.toNumber();
-      record.currentBlock = best;
+      record.currentBlock = header.number.toNumber();
       record.currentBlockHash = shortHash(header.hash);
-      const history = await this.readRecentBlocks(api, best);
-      if (history.length) record.blockHistory = history;
       record.pollingIntervalId = this.startPolling(endpoint);
     } catch (err) {
       console.warn(
@@ -529,6 +529,16 @@ export class PeersService extends StartableService<PeersState> {
       );
     }
     return record;
+  }
+
+  /** Adds the blocks up to `best` to the history of the peer, while it still holds `api`. */
+  private async fillBlockHistory(endpoint: string, api: ApiPromise, best: number): Promise<void> {
+    const recent = await this.readRecentBlocks(api, best);
+    this.updatePeer(
+      endpoint,
+      (record) => ({ blockHistory: mergeHistory(recent, record.blockHistory) }),
+      api,
+    );
   }
 
   private startPolling(endpoint: string) {
