@@ -19,6 +19,13 @@ async function openDebugPage(page: Page, debugMode: boolean): Promise<void> {
 }
 
 const logs = (page: Page) => page.getByTestId('debug-logs');
+
+/** The environment card shows these lines, once the page has opened. */
+async function expectEnvironment(page: Page, lines: string[]): Promise<void> {
+  const environment = page.getByTestId('debug-environment');
+  await expect(environment).toBeVisible({ timeout: 30_000 });
+  for (const line of lines) await expect(environment).toContainText(line);
+}
 const button = (page: Page, label: string) =>
   page.locator('app-cordova-debug ion-button', { hasText: label });
 
@@ -42,10 +49,11 @@ test('in a browser: no bridge, no store, and the local storage as stored with it
   );
   const lines = collectConsoleLines(page);
   await openDebugPage(page, true);
-  const environment = page.getByTestId('debug-environment');
-  await expect(environment).toContainText('Cordova: No', { timeout: 30_000 });
-  await expect(environment).toContainText('SecureStorage plugin: No');
-  await expect(environment).toContainText('Cordova plugins: (plugin layer not available)');
+  await expectEnvironment(page, [
+    'Cordova: No',
+    'SecureStorage plugin: No',
+    'Cordova plugins: (plugin layer not available)',
+  ]);
   await expect(logs(page)).toContainText('No logs yet. Press a button above.');
 
   await button(page, '1. Open SecureStorage').click();
@@ -89,10 +97,11 @@ test('on an Android phone: the device, the v1 secure store read back, the folder
   });
   const lines = collectConsoleLines(page);
   await openDebugPage(page, true);
-  const environment = page.getByTestId('debug-environment');
-  await expect(environment).toContainText('Platform: android 14 (Pixel 8)', { timeout: 30_000 });
-  await expect(environment).toContainText('Cordova: Yes');
-  await expect(environment).toContainText('SecureStorage plugin: Yes');
+  await expectEnvironment(page, [
+    'Platform: android 14 (Pixel 8)',
+    'Cordova: Yes',
+    'SecureStorage plugin: Yes',
+  ]);
 
   await button(page, '1. Open SecureStorage').click();
   await expect(logs(page)).toContainText('SecureStorage "Olvane" opened successfully!');
@@ -128,9 +137,7 @@ test('on an iPhone: the storage scan opens the Keychain store and reads it, then
   });
   await page.addInitScript(() => localStorage.setItem('empty', ''));
   await openDebugPage(page, true);
-  await expect(page.getByTestId('debug-environment')).toContainText('Cordova: Yes', {
-    timeout: 30_000,
-  });
+  await expectEnvironment(page, ['Cordova: Yes']);
   await button(page, '7. Scan app storage files').click();
   await expect(logs(page)).toContainText('iOS scan complete');
   for (const line of [
