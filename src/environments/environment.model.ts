@@ -22,6 +22,7 @@ export interface FeedEnvironment {
   jsonFeed: Record<string, string[]>;
   maxContentLength: number;
   maxAgeInMonths: number;
+  /** How many items are taken from each feed (the first ones); 0 or less: all of them. */
   maxCount: number;
 }
 
