@@ -31,6 +31,7 @@ import {
   toOlvanePlusQueueItem,
   withNetworkItems,
 } from './cert-queue.model';
+import { IssuerRefusal, issuerRefusal } from './issuer-refusal';
 
 export const READY_CHECK_INTERVAL_MS = 30_000;
 export const SYNC_THROTTLE_MS = 1_000;
@@ -395,6 +396,38 @@ export class CertQueueService extends PlainStartableService<void> {
       timeRemainingMs,
       availableDate: new Date(this.clock.now() + timeRemainingMs),
     };
+  }
+
+  /**
+   * Why the chain would refuse every certification of this issuer (not a member, too few
+   * certifications received), or null; null too when the chain cannot be read, which the chain's
+   * own answer then settles.
+   */
+  async getIssuerRefusal(issuerAddress: string): Promise<IssuerRefusal | null> {
+    try {
+      await this.network.ready();
+      const api = this.api();
+      if (!api) return null;
+      const index = plain<number | null>(
+        await api.query['identity']['identityIndexOf'](issuerAddress),
+      );
+      if (isNil(index)) return issuerRefusal(null);
+      const [identity, meta] = await Promise.all([
+        api.query['identity']['identities'](index),
+        api.query['certification']['storageIdtyCertMeta'](index),
+      ]);
+      const minReceived = Number(
+        api.consts?.['certification']?.['minReceivedCertToBeAbleToIssueCert']?.toString() ?? 0,
+      );
+      return issuerRefusal({
+        status: plain<{ status?: unknown } | null>(identity)?.status,
+        receivedCount: Number(plain<{ receivedCount?: number } | null>(meta)?.receivedCount ?? 0),
+        minReceived: Number.isFinite(minReceived) ? minReceived : 0,
+      });
+    } catch (err) {
+      console.warn(`${this._logPrefix}Cannot read the issuer's certification rights`, err);
+      return null;
+    }
   }
 
   async canCertifyNow(issuerAddress: string): Promise<boolean> {

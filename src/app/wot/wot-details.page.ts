@@ -87,6 +87,7 @@ import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
 import { BlockTimePipe } from '@app/shared/pipes/block-time.pipe';
 import { DateFormatPipe } from '@app/shared/pipes/date-format.pipe';
 import { socialIcon, socialLinkHref } from '@app/shared/socials/socials';
+import { PlatformService } from '@app/core/platform/platform.service';
 import { isSs58Address } from '@app/shared/validators/ss58-address';
 import { TRANSFER_CONTROLLER } from '@app/transfer/transfer-modal.controller';
 
@@ -127,6 +128,16 @@ export function certControlForm(state: Partial<WotDetailsState>): CertControlFor
   if (state.canCertifyNow && state.pendingQueueCount === 0) return 'certify';
   return 'addToQueue';
 }
+
+/** The floating control on phones, by form: the colour of the form's button, and whether it acts. */
+const CERT_FABS: Record<CertControlForm, { color: string; enabled: boolean }> = {
+  execute: { color: 'success', enabled: true },
+  inQueue: { color: 'medium', enabled: true },
+  waitingConfirmation: { color: 'medium', enabled: false },
+  emptyAccount: { color: 'medium', enabled: false },
+  certify: { color: 'secondary', enabled: true },
+  addToQueue: { color: 'tertiary', enabled: true },
+};
 
 export interface ProfileSocialLink {
   type?: string | null;
@@ -191,6 +202,7 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
   private readonly verification = inject(CertVerificationService);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
+  private readonly platform = inject(PlatformService);
 
   /** False: a direct certification shows neither its pending nor its done toast. */
   @Input() showToastOnCertify = true;
@@ -451,9 +463,26 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
     return issuer;
   }
 
+  /** Says why the chain would refuse every certification of the issuer; false then. */
+  private async isAcceptedIssuer(issuer: Account): Promise<boolean> {
+    const refusal = await this.certQueue.getIssuerRefusal(issuer.address);
+    if (!refusal) return true;
+    await this.showToast({
+      id: 'cert',
+      message: refusal.key,
+      messageParams: {
+        ...refusal.params,
+        name: AccountUtils.getDisplayName(issuer) || issuer.address,
+      },
+      color: 'danger',
+      duration: 5000,
+    });
+    return false;
+  }
+
   async certifyTo(): Promise<void> {
     const issuer = await this.chooseIssuer();
-    if (!issuer) return;
+    if (!issuer || !(await this.isAcceptedIssuer(issuer))) return;
     const canNow = await this.certQueue.canCertifyNow(issuer.address);
     const count = this.certQueue.state?.pendingCertifications.length ?? 0;
     if (canNow && count === 0) await this.performCertification(issuer);
@@ -607,13 +636,18 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       });
       return;
     }
-    if (!(await this.showModalVerification())) return;
+    let issuer: Account;
+    try {
+      issuer = await queuedIssuer(this.certQueue, this.accountsService, item);
+    } catch (err) {
+      await this.showErrorToast(err, { id: 'cert' });
+      return;
+    }
+    if (!(await this.isAcceptedIssuer(issuer)) || !(await this.showModalVerification())) return;
     this.markAsLoading();
     this.resetError();
     let accepted = false;
-    let issuer: Account | null = null;
     try {
-      issuer = await queuedIssuer(this.certQueue, this.accountsService, item);
       if (!(await this.accountsService.auth())) throw new Error('ERROR.AUTH_REQUIRED');
       await this.showToast({ id: 'cert', message: 'INFO.CERTIFICATION_PENDING', duration: -1 });
       await this.accountsService.cert(issuer, receiver);
@@ -806,6 +840,26 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
     if (!type || type === 'web') return 'globe-outline';
     const icon = socialIcon(type);
     return icon === 'link-outline' && type !== 'other' ? 'globe-outline' : icon;
+  }
+
+  /** Opens a social link like every outside link: through the platform (the in-app browser on phones). */
+  openSocial(href: string | null): void {
+    if (!href) return;
+    this.platform
+      .open(href)
+      .catch((err) => console.warn(`${this._logPrefix}Cannot open ${href}:`, err));
+  }
+
+  /** The form's floating button on phones: its colour and whether it reacts. */
+  protected fabOf(form: CertControlForm): { color: string; enabled: boolean } {
+    return CERT_FABS[form];
+  }
+
+  /** The action of the control's form. */
+  protected runControl(form: CertControlForm): void {
+    if (form === 'execute') void this.executeQueuedCertification();
+    else if (form === 'inQueue') this.openCertQueue();
+    else if (form === 'certify' || form === 'addToQueue') void this.certifyTo();
   }
 
   /** The link of a profile's social entry, or null when it may not be opened (shown as text). */
