@@ -90,7 +90,8 @@ test('scrolling loads the older pages until the first operation', async ({ page 
   );
   await openWithWallets(page, network, ['dave'], `/history/${addressOf('dave')}`);
   await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
-  const viewport = page.getByTestId('history-list');
+  // One scroller holds the page's head and the virtual rows.
+  const viewport = page.getByTestId('history-scroller');
   // Scrolled to the end until no page remains, the list holds every operation once.
   await expect(async () => {
     await viewport.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@app/ionic/modal-controller';
 import { NavController } from '@app/ionic/angular';
@@ -40,7 +41,7 @@ function op(n: number): Operation {
 const range = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => op(from - i));
 
-async function render(params: Record<string, string> = { address: ALICE }) {
+async function render(params: Record<string, string> = { address: ALICE }, mobile = false) {
   const transfers: unknown[] = [];
   const own: Account = {
     address: ALICE,
@@ -50,7 +51,7 @@ async function render(params: Record<string, string> = { address: ALICE }) {
   };
   TestBed.configureTestingModule({
     providers: [
-      providePageTesting(),
+      providePageTesting({ settings: { mobile } }),
       provideFakeAccountsService([own]),
       provideFakeNetworkService(),
       provideFakeAvatarPod(),
@@ -272,6 +273,35 @@ describe('TransferHistoryPage', () => {
     expect(other.transfers).toEqual([{ recipient: expect.objectContaining({ address: BOB }) }]);
     expect(other.accounts.refreshedWotAccounts).toEqual([BOB]);
   });
+
+  it.each([
+    { mobile: true, refresher: true, button: false },
+    { mobile: false, refresher: false, button: true },
+  ])(
+    'phones: $mobile, pull-to-refresh $refresher, refresh button $button; the title condenses',
+    async ({ mobile, refresher, button }) => {
+      const { indexer, start } = await render({ address: ALICE }, mobile);
+      indexer.searchAnswer = async () => ({ data: range(3, 1) });
+      const { fixture, page } = await start();
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(!!element.querySelector('ion-refresher')).toBe(refresher);
+      expect(!!element.querySelector('[data-testid=history-refresh]')).toBe(button);
+      // The large title sits in the one scroller that also holds the virtual rows.
+      const scroller = element.querySelector('.ion-content-scroll-host')!;
+      expect(
+        scroller.querySelector('ion-header[collapse=condense] app-account-title'),
+      ).not.toBeNull();
+      expect(scroller.querySelector('cdk-virtual-scroll-viewport')).not.toBeNull();
+
+      const complete = vi.fn(async () => undefined);
+      const searches = indexer.searches.length;
+      await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(indexer.searches.length).toBe(searches + 1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stores the options the popover closes with, and nothing when it closes without', () => {
     const patches: unknown[] = [];

@@ -12,6 +12,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
+  CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@app/ionic/ion-back-button';
@@ -21,6 +22,8 @@ import { IonContent } from '@app/ionic/ion-content';
 import { IonFab } from '@app/ionic/ion-fab';
 import { IonFabButton } from '@app/ionic/ion-fab-button';
 import { IonHeader } from '@app/ionic/ion-header';
+import { IonRefresher } from '@app/ionic/ion-refresher';
+import { IonRefresherContent } from '@app/ionic/ion-refresher-content';
 import { IonIcon } from '@app/ionic/ion-icon';
 import { IonItem } from '@app/ionic/ion-item';
 import { IonItemDivider } from '@app/ionic/ion-item-divider';
@@ -69,6 +72,7 @@ import {
   timer,
 } from 'rxjs';
 
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import type { Account } from '@app/account/account.model';
 import { AccountUtils } from '@app/account/account-utils';
 import { AccountsService } from '@app/account/accounts.service';
@@ -155,7 +159,10 @@ const MORE_ROW: Operation = { id: '__more__', type: OperationType.TRANSFER, isUd
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    CdkVirtualScrollableElement,
     IonHeader,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -593,10 +600,10 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
     }
   }
 
-  async doRefresh(event?: Event): Promise<void> {
+  async doRefresh(event?: RefresherCustomEvent): Promise<void> {
     this.refresh.emit(event);
     await this.waitIdle();
-    (event?.target as { complete?: () => void } | null)?.complete?.();
+    await event?.target?.complete();
   }
 
   // --- Migrations ---
