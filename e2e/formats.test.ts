@@ -1,7 +1,7 @@
 // What a user reads of numbers, dates and refusals, in English and in French: the texts
 // themselves, worked out here from the chain's own figures.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -29,15 +29,13 @@ const LANGS = [
 let network: TransferNetwork;
 let api: ApiPromise;
 
+// A network for each test: one refuses a certification by changing the chain's state.
 test.beforeEach(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
 });
 
-test.afterEach(async () => {
-  await api?.disconnect();
-  await network?.stop();
-});
+test.afterEach(() => network?.stop());
 
 const num = (value: unknown) => Number((value as { toString(): string }).toString());
 /** The visible text, its blanks (narrow, no-break) read as one space. */

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ApiPromise, WsProvider } from '@polkadot/api';
 import { Keyring } from '@polkadot/keyring';
 import { u8aToHex } from '@polkadot/util';
 import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
@@ -28,6 +29,8 @@ export const NODE_FEE = 3;
 export interface TransferNetwork {
   node: RunningNode;
   indexer: RunningIndexer;
+  /** A chain client on the node, opened on first use and closed by `stop`. */
+  api(): Promise<ApiPromise>;
   stop(): Promise<void>;
 }
 
@@ -45,10 +48,14 @@ export async function startTransferNetwork(): Promise<TransferNetwork> {
     fee: NODE_FEE,
   });
   const indexer = await startIndexer({ host: '127.0.0.3', port: 0, nodeUrl: node.url });
+  let api: Promise<ApiPromise> | undefined;
   return {
     node,
     indexer,
+    api: () =>
+      (api ??= ApiPromise.create({ provider: new WsProvider(node.url), noInitWarn: true })),
     stop: async () => {
+      await (await api)?.disconnect();
       await indexer.stop();
       await node.stop();
     },

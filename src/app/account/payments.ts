@@ -4,6 +4,7 @@ import { isNilOrBlank, sleep } from '@app/core/utils';
 import type { Account } from './account.model';
 import { AccountUtils } from './account-utils';
 import type { AccountsService } from './accounts.service';
+import { chainErrorKey } from './chain-errors';
 import {
   blockHashOf,
   type Extrinsic,
@@ -119,7 +120,9 @@ export class Payments {
       console.error(
         `${this.logPrefix}Failed to send the payment: ${reason.code} ${reason.message}`,
       );
-      throw new Error('ERROR.SEND_TX_FAILED', { cause: err });
+      // A refusal the app knows says why and what to do; any other keeps the general text.
+      const [section, name] = reason.code.split('.');
+      throw new Error(chainErrorKey(section, name) ?? 'ERROR.SEND_TX_FAILED', { cause: err });
     }
     // The payment is made: a failed reload is reported on its own, never as a failed payment.
     await this.reloadAfter(sender, to);

@@ -218,9 +218,9 @@ describe('payments on the simulated node', () => {
   it('refuses what the chain or the checks refuse, and sends nothing', async () => {
     const { api, service } = chain;
     const before = await free(api, scan1.address);
-    // Leaving 50 base units, under the existential deposit: the keep-alive call is refused.
+    // Leaving 50 base units, under the existential deposit: the chain refuses, and says why.
     await expect(service.transfer(accounts['scan1'], accounts['ferdie'], 99.5)).rejects.toThrow(
-      'ERROR.SEND_TX_FAILED',
+      'ERROR.CHAIN.EXPENDABILITY',
     );
     expect(await free(api, scan1.address)).toBe(before);
     const cases: [() => Promise<unknown>, string][] = [
