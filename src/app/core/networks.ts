@@ -7,7 +7,10 @@ export interface NetworkConfig {
   ss58Format: number;
   /** Hash of the genesis block ("0x" + 64 hex digits); null when it is not checked. */
   genesis: string | null;
-  /** Start of the currency, origin of block times (ISO 8601). */
+  /**
+   * Start of the currency (ISO 8601): the origin of block times only until the connected node
+   * gives the time of its current block, from which the start is worked out.
+   */
   startTime: string;
   /** Last block number of the v1 chain that preceded this one. */
   lastBlockNumberV1?: number;
@@ -72,6 +75,7 @@ export const NETWORKS: Readonly<Record<NetworkKey, Readonly<NetworkConfig>>> = {
     symbol: 'LOCAL',
     ss58Format: 42,
     genesis: null,
+    // The local chain starts when it is launched: its blocks are dated from the chain's time.
     startTime: '2023-01-01T00:00:00.00Z',
     fees: { identity: 300, tx: 2, cert: 2 },
     decimals: 2,
