@@ -190,16 +190,18 @@ test.describe('foreground and connectivity', () => {
     await openOnLocalNetwork(page);
     await expect.poll(() => lines.some((l) => STARTED_OK.test(l)), { timeout: 30_000 }).toBe(true);
 
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await page.waitForTimeout(6_200);
-    await setVisibility('visible');
-    // A second event while the reconnection runs is dropped.
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    // A second event while the reconnection runs is dropped. It is sent in the same task as the
+    // return to the foreground: a reconnection can end within one round trip of the test.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('online'));
+    });
 
     await expect
       .poll(() => lines.some((l) => l.startsWith('[platform] Network reconnection completed in')), {
