@@ -33,7 +33,6 @@ import { scan as scanIcon } from '@app/ionic/icons/scan';
 import { settings as settingsIcon } from '@app/ionic/icons/settings';
 import { sunny } from '@app/ionic/icons/sunny';
 import { timeOutline } from '@app/ionic/icons/time-outline';
-import { wallet } from '@app/ionic/icons/wallet';
 import { map, Observable } from 'rxjs';
 
 import { environment } from '@environments/environment';
@@ -71,7 +70,6 @@ addIcons({
   settings: settingsIcon,
   sunny,
   'time-outline': timeOutline,
-  wallet,
 });
 
 export interface HomePageState extends AppPageState, Settings {

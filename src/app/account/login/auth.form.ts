@@ -118,7 +118,10 @@ export const PREVIEW_DEBOUNCE_MS = 500;
             <ion-icon slot="start" name="key"></ion-icon><sub>v1</sub>
             <ion-label>
               <h3>
-                {{ 'COMMON.PUBKEY' | translate }} <small><i>(ancien format)</i></small>
+                {{ 'COMMON.PUBKEY' | translate }}
+                <small
+                  ><i>{{ 'COMMON.OLD_FORMAT' | translate }}</i></small
+                >
               </h3>
               <p>{{ pubkey | pubkeyFormat: true }}</p>
             </ion-label>
@@ -129,7 +132,10 @@ export const PREVIEW_DEBOUNCE_MS = 500;
             <ion-icon slot="start" name="key"></ion-icon><sub>v2</sub>
             <ion-label>
               <h3>
-                {{ 'COMMON.ADDRESS' | translate }} <small><i>(nouveau format)</i></small>
+                {{ 'COMMON.ADDRESS' | translate }}
+                <small
+                  ><i>{{ 'COMMON.NEW_FORMAT' | translate }}</i></small
+                >
               </h3>
               <p>{{ address | addressFormat }}</p>
             </ion-label>

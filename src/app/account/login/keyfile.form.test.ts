@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { providePageTesting } from '@testing/page-testing';
 
-import { formatFileSize, getTypeLabel, KeyfileForm } from './keyfile.form';
+import { fileSizeText, getTypeLabel, KeyfileForm } from './keyfile.form';
 
 // Files made here from a known seed with node:crypto, independently of the parser.
 const SEED = Uint8Array.from({ length: 32 }, (_, i) => (i * 13 + 1) & 0xff);
@@ -147,10 +147,11 @@ describe('KeyfileForm', () => {
   });
 
   it.each([
-    [1023, '1023 B'],
-    [1536, '1.5 KB'],
-    [1048576, '1.0 MB'],
-  ])('a size of %i bytes reads %s', (size, text) => {
-    expect(formatFileSize(size)).toBe(text);
+    [1023, 'en', 'COMMON.FILE_SIZE.BYTES', '1,023'],
+    [1536, 'en', 'COMMON.FILE_SIZE.KILOBYTES', '1.5'],
+    [1536, 'fr', 'COMMON.FILE_SIZE.KILOBYTES', '1,5'],
+    [1048576, 'fr', 'COMMON.FILE_SIZE.MEGABYTES', '1,0'],
+  ])('a size of %i bytes reads, in %s, %s of %s', (size, locale, key, value) => {
+    expect(fileSizeText(size, locale)).toEqual({ key, params: { value } });
   });
 });

@@ -66,10 +66,19 @@ const TYPE_LABELS: Record<string, string> = {
   EWIF: 'ACCOUNT.SECURITY.KEYFILE.EWIF_FORMAT',
 };
 
-export function formatFileSize(size: number): string {
-  if (size < 1024) return `${size} B`;
-  if (size < 1048576) return `${(size / 1024).toFixed(1)} KB`;
-  return `${(size / 1048576).toFixed(1)} MB`;
+/** A file size as a translation key and its number, written in the interface's language. */
+export function fileSizeText(
+  size: number,
+  locale: string | undefined,
+): { key: string; params: { value: string } } {
+  const [key, value, digits] =
+    size < 1024
+      ? ['COMMON.FILE_SIZE.BYTES', size, 0]
+      : size < 1048576
+        ? ['COMMON.FILE_SIZE.KILOBYTES', size / 1024, 1]
+        : ['COMMON.FILE_SIZE.MEGABYTES', size / 1048576, 1];
+  const options = { minimumFractionDigits: digits, maximumFractionDigits: digits };
+  return { key, params: { value: value.toLocaleString(locale, options) } };
 }
 
 export function getTypeLabel(type: string | null | undefined): string {
@@ -127,7 +136,8 @@ export function getTypeLabel(type: string | null | undefined): string {
             <ion-label>
               <h3>{{ file.name }}</h3>
               <p>
-                {{ formatFileSize(file.size) }}
+                @let size = fileSize(file.size);
+                {{ size.key | translate: size.params }}
                 @if (file.type) {
                   <ion-badge color="medium" data-testid="keyfile-type">{{
                     getTypeLabel(file.type) | translate
@@ -260,7 +270,9 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
   @ViewChild('fileInput') private fileInput?: ElementRef<HTMLInputElement>;
 
   protected readonly accept = KEYFILE_ACCEPT;
-  protected readonly formatFileSize = formatFileSize;
+  protected fileSize(size: number): { key: string; params: { value: string } } {
+    return fileSizeText(size, this.translate.getCurrentLang() ?? undefined);
+  }
   protected readonly getTypeLabel = getTypeLabel;
 
   readonly passwordControl = new FormControl<string>('');

@@ -25,19 +25,6 @@ import { RxState } from '@rx-angular/state';
 import { environment } from '@environments/environment';
 import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
 
-/** Who wrote the app, each with a profile on the project's code host. */
-export const ABOUT_DEVELOPERS: readonly { name: string; login: string }[] = [
-  { name: 'Olvane team', login: 'olvane' },
-];
-
-function codeHostOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return url;
-  }
-}
-
 /** The app's name, version and licence, its links and its developers; shown in a modal only. */
 @Component({
   selector: 'app-about',
@@ -70,10 +57,6 @@ export class AboutPage extends AppPage<AppPageState> {
   protected readonly reportIssueUrl = environment.reportIssueUrl;
   protected readonly sourceUrl = environment.sourceUrl;
   protected readonly contributorsUrl = `${environment.sourceUrl}/-/graphs/main`;
-  protected readonly developers = ABOUT_DEVELOPERS.map((developer) => ({
-    name: developer.name,
-    url: `${codeHostOf(environment.sourceUrl)}/${developer.login}`,
-  }));
 
   constructor() {
     super({ name: 'about-modal' });

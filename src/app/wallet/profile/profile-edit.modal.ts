@@ -143,7 +143,6 @@ export class ProfileEditModal implements OnInit {
   @Input() presentingElement: HTMLElement | null = null;
 
   protected readonly socialTypes = SOCIAL_TYPES;
-  protected readonly maxAvatarNote = 'Max 100KB';
 
   readonly form = inject(FormBuilder).nonNullable.group({
     title: ['', [Validators.required, Validators.minLength(2), Validators.maxLength(100)]],
