@@ -253,6 +253,23 @@ describe('TransferPage', () => {
       ).toContain('Amount must not be negative');
     });
 
+    it.each([
+      ['0', 'The amount must be greater than zero.'],
+      ['0.00', 'The amount must be greater than zero.'],
+      ['', 'This field is required.'],
+      ['1.5', null],
+    ])('a typed amount of %j says under the field, before any submit: %j', async (typed, note) => {
+      const { fixture, page } = await render();
+      await fill(page, { to: BOB });
+      const input = fixture.nativeElement.querySelector('[data-testid=transfer-amount]');
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '3' } }));
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      fixture.detectChanges();
+      const shown = fixture.nativeElement.querySelector('[data-testid=transfer-amount-error]');
+      expect(shown?.textContent?.trim() ?? null).toBe(note);
+      expect(page.valid).toBe(note === null);
+    });
+
     it('a submit without sender marks the required fields', async () => {
       const { page, fixture } = await render({ accounts: [own(ALICE, 'A'), own(BOB, 'B')] });
       await fill(page, { to: CAROL, amount: 1 });

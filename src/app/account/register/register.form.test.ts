@@ -280,18 +280,27 @@ describe('RegisterForm', () => {
     });
 
     it.each([
-      ['the right word', (word: string) => word, true],
-      ['a trailing space', (word: string) => `${word} `, false],
-      ['another case', (word: string) => word.toUpperCase(), false],
-      ['another word', () => 'zebra', false],
-    ])('the word check with %s allows going on: %s', async (_, typed, allowed) => {
-      const w = await openWizard();
-      await w.passPhraseAndCheck();
-      const word = w.wizard.value.v2!.mnemonic!.split(' ')[w.wordNumber()! - 1];
-      w.typeWord(typed(word));
-      await w.settle();
-      expect(w.wizard.canNext).toBe(allowed);
-    });
+      ['the right word', (word: string) => word, true, false],
+      ['its first letters', (word: string) => word.slice(0, 2), false, false],
+      ['a trailing space', (word: string) => `${word} `, false, true],
+      ['another case', (word: string) => word.toUpperCase(), false, true],
+      ['another word', () => 'zebra', false, true],
+    ])(
+      'the word check with %s allows going on: %s, and says it is not the word asked: %s',
+      async (_, typed, allowed, refused) => {
+        const w = await openWizard();
+        await w.passPhraseAndCheck();
+        const word = w.wizard.value.v2!.mnemonic!.split(' ')[w.wordNumber()! - 1];
+        w.typeWord(typed(word));
+        await w.settle();
+        expect(w.wizard.canNext).toBe(allowed);
+        w.fixture.detectChanges();
+        const shown = w.fixture.nativeElement.querySelector('[data-testid=register-next-hint]');
+        expect(shown?.textContent?.trim() ?? null).toBe(
+          refused ? `This is not word number ${w.wordNumber()} of your phrase.` : null,
+        );
+      },
+    );
 
     it('a new phrase replaces the words and the final address, and blocks until written down again', async () => {
       const w = await openWizard({ skipMasterPassword: true });

@@ -54,6 +54,7 @@ import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
 import type { AuthData } from '../account.model';
 import { AccountsService } from '../accounts.service';
 import { UnlockForm } from '../unlock/unlock.form';
+import { codeHint } from '../unlock/code-hint';
 
 /** How long a copied recovery phrase stays on the clipboard. */
 export const CLIPBOARD_CLEAR_DELAY_MS = 60_000;
@@ -180,22 +181,25 @@ export class RegisterForm extends AppForm<AuthData> implements OnInit, AfterView
     return this.slideState.canNext;
   }
 
-  /** Why "Next" is disabled on the code slides, once the user has typed something. */
+  /** Why "Next" is disabled on the word check and the code slides, once something was typed. */
   get nextHint(): string | null {
     const index = this.slideState.index;
-    if (this.slideState.canNext || (index !== SLIDES.CODE && index !== SLIDES.CODE_CONFIRMATION))
-      return null;
-    const code = this.codeControl?.value ?? '';
-    const confirmation = this.codeConfirmationControl?.value ?? '';
-    if (index === SLIDES.CODE) {
-      if (!code) return null;
-      if (this.mobile) return this.codeControl?.valid ? null : 'ACCOUNT.NEW.HINT_PIN_TOO_SHORT';
-      if (code.length <= 5) return 'ACCOUNT.NEW.HINT_CODE_TOO_SHORT';
-      return confirmation && confirmation !== code ? 'ACCOUNT.NEW.HINT_CODES_DIFFER' : null;
+    if (this.slideState.canNext) return null;
+    if (index === SLIDES.WORD_CHECK) {
+      const word = this.words[(this.wordNumber ?? 0) - 1] ?? '';
+      // The first letters of the right word are a word being typed, not a wrong one.
+      return this.typedWord && !word.startsWith(this.typedWord)
+        ? 'ACCOUNT.NEW.HINT_WRONG_WORD'
+        : null;
     }
-    return confirmation.length >= code.length && confirmation !== code
-      ? 'ACCOUNT.NEW.HINT_CODES_DIFFER'
-      : null;
+    if (index !== SLIDES.CODE && index !== SLIDES.CODE_CONFIRMATION) return null;
+    const step =
+      index === SLIDES.CODE_CONFIRMATION ? 'confirmation' : this.mobile ? 'code' : 'both';
+    return codeHint(this.codeControl?.value, this.codeConfirmationControl?.value, {
+      mobile: this.mobile,
+      length: 5,
+      step,
+    });
   }
 
   protected get words(): string[] {

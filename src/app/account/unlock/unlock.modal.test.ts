@@ -108,24 +108,25 @@ describe('UnlockModal', () => {
       expect(dismiss).toHaveBeenCalledWith('anything');
     });
 
-    it('"define": help, a code of more than 5 characters, then the same code again', async () => {
+    it('"define": help, a code of more than 5 characters, then the same code again; each refusal says why', async () => {
       const modal = await create({ mode: 'define' });
       expect(modal.title).toBe('AUTH.UNLOCK.DEFINE.DESKTOP.TITLE');
       expect(modal.canNext()).toBe(true);
       modal.slideNext();
       expect(modal.index()).toBe(1);
+      expect(modal.hint()).toBeNull();
       type(modal, '12345');
-      expect(modal.canNext()).toBe(false);
+      expect([modal.canNext(), modal.hint()]).toEqual([false, 'ACCOUNT.NEW.HINT_CODE_TOO_SHORT']);
       type(modal, '123456');
-      expect(modal.canNext()).toBe(true);
+      expect([modal.canNext(), modal.hint()]).toEqual([true, null]);
       modal.slideNext();
       type(modal, '12345x', true);
-      expect(modal.canNext()).toBe(false);
+      expect([modal.canNext(), modal.hint()]).toEqual([false, 'ACCOUNT.NEW.HINT_CODES_DIFFER']);
       modal.slidePrev();
-      expect(modal.canNext()).toBe(true);
+      expect([modal.canNext(), modal.hint()]).toEqual([true, null]);
       modal.slideNext();
       type(modal, '123456', true);
-      expect(modal.canNext()).toBe(true);
+      expect([modal.canNext(), modal.hint()]).toEqual([true, null]);
       await modal.doSubmit();
       expect(dismiss).toHaveBeenCalledWith('123456');
     });

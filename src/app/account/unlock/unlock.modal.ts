@@ -9,6 +9,7 @@ import {
   signal,
   ViewChildren,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonButton } from '@app/ionic/ion-button';
 import { IonButtons } from '@app/ionic/ion-buttons';
@@ -35,6 +36,7 @@ import { isNilOrBlank, isNotNilOrBlank } from '@app/core/utils';
 import { AppForm } from '@app/shared/forms/app-form.class';
 
 import { getCryptoUtils } from '../crypto/crypto-utils';
+import { codeHint, CodeEntryStep } from './code-hint';
 import { UnlockForm } from './unlock.form';
 import { UnlockThrottle } from './unlock-throttle';
 
@@ -66,6 +68,7 @@ const DEFINE_STEPS = 3;
     IonRow,
     IonCol,
     IonText,
+    NgTemplateOutlet,
     TranslatePipe,
     UnlockForm,
   ],
@@ -157,6 +160,7 @@ const DEFINE_STEPS = 3;
                 (enterPressed)="onEnterPressed()"
                 (codeChange)="isValidCode()"
               ></app-unlock-form>
+              <ng-container [ngTemplateOutlet]="defineHint"></ng-container>
             </div>
           }
           @case (2) {
@@ -173,9 +177,17 @@ const DEFINE_STEPS = 3;
                 (enterPressed)="onEnterPressed()"
                 (codeChange)="checkCodeConfirmation()"
               ></app-unlock-form>
+              <ng-container [ngTemplateOutlet]="defineHint"></ng-container>
             </div>
           }
         }
+        <ng-template #defineHint>
+          @if (hint(); as hint) {
+            <ion-text color="danger" class="ion-text-center" data-testid="unlock-hint">
+              <p>{{ hint | translate }}</p>
+            </ion-text>
+          }
+        </ng-template>
         <div class="unlock-bullets" aria-hidden="true">
           @for (step of steps; track step) {
             <span class="unlock-bullet" [class.active]="step === index()"></span>
@@ -271,6 +283,8 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
   readonly canNext = signal(true);
   /** Three wrong codes in a row: no code may be tried until the stored lock ends. */
   readonly locked = signal(false);
+  /** Why a new code cannot be accepted yet, shown under its field. */
+  readonly hint = signal<string | null>(null);
   private readonly throttle = inject(UnlockThrottle);
   private readonly clock = inject(ClockService);
   private unlockTimer: TimerHandle | null = null;
@@ -335,6 +349,7 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
 
   isValidCode(): void {
     if (this.mode === 'define' && this.index() !== 1) return;
+    if (this.mode === 'define') this.hint.set(this.defineHint('code'));
     const code = this.codeControl.value ?? '';
     if (this.mobile) {
       this.canNext.set(code.length === this.minLength);
@@ -351,10 +366,20 @@ export class UnlockModal extends AppForm<UnlockValue> implements OnInit, AfterVi
     const code = this.codeControl.value;
     const confirmation = this.confirmationControl.value;
     this.canNext.set(isNotNilOrBlank(code) && code === confirmation);
+    this.hint.set(this.defineHint('confirmation'));
+  }
+
+  private defineHint(step: CodeEntryStep): string | null {
+    return codeHint(this.codeControl.value, this.confirmationControl.value, {
+      mobile: this.mobile,
+      length: this.minLength,
+      step,
+    });
   }
 
   updateState(): void {
     const index = this.index();
+    this.hint.set(null);
     if (index === 1) this.isValidCode();
     else if (index === 2) this.checkCodeConfirmation();
     else this.canNext.set(true);
