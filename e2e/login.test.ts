@@ -274,7 +274,7 @@ test.describe('login roads on the desktop', () => {
     await expect(unlock).toBeVisible({ timeout: START_TIMEOUT });
     await input(page, 'unlock-password').fill('not-the-code');
     await unlock.getByTestId('unlock-submit').click();
-    await expect(unlock.getByRole('alert')).toHaveText(/Code incorrect|Wrong code/);
+    await expect(unlock.getByRole('alert')).toHaveText(/Code secret incorrect|Wrong secret code/);
     await input(page, 'unlock-password').fill(CODE);
     await unlock.getByTestId('unlock-submit').click();
     await expect(page).toHaveURL(/\/wallet\/default$/, { timeout: START_TIMEOUT });

@@ -220,8 +220,8 @@ describe('RegisterForm', () => {
 
     it.each([
       ['secret', 'secret', true, null],
-      ['short', 'short', false, 'The code needs at least 6 characters.'],
-      ['secret1', 'secret2', false, 'The two codes differ.'],
+      ['short', 'short', false, 'The secret code needs at least 6 characters.'],
+      ['secret1', 'secret2', false, 'The two secret codes differ.'],
       ['secret', '', false, null],
     ])(
       'slide 9 with password %j and confirmation %j allows going on: %s, and says why not: %j',

@@ -183,19 +183,25 @@ describe('RegisterModal', () => {
     ]);
   });
 
-  it('on a phone: the back arrow closes on the first slide and goes back elsewhere; Next in the header, send at the end', async () => {
+  it('on a phone: the back arrow closes on the first slide and goes back elsewhere; Start then Next in the header, Save at the end, as the slides say', async () => {
     const m = await open({ mobile: true });
+    const text = (selector: string) => m.el.querySelector(selector)?.textContent?.trim();
     expect(m.el.querySelector('ion-footer')).toBeNull();
     expect(m.buttons()).toEqual(['back-button', 'next-button', 'close-button']);
+    expect(text('.next-button')).toBe('Start');
+    expect(text('swiper-slide')).toContain('Press Start');
     (m.el.querySelector('.next-button') as HTMLElement).click();
     await m.settle();
     expect(m.slider().activeIndex).toBe(1);
+    expect(text('.next-button')).toBe('Next');
     (m.el.querySelector('.back-button') as HTMLElement).click();
     await m.settle();
     expect([m.slider().activeIndex, m.modal.dismissed]).toEqual([0, false]);
 
     await m.toFinalSlide();
     expect(m.buttons()).toEqual(['back-button', 'submit-button', 'close-button']);
+    expect(text('.submit-button')).toBe('Save');
+    expect(text('.final-slide')).toContain('Press Save');
     m.page.form.markAsLoading();
     await m.settle();
     // While loading the back arrow stays usable; the close button does not.

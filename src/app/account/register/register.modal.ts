@@ -23,7 +23,6 @@ import { arrowBack } from '@app/ionic/icons/arrow-back';
 import { arrowForward } from '@app/ionic/icons/arrow-forward';
 import { close } from '@app/ionic/icons/close';
 import { save } from '@app/ionic/icons/save';
-import { send } from '@app/ionic/icons/send';
 
 import { AppFormUtils } from '@app/shared/forms/app-form-utils';
 
@@ -64,7 +63,7 @@ export class RegisterModal implements AfterViewInit {
   @ViewChild('form', { static: true }) form!: RegisterForm;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, close, save, send });
+    addIcons({ arrowBack, arrowForward, close, save });
   }
 
   get loading(): boolean {

@@ -106,7 +106,7 @@ describe('PinPadComponent', () => {
     expect(pad.filledDots).toBe(4);
     await pad.press('0');
     expect(emitted.at(-1)).toBe('');
-    expect(pad.error).toBe('Wrong code: 2 attempt(s) left');
+    expect(pad.error).toBe('Wrong secret code: 2 attempt(s) left');
     expect(pad.key('delete').disabled).toBe(true);
     // The error stays while the next PIN is typed, and goes once it is right.
     await pad.press('1357');
@@ -120,9 +120,9 @@ describe('PinPadComponent', () => {
     const { pad, fixture } = await create();
     await pad.press('00000');
     await pad.press('11111');
-    expect(pad.error).toBe('Wrong code: 1 attempt(s) left');
+    expect(pad.error).toBe('Wrong secret code: 1 attempt(s) left');
     await pad.press('22222');
-    expect(pad.error).toBe('Too many wrong codes: close this window and try again.');
+    expect(pad.error).toBe('Too many wrong secret codes: close this window and try again.');
     fixture.detectChanges();
     for (const key of ['0', '1', '5', '9', 'delete']) expect(pad.key(key).disabled).toBe(true);
   });

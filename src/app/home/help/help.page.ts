@@ -61,8 +61,8 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
   {
     title: 'HELP.JOIN.SECTION',
     rows: [
-      { label: 'LOGIN.SALT', definition: 'HELP.JOIN.SALT' },
-      { label: 'LOGIN.PASSWORD', definition: 'HELP.JOIN.PASSWORD' },
+      { label: 'LOGIN.MNEMONIC', definition: 'HELP.JOIN.MNEMONIC' },
+      { label: 'ACCOUNT.NEW.CODE_PIN.SUB_TITLE', definition: 'HELP.JOIN.CODE' },
       { label: 'WOT.PSEUDO', definition: 'HELP.JOIN.PSEUDO' },
     ],
   },
@@ -75,6 +75,8 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
         label: 'HELP.LOGIN.METHOD',
         definition: 'HELP.LOGIN.METHOD_DEF',
       },
+      { label: 'LOGIN.SALT', definition: 'HELP.LOGIN.SALT_DEF' },
+      { label: 'LOGIN.PASSWORD', definition: 'HELP.LOGIN.PASSWORD_DEF' },
     ],
   },
   {
