@@ -1,4 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { hexToU8a } from '@polkadot/util';
+import { base58Encode } from '@polkadot/util-crypto';
+
+import { SEED_ACCOUNTS } from '../local-network/seed';
+
+/** The two layouts of the app. */
+export type Device = 'desktop' | 'phone';
+
+/** The menu and the dialogs wait for the accounts service, after the chain cascade. */
+const START_TIMEOUT = 60_000;
 
 /** An entry of the side menu, by its address or, for an action, its label key. */
 export function menuItem(page: Page, key: string): Locator {
@@ -34,4 +44,39 @@ export function isMenuOpen(page: Page): Promise<boolean> {
 /** The page component shown by the router outlet (pages left in the stack are hidden). */
 export function shownPage(page: Page, tag: string): Locator {
   return page.locator(`ion-router-outlet ${tag}:not(.ion-page-hidden)`);
+}
+
+/** The v1 app's records, left on the device: the menu then offers their recovery. */
+export async function leaveV1Records(page: Page): Promise<void> {
+  const vera = base58Encode(hexToU8a(SEED_ACCOUNTS.vera.publicKey));
+  await page.addInitScript((pubkey) => {
+    localStorage.setItem('pubkey', pubkey);
+    localStorage.setItem(`data-${pubkey}`, JSON.stringify({ childrenCount: 0, children: [] }));
+  }, vera);
+}
+
+/** Opens an entry of the side menu: on a phone, the menu is opened first. */
+export async function openMenuEntry(page: Page, device: Device, key: string): Promise<void> {
+  if (device === 'phone') await openPhoneMenu(page);
+  const entry = menuItem(page, key);
+  await expect(entry).not.toHaveAttribute('aria-disabled', 'true', {
+    timeout: START_TIMEOUT,
+  });
+  await entry.click({ timeout: 10_000 });
+}
+
+/** The dialog of `component` on top, once shown. */
+export async function shownDialog(page: Page, component: string): Promise<Locator> {
+  const dialog = page.locator(`ion-modal ${component}`).last();
+  await expect(dialog).toBeVisible({ timeout: START_TIMEOUT });
+  return dialog;
+}
+
+/** Closes the dialog on top as its own close button would (some refuse Escape on a phone). */
+export async function closeDialog(page: Page, component: string): Promise<void> {
+  await page
+    .locator(`ion-modal:has(${component})`)
+    .last()
+    .evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await expect(page.locator(`ion-modal ${component}`)).toHaveCount(0, { timeout: 10_000 });
 }

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { hexToU8a } from '@polkadot/util';
-import { base58Encode } from '@polkadot/util-crypto';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleErrors } from './console-errors';
 import { installFakeNativeBridge } from './fake-native-bridge';
 import { routeFeedsToLocalPod } from './feed-routes';
 import { openOnLocalNetwork } from './local-network';
-import { menuItem, openPhoneMenu, shownPage } from './menu';
+import { leaveV1Records, menuItem, openPhoneMenu, shownPage } from './menu';
 import { expect, test } from './secret-scan';
 import { openWithWalletsOn, PHONE } from './transfer-wallet';
 
@@ -36,15 +34,6 @@ const DIALOGS: Record<string, string> = {
   'LOGIN.CREATE_ACCOUNT': 'ion-modal app-register-modal',
   'COMMON.BTN_LOGIN': 'ion-modal app-auth-modal',
 };
-
-/** The v1 app's records, left on the device: the menu then offers their recovery. */
-async function leaveV1Records(page: Page): Promise<void> {
-  const vera = base58Encode(hexToU8a(SEED_ACCOUNTS.vera.publicKey));
-  await page.addInitScript((pubkey) => {
-    localStorage.setItem('pubkey', pubkey);
-    localStorage.setItem(`data-${pubkey}`, JSON.stringify({ childrenCount: 0, children: [] }));
-  }, vera);
-}
 
 /** The keys of the enabled menu entries shown, once the menu has them all. */
 async function enabledEntries(page: Page, expected: string[]): Promise<string[]> {

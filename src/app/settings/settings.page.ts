@@ -32,6 +32,7 @@ import { buildOutline } from '@app/ionic/icons/build-outline';
 import { calculatorOutline } from '@app/ionic/icons/calculator-outline';
 import { checkmarkCircleOutline } from '@app/ionic/icons/checkmark-circle-outline';
 import { cloudDone } from '@app/ionic/icons/cloud-done';
+import { ellipsisHorizontal } from '@app/ionic/icons/ellipsis-horizontal';
 import { constructOutline } from '@app/ionic/icons/construct-outline';
 import { eyeOffOutline } from '@app/ionic/icons/eye-off-outline';
 import { fingerPrint } from '@app/ionic/icons/finger-print';
@@ -70,6 +71,7 @@ addIcons({
   calculatorOutline,
   checkmarkCircleOutline,
   cloudDone,
+  ellipsisHorizontal,
   constructOutline,
   eyeOffOutline,
   fingerPrint,
