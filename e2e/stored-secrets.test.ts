@@ -206,9 +206,13 @@ test('the wrong-code count and lock are shared by two tabs', async ({ page, cont
 
   // Two wrong codes in one tab and one in the other make the three of a lock.
   await tryCode(page, 'wrong-one');
-  await expect(alert(page)).toHaveText(/Code incorrect|Wrong code/, { timeout: 20_000 });
+  await expect(alert(page)).toHaveText(/Code secret incorrect|Wrong secret code/, {
+    timeout: 20_000,
+  });
   await tryCode(page, 'wrong-two');
-  await expect(alert(page)).toHaveText(/Code incorrect|Wrong code/, { timeout: 20_000 });
+  await expect(alert(page)).toHaveText(/Code secret incorrect|Wrong secret code/, {
+    timeout: 20_000,
+  });
   await tryCode(other, 'wrong-three');
   await expect(alert(other)).toHaveText(/Trop de codes|Too many/, { timeout: 20_000 });
   // The first tab is told at once, and even the right code cannot be tried there.

@@ -131,12 +131,12 @@ describe('PinPadComponent', () => {
     items.set(UNLOCK_THROTTLE_KEY, { failures: 1, lockedUntil: 0 });
     const { pad, fixture, emitted } = await create();
     await pad.press('00000');
-    expect(pad.error).toBe('Wrong code: 1 attempt(s) left');
+    expect(pad.error).toBe('Wrong secret code: 1 attempt(s) left');
     // The third wrong code is typed elsewhere: the right PIN is not even checked here.
     items.set(UNLOCK_THROTTLE_KEY, { failures: 3, lockedUntil: Date.now() + 30_000 });
     await pad.press(PIN);
     expect(emitted).not.toContain(PIN);
-    expect(pad.error).toBe('Too many wrong codes: close this window and try again.');
+    expect(pad.error).toBe('Too many wrong secret codes: close this window and try again.');
     fixture.detectChanges();
     expect(pad.key('1').disabled).toBe(true);
   });
