@@ -22,6 +22,7 @@ import {
   take,
 } from 'rxjs';
 import type { ApiPromise } from '@polkadot/api';
+import type { Codec } from '@polkadot/types/types';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { NETWORKS, NetworkConfig } from '@app/core/networks';
@@ -388,8 +389,14 @@ export class NetworkService extends StartableService<NetworkState> {
     const blockTime = toNumber(api.consts['babe']?.['expectedBlockTime']);
     if (!blockTime) return undefined;
     try {
-      const at = await api.at(header.hash.toHex());
-      const now = toNumber(await at.query['timestamp']['now']());
+      // One read of the storage at that block: a client decorated for the block would cost the
+      // start another round trip and the decoration of every pallet.
+      const stored = await api.rpc.state.getStorage<Codec>(
+        api.query['timestamp']['now'].key(),
+        header.hash.toHex(),
+      );
+      if (!stored || stored.isEmpty) return undefined;
+      const now = toNumber(api.registry.createType('u64', stored.toU8a(true)));
       if (!now) return undefined;
       return dayjs(now - header.number.toNumber() * blockTime);
     } catch (err) {
