@@ -40,14 +40,17 @@ export class ChainClientService {
    * device's copy when it is the one of the node's genesis and spec version, else from the node.
    */
   async createApi(provider: WsProvider, source?: MetadataSource): Promise<ApiPromise> {
+    // The socket opens while the copy is read and the client is built: a client made on a
+    // connected provider starts at once.
+    const connecting = provider.connect();
     const [{ ApiPromise }, copies] = await Promise.all([
       this.load(),
       source?.copies().catch(() => undefined),
+      connecting,
     ]);
     const create = (metadata?: MetadataCopies) =>
       new ApiPromise({ provider, noInitWarn: true, metadata });
     const api = create(copies);
-    await provider.connect();
     try {
       return await api.isReadyOrError;
     } catch (error) {
