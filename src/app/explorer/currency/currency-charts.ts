@@ -96,10 +96,12 @@ export function prepareMonetaryMassHistory(
 
 export function chartOptions(
   title: string,
-  options: { logarithmic?: boolean; lineColor?: boolean } = {},
+  options: { logarithmic?: boolean; lineColor?: boolean; locale?: string } = {},
 ): Record<string, unknown> {
   const color = primary().rgba(1);
   return {
+    // The axes and tooltips write numbers as the interface does, not as the browser would.
+    ...(options.locale ? { locale: options.locale } : {}),
     responsive: true,
     maintainAspectRatio: true,
     interaction: { mode: 'index', intersect: false },

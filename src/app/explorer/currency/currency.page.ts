@@ -41,6 +41,7 @@ import {
 } from 'rxjs';
 
 import { INFO_PAGES_PORT } from '@app/core/ports/info-pages-port';
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
 import { asBoolean, sleep } from '@app/core/utils';
 import { dayjs } from '@app/core/utils/dates';
@@ -177,6 +178,7 @@ export interface CurrencyPageState extends AppPageState {
 })
 export class CurrencyPage extends AppPage<CurrencyPageState> {
   private readonly networkService = inject(NetworkService);
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
   private readonly indexerService = inject(IndexerService);
   private readonly infoPages = inject(INFO_PAGES_PORT);
   private readonly sanitizer = inject(DomSanitizer);
@@ -234,6 +236,7 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
     });
     this.chartMembersOptions = chartOptions(
       this.translate.instant('GRAPH.CURRENCY.MEMBERS_COUNT_TITLE'),
+      { locale: this.interfaceLocale.numberLocale() },
     );
     this.chartMonetaryMassOptions = this.massOptions(false);
     const state = this._state!;
@@ -355,6 +358,7 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
     return chartOptions(this.translate.instant('GRAPH.CURRENCY.MONETARY_MASS_TITLE'), {
       logarithmic,
       lineColor: true,
+      locale: this.interfaceLocale.numberLocale(),
     });
   }
 

@@ -6,6 +6,7 @@ import { minCertsForReferee } from '@app/wot/distance-rule';
 
 import { Color } from './color';
 import {
+  chartOptions,
   getMembersVariation,
   prepareLineChartLabel,
   prepareMonetaryMassHistory,
@@ -202,6 +203,13 @@ describe('colours', () => {
   it('names no colour outside the palette', () => {
     expect(Color.get('purple')).toBeUndefined();
     expect(Color.get('primary')?.rgba()).toBe('rgba(20,67,145,1)');
+  });
+});
+
+describe('chart options', () => {
+  it('write the axes in the interface language when given one, else leave the library its own', () => {
+    expect(chartOptions('Mass', { locale: 'fr' })).toMatchObject({ locale: 'fr' });
+    expect(chartOptions('Mass')).not.toHaveProperty('locale');
   });
 });
 
