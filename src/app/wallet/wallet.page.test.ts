@@ -4,6 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@app/ionic/action-sheet-controller';
 import { AlertController } from '@app/ionic/alert-controller';
 import { ModalController } from '@app/ionic/modal-controller';
+import { NavController } from '@app/ionic/angular';
 import { BehaviorSubject, NEVER, type Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -17,8 +18,9 @@ import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IndexerService } from '@app/network/indexer/indexer.service';
 import { FakeAlertController } from '@testing/fake-alert-controller';
 import { FakeCertQueuePort } from '@testing/fake-cert-queue-port';
-import { provideFakeClock } from '@testing/fake-clock.service';
+import { FakeClockService, provideFakeClock } from '@testing/fake-clock.service';
 import { FakeModalController } from '@testing/fake-modal-controller';
+import { FakeNavController } from '@testing/fake-nav-controller';
 import { FakeToastController } from '@testing/fake-toast-controller';
 import { provideFakeNetworkService } from '@testing/fake-network.service';
 import { providePageTesting } from '@testing/page-testing';
@@ -47,16 +49,19 @@ describe('WalletPage', () => {
   let alerts: FakeAlertController;
   let certsSearch: (filter: { receiver?: string; issuer?: string }) => Observable<unknown>;
   let queue: FakeCertQueuePort;
+  let modals: FakeModalController;
 
   beforeEach(() => {
     navigated = [];
     alerts = new FakeAlertController();
     certsSearch = () => of({ data: [], total: 4 });
     queue = new FakeCertQueuePort();
+    modals = new FakeModalController();
     const list = new BehaviorSubject<Account[]>([ALICE, BOB]);
     accounts = {
       accounts: [ALICE, BOB],
       accounts$: list,
+      started: true,
       ready: async () => undefined,
       watchAll: () => list,
       getDefault: async () => ALICE,
@@ -80,10 +85,10 @@ describe('WalletPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  function create(options: { render?: boolean; canGoBack?: boolean } = {}) {
+  function create(options: { render?: boolean; canGoBack?: boolean; mobile?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
-        providePageTesting(),
+        providePageTesting({ settings: { mobile: !!options.mobile } }),
         ...(options.canGoBack === undefined
           ? []
           : [{ provide: IonRouterOutlet, useValue: { canGoBack: () => options.canGoBack } }]),
@@ -101,7 +106,8 @@ describe('WalletPage', () => {
         { provide: CERT_QUEUE_PORT, useValue: queue },
         { provide: TRANSFER_CONTROLLER_PORT, useValue: { transfer: async () => null } },
         provideFakeNetworkService(),
-        { provide: ModalController, useValue: new FakeModalController() },
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useClass: FakeNavController },
         { provide: AlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: {} },
         {
@@ -191,6 +197,33 @@ describe('WalletPage', () => {
     if (card) expect(shown?.textContent).toContain('2');
     // The page asks for the queue again each time it opens.
     await vi.waitFor(() => expect(queue.refreshes).toBe(1));
+  });
+
+  it('waits a little before its load while the accounts have not started', async () => {
+    accounts['started'] = false;
+    create();
+    await new Promise((r) => setTimeout(r));
+    expect(queue.refreshes).toBe(0);
+    await TestBed.inject(FakeClockService).advance(250);
+    await vi.waitFor(() => expect(queue.refreshes).toBe(1));
+  });
+
+  it.each([
+    { mobile: true, over: true },
+    { mobile: false, over: false },
+  ])('opens its modals over the page on phones ($mobile): $over', async ({ mobile, over }) => {
+    const pageElement = document.createElement('div');
+    pageElement.className = 'ion-page';
+    document.body.appendChild(pageElement);
+    try {
+      const { page } = create({ mobile });
+      await vi.waitFor(() => expect(page.account()).toBe(ALICE));
+      await page.showMnemonic();
+      const options = modals.last!.options;
+      expect(options.presentingElement).toBe(over ? pageElement : undefined);
+    } finally {
+      pageElement.remove();
+    }
   });
 
   it('drops an answer that comes for an account no longer shown', async () => {

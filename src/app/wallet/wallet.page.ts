@@ -31,6 +31,7 @@ import { IonLabel } from '@app/ionic/ion-label';
 import { IonList } from '@app/ionic/ion-list';
 import { IonListHeader } from '@app/ionic/ion-list-header';
 import { IonMenuButton } from '@app/ionic/ion-menu-button';
+import { IonRouterLink } from '@app/ionic/ion-router-link';
 import { IonRouterOutlet } from '@app/ionic/ion-router-outlet';
 import { IonPopover } from '@app/ionic/ion-popover';
 import { IonModal } from '@app/ionic/ion-modal';
@@ -80,6 +81,8 @@ import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-po
 import { SettingsService } from '@app/core/settings/settings.service';
 import { isNilOrBlank } from '@app/core/utils';
 import { IndexerService } from '@app/network/indexer/indexer.service';
+import { FadeInOutAnimationDirective } from '@app/shared/animations/animations';
+import { loadDueTimeFor, presentingElementFor } from '@app/shared/pages/app-page.class';
 import { AddressFormatPipe } from '@app/shared/pipes/address-format.pipe';
 import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { BalancePipe } from '@app/shared/pipes/balance.pipe';
@@ -140,6 +143,8 @@ const ACTIONS = {
   selector: 'app-wallet',
   imports: [
     RouterLink,
+    IonRouterLink,
+    FadeInOutAnimationDirective,
     TranslatePipe,
     AccountHeaderComponent,
     QrCodeComponent,
@@ -217,6 +222,8 @@ export class WalletPage implements OnInit {
   readonly qrCodeTitle = signal<string>('COMMON.ADDRESS');
   readonly qrOpen = signal(false);
   readonly hasMnemonic = signal(false);
+  /** Card-style modals open over this element on phones. */
+  readonly presentingElement = signal<HTMLElement | null>(null);
 
   readonly status = computed(() => this.account()?.meta?.status ?? null);
   readonly isUnconfirmed = computed(() => this.status() === IdentityStatusEnum.Unconfirmed);
@@ -334,6 +341,10 @@ export class WalletPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    this.presentingElement.set(presentingElementFor(this.mobile));
+    const dueTime = loadDueTimeFor(this.accounts.started);
+    if (dueTime > 0)
+      await new Promise<void>((resolve) => this.clock.setTimeout(() => resolve(), dueTime));
     try {
       await this.accounts.ready();
     } catch (err) {
@@ -471,8 +482,9 @@ export class WalletPage implements OnInit {
     const { ProfileEditModal } = await import('./profile/profile-edit.modal');
     const modal = await this.modalController.create({
       component: ProfileEditModal,
-      componentProps: { account, mobile: this.mobile },
+      componentProps: { account, mobile: this.mobile, presentingElement: this.presentingElement() },
       cssClass: 'profile-edit-modal',
+      presentingElement: this.presentingElement() ?? undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ saved?: boolean; deleted?: boolean }>();
@@ -495,6 +507,7 @@ export class WalletPage implements OnInit {
       component: MnemonicViewModal,
       componentProps: { account },
       cssClass: 'mnemonic-view-modal',
+      presentingElement: this.presentingElement() ?? undefined,
     });
     await modal.present();
   }
@@ -506,7 +519,10 @@ export class WalletPage implements OnInit {
     if (!account) return;
     console.debug(`${this.logPrefix}Opening identity confirm modal...`);
     const { IdentityConfirmModal } = await import('./identity/identity-confirm.modal');
-    const modal = await this.modalController.create({ component: IdentityConfirmModal });
+    const modal = await this.modalController.create({
+      component: IdentityConfirmModal,
+      presentingElement: this.presentingElement() ?? undefined,
+    });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<{ pseudo?: string }>();
     if (!data?.pseudo || role === 'CANCEL') {

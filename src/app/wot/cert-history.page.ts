@@ -68,7 +68,7 @@ import {
 } from '@app/network/indexer/certification.model';
 import type { IndexerSearchOptions } from '@app/network/indexer/indexer-context';
 import { IndexerService } from '@app/network/indexer/indexer.service';
-import { AppPage, AppPageState } from '@app/shared/pages/app-page.class';
+import { AppPage, AppPageState, loadDueTimeFor } from '@app/shared/pages/app-page.class';
 import { AccountNamePipe } from '@app/shared/pipes/account-name.pipe';
 import { AddressToPubkeyV1Pipe } from '@app/shared/pipes/address-to-pubkey-v1.pipe';
 import { BlockNumberPipe } from '@app/shared/pipes/block-number.pipe';
@@ -220,7 +220,7 @@ export class CertHistoryPage
   constructor() {
     super({
       name: 'cert-history-page',
-      loadDueTime: inject(AccountsService).started ? 0 : 250,
+      loadDueTime: loadDueTimeFor(inject(AccountsService).started),
       initialState: { items: [], count: 0, canFetchMore: false, fetchMoreFn: null },
     });
     addIcons({ alertCircle, card, key, refresh, ribbon });

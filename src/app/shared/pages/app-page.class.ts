@@ -59,6 +59,16 @@ export function toErrorText(error: unknown): string {
   return isNil(text) || text === '' ? UNKNOWN_ERROR : String(text);
 }
 
+/** The element that card-style modals are presented over on phones; none on desktop. */
+export function presentingElementFor(mobile: boolean): HTMLElement | null {
+  return mobile ? (document.querySelector('.ion-page') as HTMLElement | null) : null;
+}
+
+/** How long a page waits before its load: at once once the accounts have started, else a little. */
+export function loadDueTimeFor(accountsStarted: boolean): number {
+  return accountsStarted ? 0 : 250;
+}
+
 /**
  * Base of the app's pages, routed or modal. The concrete page provides its own
  * `RxState` (in its `providers`), which becomes the page state.
@@ -171,9 +181,7 @@ export abstract class AppPage<
   }
 
   ngOnInit(): void {
-    this._presentingElement = this.mobile
-      ? (document.querySelector('.ion-page') as HTMLElement | null)
-      : null;
+    this._presentingElement = presentingElementFor(this.mobile);
     const dueTime = this._options.loadDueTime;
     if (dueTime > 0) sleep(dueTime).then(() => this.load());
     else this.load();
