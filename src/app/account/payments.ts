@@ -56,11 +56,12 @@ export class Payments {
     if (value > transferable) throw new Error('ERROR.NOT_ENOUGH_CREDIT');
     const drain = value === transferable;
     const api = this.service.api;
-    const call = drain
-      ? api.tx['balances']['transferAll'](to.address, false)
-      : api.tx['balances']['transferKeepAlive'](to.address, value);
+    // Even the whole balance leaves as the confirmed amount: a sweep would move whatever the chain
+    // holds, which a node that understates the balance makes more than the user saw.
+    const method = drain ? 'transferAllowDeath' : 'transferKeepAlive';
+    const call = api.tx['balances'][method](to.address, value);
     console.info(
-      `${this.logPrefix}Sending ${value / powBase} ${currency.symbol} (fee: ${feeValue / powBase}) from ${formatAddress(from.address)} to ${formatAddress(to.address)} with ${drain ? 'balances.transferAll' : 'balances.transferKeepAlive'}`,
+      `${this.logPrefix}Sending ${value / powBase} ${currency.symbol} (fee: ${feeValue / powBase}) from ${formatAddress(from.address)} to ${formatAddress(to.address)} with balances.${method}`,
     );
     return this.send(sender, to, [call], comment);
   }
@@ -89,12 +90,10 @@ export class Payments {
     if (value > transferable) throw new Error('ERROR.NOT_ENOUGH_CREDIT');
     const drain = value === transferable;
     const api = this.service.api;
-    // The whole balance leaves through transferAll, so that the fee can never make it fail.
-    const call = drain
-      ? api.tx['balances']['transferAll'](to.address, false)
-      : api.tx['universalDividend']['transferUdKeepAlive'](to.address, milliUd);
+    const method = drain ? 'transferUd' : 'transferUdKeepAlive';
+    const call = api.tx['universalDividend'][method](to.address, milliUd);
     console.info(
-      `${this.logPrefix}Sending ${amount} DU (${milliUd} milliUD) from ${formatAddress(from.address)} to ${formatAddress(to.address)} with ${drain ? 'balances.transferAll' : 'universalDividend.transferUdKeepAlive'}`,
+      `${this.logPrefix}Sending ${amount} DU (${milliUd} milliUD) from ${formatAddress(from.address)} to ${formatAddress(to.address)} with universalDividend.${method}`,
     );
     return this.send(sender, to, [call], comment);
   }

@@ -199,20 +199,25 @@ describe('payments on the simulated node', () => {
     expect(await free(api, ferdie.address)).toBe(before + 510);
   });
 
-  it('drains an account with transferAll even when the chain takes a fee', async () => {
-    const { api, node, service } = chain;
-    await controlNode(node, { fee: 7 });
-    try {
-      const account = await service.getByAddress(victor.address, { reload: true });
-      const everything = (account.data?.free as number) / 100;
-      const before = await free(api, ferdie.address);
-      const hash = await service.transfer(account, accounts['ferdie'], everything);
-      expect(await signedCalls(api, hash)).toEqual(['balances.transferAll']);
-      expect(await free(api, victor.address)).toBe(0);
-      expect(await free(api, ferdie.address)).toBe(before + everything * 100 - 7);
-    } finally {
-      await controlNode(node, { fee: 0 });
-    }
+  it.each([
+    ['currency units', (s: AccountsService, a: Account, b: Account) => s.transfer(a, b, 30.6)],
+    ['dividends', (s: AccountsService, a: Account, b: Account) => s.transferUd(a, b, 3)],
+  ])('drains an account in %s by the confirmed amount, never by a sweep', async (unit, pay) => {
+    const { api, ctx, node, service } = chain;
+    // The chain's dividend (10.20), so that 3 UD are the whole 30.60.
+    Object.assign(ctx.networkService!, { currentUd: 10.2 });
+    await controlNode(node, { setBalance: { address: victor.address, free: 3060 } });
+    const account = await service.getByAddress(victor.address, { reload: true });
+    const before = await free(api, ferdie.address);
+    const hash = await pay(service, account, accounts['ferdie']);
+    const block = await api.rpc.chain.getBlock(hash);
+    const signed = block.block.extrinsics.find((e) => e.isSigned)!;
+    expect(`${signed.method.section}.${signed.method.method}`).toBe(
+      unit === 'dividends' ? 'universalDividend.transferUd' : 'balances.transferAllowDeath',
+    );
+    expect(Number(signed.method.args[1].toString())).toBe(unit === 'dividends' ? 3000 : 3060);
+    expect(await free(api, victor.address)).toBe(0);
+    expect(await free(api, ferdie.address)).toBe(before + 3060);
   });
 
   it('refuses what the chain or the checks refuse, and sends nothing', async () => {
