@@ -15,6 +15,7 @@ import {
   unlockedPair,
 } from './extrinsic-submission';
 import { multiSignature, ownerKeyChangePayload, revocationPayload } from './identity-payloads';
+import { verifiedReceiverIndex } from './receiver-index';
 
 export enum CertType {
   IdentityCreation = 0,
@@ -79,6 +80,8 @@ export class IdentityOperations {
       throw new Error('ERROR.NOT_ENOUGH_CREDIT');
 
     await this.refreshReceiver(to);
+    // Checked before the code is asked for: a refusal signs nothing.
+    if (!isNil(to.meta?.index)) to.meta = { ...to.meta, index: await this.chainIndexOf(to) };
     const pair = await unlockedPair(this.service, issuer.address);
 
     try {
@@ -139,6 +142,22 @@ export class IdentityOperations {
         `${this.logPrefix}Could not refresh the receiver ${formatAddress(to.address)}`,
         err,
       );
+    }
+  }
+
+  /** The receiver's identity index as the chain holds it; refused when the indexer's differs. */
+  private async chainIndexOf(to: Account): Promise<number> {
+    await this.service.ready();
+    const onChain = plain<number | null>(
+      await this.api.query['identity']['identityIndexOf'](to.address),
+    );
+    try {
+      return verifiedReceiverIndex(to.meta?.index, onChain);
+    } catch (err) {
+      console.error(
+        `${this.logPrefix}Refused to certify ${formatAddress(to.address)}: the indexer gives the index ${to.meta?.index}, the chain ${onChain ?? 'none'}`,
+      );
+      throw err;
     }
   }
 

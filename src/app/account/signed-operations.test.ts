@@ -11,6 +11,7 @@ import { DEV_PHRASE, SCAN_PHRASE, SEED_ACCOUNTS } from '../../../local-network/s
 import { Account } from './account.model';
 import { AccountsService } from './accounts.service';
 import { ExtrinsicError } from './extrinsic-submission';
+import { RECEIVER_INDEX_MISMATCH } from './receiver-index';
 
 const { alice, bob, charlie, dave, ferdie, victor, scan1, scan3 } = SEED_ACCOUNTS;
 const CODE = 'signing-code-7';
@@ -397,6 +398,22 @@ describe('identity and certification operations on the simulated node', () => {
     await expect(
       service.cert(accounts['charlie'], { address: victor.address }, { allowCreation: false }),
     ).rejects.toThrow('ERROR.SEND_TX_FAILED');
+  });
+  it('refuses, before the code is asked for, a receiver the indexer numbers otherwise', async () => {
+    const { api, ctx, service } = chain;
+    const best = async () => (await api.rpc.chain.getHeader()).number.toNumber();
+    const [blockBefore, unlocksBefore] = [await best(), ctx.auth.unlockCalls.length];
+    // The indexer answers Dave's index for Charlie.
+    indexIdentity(ctx, charlie.address, { index: 4, uid: 'Charlie', status: 'Member' });
+    try {
+      await expect(service.cert(accounts['alice'], { address: charlie.address })).rejects.toThrow(
+        RECEIVER_INDEX_MISMATCH,
+      );
+      expect(ctx.auth.unlockCalls.length).toBe(unlocksBefore);
+      expect(await best()).toBe(blockBefore);
+    } finally {
+      indexIdentity(ctx, charlie.address, { index: 3, uid: 'Charlie', status: 'Member' });
+    }
   });
 });
 
