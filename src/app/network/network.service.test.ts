@@ -98,6 +98,20 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
     );
   });
 
+  it("counts in the table's units for a node of the table's genesis that names no chain", async () => {
+    const node = await spawnTestNetworkNode('127.0.0.2', { chainName: '' });
+    nodes.push(node);
+    const { network } = configure([node]);
+    await network.ready();
+    expect(network.currency).toMatchObject({
+      network: 'ztest',
+      displayName: ZTEST.displayName,
+      symbol: ZTEST.symbol,
+      decimals: ZTEST.decimals,
+      ss58Format: ZTEST.ss58Format,
+    });
+  });
+
   it('keeps exactly one peer on a head subscription and moves to another when it stops', async () => {
     const spawned = await spawnTestNodes(3);
     const { network, consensus, peers } = configure(spawned);

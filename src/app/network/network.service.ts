@@ -286,7 +286,7 @@ export class NetworkService extends StartableService<NetworkState> {
     const genesis = api.genesisHash.toHex();
     console.debug(`${this._logPrefix}Connected to ${chainName} (${nodeName} ${nodeVersion})`);
 
-    const entry = this.findNetworkEntry(chainName);
+    const entry = this.findNetworkEntry(chainName, genesis);
     const isLocalPeer = PeerUri.isLocalhost(peer);
     if (entry) {
       if (entry.genesis && entry.genesis !== genesis && !isLocalPeer) {
@@ -367,7 +367,11 @@ export class NetworkService extends StartableService<NetworkState> {
     );
   }
 
-  private findNetworkEntry(chainName: string): NetworkConfig | undefined {
+  private findNetworkEntry(chainName: string, genesis: string): NetworkConfig | undefined {
+    // A genesis of the table names its network whatever the node calls its chain: the units
+    // and the address format are then the table's, never the node's.
+    const byGenesis = Object.values(NETWORKS).find((config) => config.genesis === genesis);
+    if (byGenesis) return byGenesis;
     if (
       this.networkNameService.selectedNetwork === LOCAL_NETWORK &&
       chainName === LOCAL_CHAIN_NAME

@@ -1,4 +1,4 @@
-import { NETWORKS } from '@app/core/networks';
+import { NETWORKS, type NetworkConfig } from '@app/core/networks';
 import { networkEntry } from './network-entry';
 import { PeerUri } from './peer-uri';
 
@@ -7,6 +7,30 @@ export interface NodeChain {
   endpoint: string;
   genesis: string;
   chainName?: string;
+  /** The first token's decimals and symbol and the address format, as far as the node declares them. */
+  properties?: NodeProperties;
+}
+
+export interface NodeProperties {
+  tokenDecimals?: number;
+  tokenSymbol?: string;
+  ss58Format?: number;
+}
+
+/**
+ * Whether a node of a table network's genesis declares another name, unit or address format than
+ * the table: the app counts with the table's, so such a node is not the network it claims to be.
+ */
+function disagreesWithTable(config: NetworkConfig, node: NodeChain): boolean {
+  const { tokenDecimals, tokenSymbol, ss58Format } = node.properties ?? {};
+  const differs = <T>(declared: T | undefined, known: T) =>
+    declared !== undefined && declared !== known;
+  return (
+    differs(node.chainName || undefined, config.displayName) ||
+    differs(tokenDecimals, config.decimals) ||
+    differs(tokenSymbol || undefined, config.symbol) ||
+    differs(ss58Format, config.ss58Format)
+  );
 }
 
 /** The error text of a node that belongs to another chain. */
@@ -14,13 +38,25 @@ export function otherNetworkError(genesis: string): string {
   return 'Autre réseau (genesis: ' + genesis.substring(0, 18) + '...)';
 }
 
-/** True when the endpoint is (or lies under) one of the network's trusted endpoints. */
-export function isTrustedEndpoint(
-  networkKey: string | null | undefined,
-  endpoint: string,
-): boolean {
-  const trusted = networkEntry(networkKey)?.trustedEndpoints ?? [];
-  return trusted.some((uri) => {
+/** Storage key of the genesis pinned for a network (the first one its own nodes showed). */
+export function pinnedGenesisKey(networkKey: string): string {
+  return `${networkKey}-genesis`;
+}
+
+/**
+ * Whether the genesis of the network is pinned on first sight: a table network without a genesis
+ * of its own. The local network is left out: a developer restarts it on any chain.
+ */
+export function pinsGenesis(networkKey: string | null | undefined): boolean {
+  const entry = networkEntry(networkKey);
+  return !!entry && !entry.genesis && networkKey !== 'LOCAL';
+}
+
+/** True when the endpoint is (or lies under) one of the network's own bootstrap or trusted endpoints. */
+export function isOwnEndpoint(networkKey: string | null | undefined, endpoint: string): boolean {
+  const entry = networkEntry(networkKey);
+  const own = [...(entry?.bootstrapEndpoints ?? []), ...(entry?.trustedEndpoints ?? [])];
+  return own.some((uri) => {
     let normalized: string | null = uri;
     try {
       normalized = PeerUri.normalize(uri);
@@ -33,30 +69,28 @@ export function isTrustedEndpoint(
 
 /**
  * Why a node must not be used on the selected network, or null: its genesis differs from the
- * network's; its genesis or its chain name is that of another known network; or, on a network whose
- * genesis is unknown, its genesis differs from that of the trusted node once that one answered.
+ * network's, or its name, unit or address format from the table's for that genesis; its genesis or
+ * its chain name is that of another known network; or, on a network without a genesis in the
+ * table, its genesis differs from the one pinned for the network.
  */
 export function nodeRefusal(
   networkKey: string | null | undefined,
   node: NodeChain,
-  trustedGenesis: string | null,
+  pinnedGenesis: string | null,
 ): string | null {
   const entry = networkEntry(networkKey);
   const others = Object.entries(NETWORKS)
     .filter(([key]) => key !== networkKey)
     .map(([, config]) => config);
-  const wrongGenesis = !!entry?.genesis && entry.genesis !== node.genesis;
+  const wrongGenesis =
+    !!entry?.genesis && (entry.genesis !== node.genesis || disagreesWithTable(entry, node));
   const otherGenesis = others.some((config) => !!config.genesis && config.genesis === node.genesis);
   const otherName =
     !!node.chainName &&
     node.chainName !== entry?.displayName &&
     others.some((config) => config.displayName === node.chainName);
-  const untrusted =
-    !entry?.genesis &&
-    !!trustedGenesis &&
-    trustedGenesis !== node.genesis &&
-    !isTrustedEndpoint(networkKey, node.endpoint);
-  return wrongGenesis || otherGenesis || otherName || untrusted
+  const notPinned = !entry?.genesis && !!pinnedGenesis && pinnedGenesis !== node.genesis;
+  return wrongGenesis || otherGenesis || otherName || notPinned
     ? otherNetworkError(node.genesis)
     : null;
 }

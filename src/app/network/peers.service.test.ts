@@ -103,6 +103,8 @@ describe('PeersService against simulated nodes', () => {
     ['another genesis', { genesisVariant: 'other', genesisHash: undefined }],
     ['the genesis of another known network', { genesisHash: NETWORKS.ZDEV.genesis as string }],
     ['the chain name of another known network', { chainName: NETWORKS.ZDEV.displayName }],
+    ["the network's genesis under a chain name outside the table", { chainName: 'Elsewhere' }],
+    ["the network's genesis with other token decimals", { tokenDecimals: 3 }],
   ] as [string, NodeSpawnOptions][])(
     'refuses a node with %s and never keeps its client',
     async (_, options) => {

@@ -4,9 +4,9 @@ import { Observable, firstValueFrom, skip } from 'rxjs';
 import type { ApiPromise, WsProvider } from '@polkadot/api';
 import { StartableService } from '@app/core/startable-service';
 import { RxStateProperty, RxStateSelect } from '@app/core/rx-state';
-import { networkEntry } from './network-entry';
 import { ClockService } from '@app/core/clock/clock.service';
 import { SettingsService } from '@app/core/settings/settings.service';
+import { StorageService } from '@app/core/storage/storage.service';
 import { ChainClientService } from './chain-client.service';
 import { ChainMetadataCache } from './chain-metadata-cache';
 import { EndpointsService } from './endpoints.service';
@@ -18,7 +18,14 @@ import {
   DiscoveredEndpoints,
   parsePeerings,
 } from './peer-discovery';
-import { isTrustedEndpoint, nodeRefusal, otherNetworkError } from './peer-refusal';
+import {
+  isOwnEndpoint,
+  nodeRefusal,
+  otherNetworkError,
+  pinnedGenesisKey,
+  pinsGenesis,
+  type NodeProperties,
+} from './peer-refusal';
 import { PeerState, PeersMap } from './peer-state';
 import { PeerUri } from './peer-uri';
 
@@ -55,6 +62,20 @@ function toConnectionError(failure: unknown): Error {
   if (failure instanceof Error) return failure;
   if (isEvent(failure)) return new Error('WebSocket error: ' + failure.type);
   return new Error(String(failure));
+}
+
+/** The token and address format a node declares (absent where it declares none). */
+function nodeProperties(api: ApiPromise): NodeProperties {
+  const { tokenDecimals, tokenSymbol, ss58Format } = api.registry.getChainProperties() ?? {};
+  const first = (list: typeof tokenDecimals | typeof tokenSymbol) =>
+    list?.isSome ? list.unwrap()[0] : undefined;
+  const decimals = first(tokenDecimals);
+  const symbol = first(tokenSymbol);
+  return {
+    tokenDecimals: decimals === undefined ? undefined : Number(decimals.toString()),
+    tokenSymbol: symbol?.toString(),
+    ss58Format: ss58Format?.isSome ? ss58Format.unwrap().toNumber() : undefined,
+  };
 }
 
 /** A refused node's blocks leave the consensus: it belongs to another chain. */
@@ -95,9 +116,12 @@ export class PeersService extends StartableService<PeersState> {
 
   private readonly connectingEndpoints = new Set<string>();
   private readonly discoveredEndpoints = new Set<string>();
-  /** Genesis hash of each connected node, to refuse nodes that differ from the trusted one. */
+  private readonly storage = inject(StorageService);
+  /** Genesis hash of each connected node, to refuse nodes that differ from the pinned one. */
   private readonly genesisByEndpoint = new Map<string, string>();
-  private trustedGenesis: string | null = null;
+  /** The network's genesis as its own nodes first showed it (networks the table gives none). */
+  private pinnedGenesis: string | null = null;
+  private pinnedGenesisLoad: Promise<void> = Promise.resolve();
   private reconnectIntervalId: ReturnType<ClockService['setInterval']> | null = null;
 
   @RxStateProperty() peersMap!: PeersMap;
@@ -285,6 +309,8 @@ export class PeersService extends StartableService<PeersState> {
   }
 
   protected override async ngOnStart(): Promise<PeersState> {
+    // Read beside the first connections, which wait for it only before judging a node.
+    this.pinnedGenesisLoad = this.loadPinnedGenesis();
     const peersMap = this.buildPeersMap(this.endpointsService.endpoints ?? []);
     console.info(
       `${this._logPrefix}Initial peers to crawl ready: ${Object.keys(peersMap).length} peers`,
@@ -389,10 +415,16 @@ export class PeersService extends StartableService<PeersState> {
       limit.cancel();
 
       const genesis = api.genesisHash.toHex();
+      await this.pinnedGenesisLoad;
       const refusal = nodeRefusal(
         this.networkNameService.selectedNetwork,
-        { endpoint, genesis, chainName: api.runtimeChain?.toString() },
-        this.trustedGenesis,
+        {
+          endpoint,
+          genesis,
+          chainName: api.runtimeChain?.toString(),
+          properties: nodeProperties(api),
+        },
+        this.pinnedGenesis,
       );
       if (refusal) {
         await this.disconnectSafely(api);
@@ -406,7 +438,7 @@ export class PeersService extends StartableService<PeersState> {
         return;
       }
       this.genesisByEndpoint.set(endpoint, genesis);
-      this.noteTrustedGenesis(endpoint, genesis);
+      this.pinGenesis(endpoint, genesis);
       this.metadataCache.keep(api);
 
       const client = api;
@@ -489,12 +521,30 @@ export class PeersService extends StartableService<PeersState> {
     }
   }
 
-  /** Once a trusted endpoint answers, nodes already connected on another chain are dropped. */
-  private noteTrustedGenesis(endpoint: string, genesis: string): void {
+  private async loadPinnedGenesis(): Promise<void> {
     const networkKey = this.networkNameService.selectedNetwork;
-    const entry = networkEntry(networkKey);
-    if (entry?.genesis || this.trustedGenesis || !isTrustedEndpoint(networkKey, endpoint)) return;
-    this.trustedGenesis = genesis;
+    if (!networkKey || !pinsGenesis(networkKey)) return;
+    try {
+      const stored = await this.storage.get<string>(pinnedGenesisKey(networkKey));
+      if (typeof stored === 'string' && stored) this.pinnedGenesis ??= stored;
+    } catch (err) {
+      console.warn(`${this._logPrefix}Cannot read the pinned genesis:`, err);
+    }
+  }
+
+  /**
+   * The first genesis one of the network's own nodes shows is pinned for the network (and kept);
+   * nodes already connected on another chain are dropped.
+   */
+  private pinGenesis(endpoint: string, genesis: string): void {
+    const networkKey = this.networkNameService.selectedNetwork;
+    if (!networkKey || !pinsGenesis(networkKey) || this.pinnedGenesis) return;
+    if (!isOwnEndpoint(networkKey, endpoint)) return;
+    this.pinnedGenesis = genesis;
+    console.info(`${this._logPrefix}Genesis of ${networkKey} pinned from ${endpoint}: ${genesis}`);
+    this.storage
+      .set(pinnedGenesisKey(networkKey), genesis)
+      .catch((err) => console.warn(`${this._logPrefix}Cannot store the pinned genesis:`, err));
     for (const peer of Object.values(this.peersMap)) {
       const peerGenesis = this.genesisByEndpoint.get(peer.endpoint);
       if (peer.api && peerGenesis && peerGenesis !== genesis) {
