@@ -54,10 +54,15 @@ export class Payments {
     const sender = await this.service.getByAddress(from.address);
     const transferable = AccountUtils.getTransferableBalance(sender) ?? 0;
     if (value > transferable) throw new Error('ERROR.NOT_ENOUGH_CREDIT');
-    const drain = value === transferable;
     const api = this.service.api;
     // Even the whole balance leaves as the confirmed amount: a sweep would move whatever the chain
     // holds, which a node that understates the balance makes more than the user saw.
+    const drain = await this.drains(
+      transferable,
+      value,
+      () => api.tx['balances']['transferAllowDeath'](to.address, value),
+      sender.address,
+    );
     const method = drain ? 'transferAllowDeath' : 'transferKeepAlive';
     const call = api.tx['balances'][method](to.address, value);
     console.info(
@@ -88,14 +93,45 @@ export class Payments {
     const value = toInteger(amount * currentUd * powBase);
     const transferable = AccountUtils.getTransferableBalance(sender) ?? 0;
     if (value > transferable) throw new Error('ERROR.NOT_ENOUGH_CREDIT');
-    const drain = value === transferable;
     const api = this.service.api;
+    const drain = await this.drains(
+      transferable,
+      value,
+      () => api.tx['universalDividend']['transferUd'](to.address, milliUd),
+      sender.address,
+      Math.ceil((currentUd * powBase) / 1000),
+    );
     const method = drain ? 'transferUd' : 'transferUdKeepAlive';
     const call = api.tx['universalDividend'][method](to.address, milliUd);
     console.info(
       `${this.logPrefix}Sending ${amount} DU (${milliUd} milliUD) from ${formatAddress(from.address)} to ${formatAddress(to.address)} with universalDividend.${method}`,
     );
     return this.send(sender, to, [call], comment);
+  }
+
+  /**
+   * Whether the payment empties the account: the whole balance, or the balance less what the chain
+   * takes first as its fee (and, in UD, less what is under one thousandth of a UD), so that nothing
+   * is left. Any larger remainder keeps the account alive, or the chain refuses the payment.
+   */
+  private async drains(
+    transferable: number,
+    value: number,
+    drainCall: () => Extrinsic,
+    sender: string,
+    slack = 0,
+  ): Promise<boolean> {
+    const remainder = transferable - value;
+    if (remainder === 0) return true;
+    const deposit = this.service.api?.consts?.['balances']?.['existentialDeposit'];
+    if (remainder < 0 || remainder >= (deposit ? Number(deposit.toString()) || 0 : 0)) return false;
+    try {
+      const info = await drainCall().paymentInfo(sender);
+      return remainder <= Number(info.partialFee.toString()) + slack;
+    } catch (err) {
+      console.warn(`${this.logPrefix}Cannot estimate the fee of the payment`, err);
+      return false;
+    }
   }
 
   private async send(

@@ -201,25 +201,35 @@ describe('payments on the simulated node', () => {
   });
 
   it.each([
-    ['currency units', (s: AccountsService, a: Account, b: Account) => s.transfer(a, b, 30.6)],
-    ['dividends', (s: AccountsService, a: Account, b: Account) => s.transferUd(a, b, 3)],
-  ])('drains an account in %s by the confirmed amount, never by a sweep', async (unit, pay) => {
-    const { api, ctx, node, service } = chain;
-    // The chain's dividend (10.20), so that 3 UD are the whole 30.60.
-    Object.assign(ctx.networkService!, { currentUd: 10.2 });
-    await controlNode(node, { setBalance: { address: victor.address, free: 3060 } });
-    const account = await service.getByAddress(victor.address, { reload: true });
-    const before = await free(api, ferdie.address);
-    const hash = await pay(service, account, accounts['ferdie']);
-    const block = await api.rpc.chain.getBlock(hash);
-    const signed = block.block.extrinsics.find((e) => e.isSigned)!;
-    expect(`${signed.method.section}.${signed.method.method}`).toBe(
-      unit === 'dividends' ? 'universalDividend.transferUd' : 'balances.transferAllowDeath',
-    );
-    expect(Number(signed.method.args[1].toString())).toBe(unit === 'dividends' ? 3000 : 3060);
-    expect(await free(api, victor.address)).toBe(0);
-    expect(await free(api, ferdie.address)).toBe(before + 3060);
-  });
+    ['units', 0, 30.6, 'balances.transferAllowDeath', 3060, 3060],
+    ['dividends', 0, 3, 'universalDividend.transferUd', 3000, 3060],
+    // What the form confirms when the chain takes a fee: the balance less the fee.
+    ['units less the fee', 7, 30.53, 'balances.transferAllowDeath', 3053, 3053],
+  ])(
+    'drains an account in %s by the confirmed amount, never by a sweep',
+    async (unit, fee, amount, call, signedAmount, received) => {
+      const { api, ctx, node, service } = chain;
+      // The chain's dividend (10.20), so that 3 UD are the whole 30.60.
+      Object.assign(ctx.networkService!, { currentUd: 10.2 });
+      await controlNode(node, { fee, setBalance: { address: victor.address, free: 3060 } });
+      try {
+        const account = await service.getByAddress(victor.address, { reload: true });
+        const before = await free(api, ferdie.address);
+        const hash =
+          unit === 'dividends'
+            ? await service.transferUd(account, accounts['ferdie'], amount)
+            : await service.transfer(account, accounts['ferdie'], amount);
+        const block = await api.rpc.chain.getBlock(hash);
+        const signed = block.block.extrinsics.find((e) => e.isSigned)!;
+        expect(`${signed.method.section}.${signed.method.method}`).toBe(call);
+        expect(Number(signed.method.args[1].toString())).toBe(signedAmount);
+        expect(await free(api, victor.address)).toBe(0);
+        expect(await free(api, ferdie.address)).toBe(before + received);
+      } finally {
+        await controlNode(node, { fee: 0 });
+      }
+    },
+  );
 
   it('refuses what the chain or the checks refuse, and sends nothing', async () => {
     const { api, service } = chain;

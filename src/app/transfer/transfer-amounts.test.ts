@@ -1,6 +1,7 @@
 import type { Currency } from '@app/network/currency.model';
 
 import {
+  drainAmount,
   formatBaseUnits,
   formatTypedAmount,
   isDrain,
@@ -34,6 +35,22 @@ describe('sending everything', () => {
   it('one base unit below the whole balance is an ordinary payment that would leave dust', () => {
     expect(leavesDust(1234.55, BASE)).toBe(true);
     expect(leavesDust(1233.56, BASE)).toBe(false);
+  });
+
+  it.each([
+    ['without fee, the whole balance', BASE, 0, 1234.56],
+    ['the balance less the fee', BASE, 3, 1234.53],
+    [
+      'in UD, the balance less the fee, down to the thousandth',
+      { ...UD, currentUd: 10.2 },
+      4,
+      121.031,
+    ],
+    ['in UD without a dividend', { ...UD, currentUd: null }, 0, null],
+    ['a fee that takes everything', { ...BASE, transferable: 3 }, 3, null],
+    ['an unknown balance', { ...BASE, transferable: undefined }, 0, null],
+  ])('sends %s', (_, ctx, fee, sent) => {
+    expect(drainAmount(ctx, fee)).toBe(sent);
   });
 });
 

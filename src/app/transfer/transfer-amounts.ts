@@ -58,6 +58,25 @@ export function isDrain(amount: number | null | undefined, ctx: TransferAmountCo
 }
 
 /**
+ * What a payment of the whole balance sends, in the form's unit: the balance less the fee that the
+ * chain takes from it first (in UD, rounded down to the thousandth the chain counts in); null when
+ * nothing would be left to send or the amount cannot be known.
+ */
+export function drainAmount(
+  ctx: TransferAmountContext,
+  fee: number | null | undefined,
+): number | null {
+  if (!isNumber(ctx.transferable) || !ctx.currency) return null;
+  const rest = ctx.transferable - Math.max(0, fee ?? 0);
+  if (rest <= 0) return null;
+  const p = powBaseOf(ctx.currency);
+  if (ctx.displayUnit !== 'du') return rest / p;
+  if (!hasUd(ctx.currentUd)) return null;
+  const milliUd = Math.floor(Number(((1000 * rest) / (ctx.currentUd * p)).toPrecision(12)));
+  return milliUd > 0 ? milliUd / 1000 : null;
+}
+
+/**
  * Whether the payment would leave a remainder below the existential deposit (the fee included),
  * without being the whole balance nor more than it.
  */

@@ -67,6 +67,7 @@ import { AmountFormatPipe } from '@app/shared/pipes/amount-format.pipe';
 import { BalancePipe } from '@app/shared/pipes/balance.pipe';
 
 import {
+  drainAmount,
   formatBaseUnits,
   formatTypedAmount,
   isDrain,
@@ -553,7 +554,7 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
       return;
     }
     if (this.amountError()) return;
-    const amount = this.amount as number;
+    let amount = this.amount as number;
     const ctx = this.amountContext();
     // The checks that need no secret come before the master code is asked for.
     const refusal = this.refusalBeforeAuth(sender, recipient.address as string, amount, ctx);
@@ -562,7 +563,20 @@ export class TransferPage extends AppPage<TransferState> implements OnDestroy {
       return;
     }
     if (isDrain(amount, ctx)) {
-      if (!(await this.confirmDrain(amount, ctx))) return;
+      // The chain takes its fee first: what is confirmed, and signed, is the balance less the fee.
+      const fee = await estimateTransferFee(
+        this.network.api,
+        sender.address,
+        recipient.address as string,
+        ctx.transferable as number,
+      );
+      const sent = drainAmount(ctx, fee);
+      if (sent === null) {
+        this.setError('ERROR.NOT_ENOUGH_CREDIT');
+        return;
+      }
+      if (!(await this.confirmDrain(sent, ctx))) return;
+      amount = sent;
     } else if (!isNil(ctx.existentialDeposit) && !isNil(ctx.transferable)) {
       const value = toBaseUnits(amount, ctx);
       if (value !== undefined && !isNilOrBlank(recipient.address)) {
