@@ -32,15 +32,23 @@ describe('AccountUtils', () => {
     expect(AccountUtils.hasNoIdentity(acc(ADDRESS, {}, { linkedIdty: null }))).toBe(true);
   });
 
-  it('falls through blank names to the profile, the uid and the short address', () => {
-    const cases: [Account | undefined, string][] = [
-      [undefined, ''],
-      [acc(ADDRESS, { name: 'Mine', uid: 'u' }), 'Mine'],
-      [acc(ADDRESS, { name: '  ', profile: { name: 'Pro', avatar: null }, uid: 'u' }), 'Pro'],
-      [acc(ADDRESS, { name: '  ', profile: { _error: 'not found' }, uid: 'u' }), 'u'],
-      [acc(ADDRESS, { name: '  ' }), '5Grwva…GKutQY'],
+  it('heads an account with its identity name, then its own name, its profile, its address', () => {
+    const alice = { name: 'Alice', avatar: null };
+    const cases: [Account | undefined, string, string | undefined][] = [
+      [undefined, '', undefined],
+      // A profile titled as another member never takes the identity name's place.
+      [acc(ADDRESS, { uid: 'Charlie', profile: alice }), 'Charlie', 'Alice'],
+      [acc(ADDRESS, { name: 'Mine', uid: 'Charlie' }), 'Charlie', undefined],
+      [acc(ADDRESS, { uid: 'Alice', profile: alice }), 'Alice', undefined],
+      [acc(ADDRESS, { name: 'Mine', profile: alice }), 'Mine', undefined],
+      [acc(ADDRESS, { name: '  ', uid: ' ', profile: alice }), 'Alice', undefined],
+      [acc(ADDRESS, { uid: 'u', profile: { _error: 'not found' } }), 'u', undefined],
+      [acc(ADDRESS, { name: '  ' }), '5Grwva…GKutQY', undefined],
     ];
-    for (const [account, name] of cases) expect(AccountUtils.getDisplayName(account)).toBe(name);
+    for (const [account, name, title] of cases) {
+      expect(AccountUtils.getDisplayName(account)).toBe(name);
+      expect(AccountUtils.getProfileTitle(account)).toBe(title);
+    }
   });
 
   it('merges duplicates into their first occurrence', () => {

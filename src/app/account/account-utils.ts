@@ -48,16 +48,29 @@ export class AccountUtils {
     return (data.free ?? 0) + (data.unclaimedUds ?? 0);
   }
 
+  /**
+   * The name that heads an account: its identity name, which the chain holds and no one else can
+   * take; else the name the user gave it, its profile's title, its short address.
+   */
   static getDisplayName(account: Account | null | undefined): string {
     if (!account) return '';
+    const uid = account.meta?.uid;
+    if (!isNilOrBlank(uid)) return uid as string;
     const name = account.meta?.name;
     if (!isNilOrBlank(name)) return name as string;
-    return (
-      profileName(account.meta) ||
-      account.meta?.uid ||
-      (account.address ? formatAddress(account.address) : '') ||
-      ''
-    );
+    return profileName(account.meta) || (account.address ? formatAddress(account.address) : '');
+  }
+
+  /**
+   * The title of the account's profile, to show beside its identity name as the profile's: anyone
+   * may title a profile "Alice". None when the account has no identity name (the title then heads
+   * it) or when the title is that name.
+   */
+  static getProfileTitle(account: Account | null | undefined): string | undefined {
+    const uid = account?.meta?.uid;
+    const title = profileName(account?.meta);
+    if (isNilOrBlank(uid) || isNilOrBlank(title) || title === uid) return undefined;
+    return title;
   }
 
   static isEquals(a: Account | null | undefined, b: Account | null | undefined): boolean {

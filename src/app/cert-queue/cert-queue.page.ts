@@ -161,8 +161,9 @@ export class CertQueuePage extends AppPage<CertQueuePageState> {
     return text ? this.translate.instant(text.key, text.params) : '';
   }
 
+  /** The receiver's identity name first: a profile title stored with the item may be anyone's word. */
   protected displayName(item: PendingCertification): string | null {
-    return item.receiverName || item.receiverUid || null;
+    return item.receiverUid || item.receiverName || null;
   }
 
   protected certifyLabel(item: PendingCertification): string {

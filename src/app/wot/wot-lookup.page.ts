@@ -59,6 +59,7 @@ import {
 } from 'rxjs';
 
 import type { Account } from '@app/account/account.model';
+import { AccountUtils } from '@app/account/account-utils';
 import type { LoadResult } from '@app/account/load-results';
 import { AccountsService } from '@app/account/accounts.service';
 import { stripV1Checksum } from '@app/account/crypto/v1-pubkey';
@@ -437,6 +438,11 @@ export class WotLookupPage extends AppPage<WotLookupState> implements OnInit {
 
   protected isWallets(filter: WotFilter | null | undefined): boolean {
     return filter?.wallets === true && !filter?.pending && !filter?.last;
+  }
+
+  /** A profile title that differs from the identity name heading the row, shown as the profile's. */
+  protected profileTitle(account: Account): string | undefined {
+    return AccountUtils.getProfileTitle(account);
   }
 
   protected statusKey(account: Account): string {

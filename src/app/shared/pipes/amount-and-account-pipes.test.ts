@@ -161,22 +161,34 @@ describe('account pipes', () => {
     return { accounts, ...created };
   }
 
-  it('accountName shows the uid, then the profile name once the profile has loaded', () => {
+  it('accountName shows the short address, then the profile name once the profile has loaded', () => {
     const { accounts, name } = pipes();
-    const account: Account = { address: ADDRESS, meta: { uid: 'alice' } };
-    expect(name.transform(account)).toBe('alice');
+    const account: Account = { address: ADDRESS, meta: {} };
+    expect(name.transform(account)).toBe('5C8gzS…R2Xsq1');
     expect(accounts.watches).toHaveLength(1);
     expect(accounts.watches[0].options).toEqual({ withBalance: false, withProfile: true });
 
     accounts.watches[0].changes.next({
       address: ADDRESS,
-      meta: { uid: 'alice', profile: { name: 'Alice B.' } },
+      meta: { profile: { name: 'Alice B.' } },
     } as Account);
     expect(name.transform(account)).toBe('Alice B.');
     expect(accounts.watches).toHaveLength(1);
 
     name.ngOnDestroy();
     expect(accounts.watches[0].unsubscribed).toBe(true);
+  });
+
+  it('accountName keeps the identity name when a profile titled otherwise loads', () => {
+    const { accounts, name } = pipes();
+    const account: Account = { address: ADDRESS, meta: { uid: 'charlie' } };
+    expect(name.transform(account)).toBe('charlie');
+    accounts.watches[0].changes.next({
+      address: ADDRESS,
+      meta: { uid: 'charlie', profile: { name: 'Alice' } },
+    } as Account);
+    expect(name.transform(account)).toBe('charlie');
+    name.ngOnDestroy();
   });
 
   it('accountName shows the formatted address of an account without name, and does not watch with listenChanges false', () => {
