@@ -115,8 +115,10 @@ test('sending everything signs the amount confirmed, however little the node say
   await page.locator('app-transfer [data-testid=transfer-send]').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Vider le compte ?');
-  await expect(alert).toContainText(`Montant : ${((5_000 - NODE_FEE) / 100).toFixed(2)} ZT`);
-  await expect(alert).toContainText('Solde : 50.00 ZT');
+  await expect(alert).toContainText(
+    `Montant : ${((5_000 - NODE_FEE) / 100).toFixed(2).replace('.', ',')} ZT`,
+  );
+  await expect(alert).toContainText('Solde : 50,00 ZT');
   await alert.getByRole('button', { name: 'Vider le compte' }).click();
   await unlock(page);
   await expect(page.locator('ion-toast')).toContainText('Demande de virement envoyée', {

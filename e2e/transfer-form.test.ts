@@ -170,7 +170,11 @@ test.describe('dangerous amounts', () => {
     await page.getByTestId('transfer-send').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Vider le compte ?');
-    await expect(alert).toContainText('Montant : 200,00 ZT');
+    // The fee is taken first: the whole balance less the fee leaves.
+    await expect(alert).toContainText(
+      `Montant : ${((20_000 - NODE_FEE) / 100).toFixed(2).replace('.', ',')} ZT`,
+    );
+    await expect(alert).toContainText('Solde : 200,00 ZT');
     await alert.getByRole('button', { name: 'Annuler' }).click();
     await expect(alert).toBeHidden();
     await expect(field(page, 'transfer-amount')).toHaveValue('200');

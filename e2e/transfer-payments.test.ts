@@ -116,7 +116,7 @@ test('sending the whole balance asks first, then empties the account with the fe
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Vider le compte ?');
   // The fee is taken first: what is confirmed, and sent, is the balance less the fee.
-  await expect(alert).toContainText('199.97');
+  await expect(alert).toContainText('199,97');
   await alert.getByRole('button', { name: 'Vider le compte' }).click();
   await unlock(page);
   await expectSentAndClosed(page);
