@@ -139,6 +139,28 @@ for (const { lang } of LANGS) {
   });
 }
 
+test('switching the language in the settings writes the dates already shown in the new language', async ({
+  page,
+}) => {
+  const figures = await chainFigures();
+  const certs = (await (api.query as any).certification.certsByReceiver(1)).toJSON() as [
+    number,
+    number,
+  ][];
+  const end = dayjs(figures.now + (certs[0][1] - figures.best) * figures.blockMs);
+  await openWithWallets(page, network, ['alice'], `/wot/cert/${addressOf('alice')}`, {
+    locale: 'en',
+  });
+  const badge = page.getByTestId('cert-history-row').first().locator('ion-badge[slot=end]');
+  await expect(badge).toHaveText(end.locale('en').fromNow(), { timeout: 60_000 });
+
+  await page.locator('ion-menu ion-item[data-menu="/settings"]').click();
+  await page.locator('ion-select[data-setting=locale]').click();
+  await page.locator('ion-popover.select-popover ion-radio', { hasText: 'Français' }).click();
+  await page.goBack();
+  await expect(badge).toHaveText(end.locale('fr').fromNow(), { timeout: 30_000 });
+});
+
 async function refusedCertification(page: Page, lang: string): Promise<Locator> {
   await openWithWallets(page, network, ['alice'], `/wot/${addressOf('dev')}`, { locale: lang });
   const control = page.locator('app-wot-details [data-testid=wot-cert]');
