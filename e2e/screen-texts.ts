@@ -46,6 +46,12 @@ const FOREIGN: Record<Language, string[]> = { en: textsOnlyIn('fr'), fr: textsOn
 /** An i18n key left untranslated, such as "ACCOUNT.NEW.CODE_PIN.SUB_TITLE". */
 const RAW_KEY = /\b[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+\b/;
 
+/** Relative dates written by the date library in the other language. */
+const FOREIGN_DATES: Record<Language, RegExp> = {
+  en: /\bil y a\b|\bdans \d/,
+  fr: /\b(ago|in \d+ \w+)\b/,
+};
+
 /** A text standing in for one still to be written. */
 const PLACEHOLDER = /\[TBD\]|\bTODO\b|<\.\.\.>|^(\.\.\.|…)$|\blorem\b/i;
 
@@ -116,7 +122,9 @@ export function textFaults(language: Language, screen: string, texts: string[]):
   for (const text of texts) {
     if (RAW_KEY.test(text)) found.push(`${screen}: raw key in «${text}»`);
     if (PLACEHOLDER.test(text)) found.push(`${screen}: placeholder in «${text}»`);
-    const foreign = FOREIGN[language].find((other) => text.includes(other));
+    const foreign =
+      FOREIGN[language].find((other) => text.includes(other)) ??
+      FOREIGN_DATES[language].exec(text)?.[0];
     if (foreign) found.push(`${screen}: «${foreign}» of the other language in «${text}»`);
   }
   return found;

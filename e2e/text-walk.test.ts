@@ -142,7 +142,7 @@ for (const language of ['en', 'fr'] as const satisfies Language[]) {
           });
         }
 
-        await test.step('an identity, its checklist, the certification queue', async () => {
+        await test.step('an identity, its checklist, the certifications received, the certification queue', async () => {
           await page.goto(`/wot/${NEWCOMER}`);
           const identity = shownPage(page, 'app-wot-details');
           const certify = identity.getByTestId('wot-cert');
@@ -158,6 +158,13 @@ for (const language of ['en', 'fr'] as const satisfies Language[]) {
             (modal as unknown as { dismiss(): Promise<boolean> }).dismiss(),
           );
           await expect(checklist).toHaveCount(0);
+          // The certifications a member received, with their dates.
+          await page.goto(`/wot/cert/${SEED_ACCOUNTS.alice.address}/Alice/received`);
+          const received = shownPage(page, 'app-cert-history');
+          await expect(received.getByTestId('cert-history-row').first()).toBeVisible({
+            timeout: 30_000,
+          });
+          await reader.read('certifications received', received);
           await page.goto('/wot/cert-queue');
           const queue = shownPage(page, 'app-cert-queue');
           await expect(queue).toBeVisible({ timeout: 30_000 });
