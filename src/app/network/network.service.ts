@@ -274,14 +274,19 @@ export class NetworkService extends StartableService<NetworkState> {
     const peer = PeerUri.fromUri(endpoint) as Peer;
     this.settings.addKnownEndpoint(PeerUri.getWsUri(peer));
 
-    // The best block is read beside the chain's name and properties: one round trip for all.
-    const [chain, nodeName, nodeVersion, properties, header] = await Promise.all([
-      api.rpc.system.chain(),
-      api.rpc.system.name(),
-      api.rpc.system.version(),
-      api.rpc.system.properties(),
-      api.rpc.chain.getHeader(),
-    ]);
+    // The best block and its time are read beside the chain's name and properties, in one round
+    // trip: the node answers in order, so a best block unchanged after the time was read is the
+    // block of that time.
+    const [chain, nodeName, nodeVersion, properties, header, bestTime, headerAfter] =
+      await Promise.all([
+        api.rpc.system.chain(),
+        api.rpc.system.name(),
+        api.rpc.system.version(),
+        api.rpc.system.properties(),
+        api.rpc.chain.getHeader(),
+        api.query['timestamp']?.['now']?.().catch(() => undefined),
+        api.rpc.chain.getHeader(),
+      ]);
     const chainName = chain.toString();
     const genesis = api.genesisHash.toHex();
     console.debug(`${this._logPrefix}Connected to ${chainName} (${nodeName} ${nodeVersion})`);
@@ -305,7 +310,8 @@ export class NetworkService extends StartableService<NetworkState> {
     }
 
     const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
-    currency.startTime = (await this.chainStartTime(api, header)) ?? currency.startTime;
+    const headerTime = header.hash.eq(headerAfter.hash) ? toNumber(bestTime) : undefined;
+    currency.startTime = (await this.chainStartTime(api, header, headerTime)) ?? currency.startTime;
     console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);
     this.currentBlock = header.number.toNumber();
     this.lastBlockAt = this.clock.now();
@@ -389,24 +395,25 @@ export class NetworkService extends StartableService<NetworkState> {
   private async chainStartTime(
     api: ApiPromise,
     header: { hash: { toHex(): string }; number: { toNumber(): number } },
+    headerTime: number | undefined,
   ): Promise<Dayjs | undefined> {
     const blockTime = toNumber(api.consts['babe']?.['expectedBlockTime']);
     if (!blockTime) return undefined;
     try {
-      // One read of the storage at that block: a client decorated for the block would cost the
-      // start another round trip and the decoration of every pallet.
-      const stored = await api.rpc.state.getStorage<Codec>(
-        api.query['timestamp']['now'].key(),
-        header.hash.toHex(),
-      );
-      if (!stored || stored.isEmpty) return undefined;
-      const now = toNumber(api.registry.createType('u64', stored.toU8a(true)));
+      const now = headerTime ?? (await this.timeAt(api, header.hash.toHex()));
       if (!now) return undefined;
       return dayjs(now - header.number.toNumber() * blockTime);
     } catch (err) {
       console.warn(`${this._logPrefix}Cannot read the time of the current block:`, err);
       return undefined;
     }
+  }
+
+  /** The time of a block, from one read of the storage at that block (when a block came between). */
+  private async timeAt(api: ApiPromise, hash: string): Promise<number | undefined> {
+    const stored = await api.rpc.state.getStorage<Codec>(api.query['timestamp']['now'].key(), hash);
+    if (!stored || stored.isEmpty) return undefined;
+    return toNumber(api.registry.createType('u64', stored.toU8a(true)));
   }
 
   private buildCurrency(
