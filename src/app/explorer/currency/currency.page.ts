@@ -1,3 +1,4 @@
+import type { ApiPromise } from '@polkadot/api';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@app/ionic/ion-button';
@@ -29,6 +30,8 @@ import {
   catchError,
   concat,
   concatMap,
+  defer,
+  EMPTY,
   distinctUntilChanged,
   filter,
   firstValueFrom,
@@ -36,6 +39,7 @@ import {
   map,
   Observable,
   of,
+  skip,
   switchMap,
   tap,
 } from 'rxjs';
@@ -328,29 +332,18 @@ export class CurrencyPage extends AppPage<CurrencyPageState> {
 
   /** Each change of the chain's dividend index after the first reading. */
   private newDividends(): Observable<unknown> {
-    return new Observable<unknown>((subscriber) => {
-      const api = this.networkService.api as unknown as {
-        query: Record<
-          string,
-          | Record<string, ((cb: (v: unknown) => void) => Promise<() => void>) | undefined>
-          | undefined
-        >;
-      };
-      const item = api?.query?.['universalDividend']?.['currentUdIndex'];
-      if (!item) return undefined;
-      let unsubscribe: (() => void) | null = null;
-      let closed = false;
-      let first = true;
-      item((value) => {
-        if (first) first = false;
-        else subscriber.next(value);
-      })
-        .then((release) => (closed ? release() : (unsubscribe = release)))
-        .catch((error) => console.debug(`${this._logPrefix}Cannot follow the dividends:`, error));
-      return () => {
-        closed = true;
-        unsubscribe?.();
-      };
+    return defer(() => {
+      // Unset until the network has started.
+      const api: ApiPromise | undefined = this.networkService.api;
+      const entry = api?.rx?.query?.['universalDividend']?.['currentUdIndex'];
+      if (!entry) return EMPTY;
+      return entry().pipe(
+        skip(1),
+        catchError((error) => {
+          console.debug(`${this._logPrefix}Cannot follow the dividends:`, error);
+          return EMPTY;
+        }),
+      );
     });
   }
 
