@@ -267,10 +267,13 @@ export abstract class AppForm<T = any, F extends AbstractControl = FormGroup>
     if (options?.emitEvent !== false) this.markForCheck();
   }
 
+  /** A form's own step once it is ready (none by default). */
+  protected ngOnReady?(): void;
+
   markAsReady(): void {
     if (this.ready$.value === true) return;
     this.ready$.next(true);
-    (this as { ngOnReady?: () => void }).ngOnReady?.();
+    this.ngOnReady?.();
   }
 
   ready(options?: WaitForValueOptions): Promise<void> {
