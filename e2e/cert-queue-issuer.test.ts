@@ -1,13 +1,11 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
-import { Keyring } from '@polkadot/keyring';
 
-import { seedPodProfiles } from '../local-network/pod/seed-pod-data';
-import { signedSource } from '../local-network/pod/signed-document';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { passChecklist } from './cert-checklist';
+import { podQueueOf, spawnPodWithAliceQueue } from './cert-queue-pod';
 import { BUILD_POD, routeBuildPodTo } from './feed-routes';
-import { openWithStore, spawnPod, stopPod } from './local-network';
+import { openWithStore, stopPod } from './local-network';
 import { shownPage } from './menu';
 import { pubkeyOf, unlockUntil } from './profile-wallet';
 import {
@@ -19,11 +17,6 @@ import {
 } from './transfer-wallet';
 
 type Key = keyof typeof SEED_ACCOUNTS;
-
-interface PodItem {
-  receiverAddress: string;
-  genesis?: string;
-}
 
 /** Alice's queue as another app writes it: the plain items, without the network's genesis. */
 const PLAIN_ITEMS = [
@@ -55,15 +48,7 @@ let pod: { id: string; url: string };
 test.beforeAll(async () => {
   network = await startTransferNetwork();
   api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
-  const profiles = await seedPodProfiles();
-  const alice = pubkeyOf(SEED_ACCOUNTS.alice.address);
-  const { hash: _hash, signature: _signature, ...document } = profiles[alice];
-  const queue = { pendingCertifications: PLAIN_ITEMS, lastUpdated: 1, version: 1 };
-  const pair = new Keyring({ type: 'ed25519' }).addFromUri(SEED_ACCOUNTS.alice.uri!);
-  profiles[alice] = signedSource({ ...document, certificationQueue: queue }, (message) =>
-    pair.sign(message),
-  );
-  pod = await spawnPod({ profiles });
+  pod = await spawnPodWithAliceQueue(PLAIN_ITEMS);
 });
 
 test.afterAll(async () => {
@@ -72,14 +57,7 @@ test.afterAll(async () => {
   if (pod) await stopPod(pod.id);
 });
 
-async function podQueue(key: Key): Promise<PodItem[]> {
-  const res = await fetch(`${pod.url}/user/profile/${pubkeyOf(SEED_ACCOUNTS[key].address)}`);
-  if (!res.ok) return [];
-  const body = (await res.json()) as {
-    _source?: { certificationQueue?: { pendingCertifications?: PodItem[] } };
-  };
-  return body._source?.certificationQueue?.pendingCertifications ?? [];
-}
+const podQueue = (key: Key) => podQueueOf(pod.url, key);
 
 /** The identity indexes that certified `key`, as the chain holds them. */
 async function issuersOf(key: 'dev'): Promise<number[]> {

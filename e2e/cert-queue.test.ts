@@ -1,13 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
-import { Keyring } from '@polkadot/keyring';
 
-import { seedPodProfiles } from '../local-network/pod/seed-pod-data';
-import { signedSource } from '../local-network/pod/signed-document';
 import { SEED_ACCOUNTS } from '../local-network/seed';
+import { podQueueOf, spawnPodWithAliceQueue } from './cert-queue-pod';
 import { routeBuildPodTo } from './feed-routes';
-import { spawnPod, stopPod } from './local-network';
-import { pubkeyOf, unlockUntil } from './profile-wallet';
+import { stopPod } from './local-network';
+import { unlockUntil } from './profile-wallet';
 import {
   addressOf,
   MASTER_CODE,
@@ -17,11 +15,6 @@ import {
 } from './transfer-wallet';
 
 type Key = keyof typeof SEED_ACCOUNTS;
-
-interface PodItem {
-  receiverAddress: string;
-  genesis?: string;
-}
 
 const OTHER_NETWORK_ITEM = {
   id: 'cert-other-network',
@@ -40,17 +33,8 @@ let pod: { id: string; url: string };
 test.beforeAll(async () => {
   network = await startTransferNetwork();
   api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
-  // The seeded profiles (an issuer without a profile cannot keep a queue on the pod), Alice's
-  // holding a queued certification of another network.
-  const profiles = await seedPodProfiles();
-  const alice = pubkeyOf(SEED_ACCOUNTS.alice.address);
-  const { hash: _hash, signature: _signature, ...document } = profiles[alice];
-  const queue = { pendingCertifications: [OTHER_NETWORK_ITEM], lastUpdated: 1, version: 1 };
-  const pair = new Keyring({ type: 'ed25519' }).addFromUri(SEED_ACCOUNTS.alice.uri!);
-  profiles[alice] = signedSource({ ...document, certificationQueue: queue }, (message) =>
-    pair.sign(message),
-  );
-  pod = await spawnPod({ profiles });
+  // Alice's profile holds a queued certification of another network.
+  pod = await spawnPodWithAliceQueue([OTHER_NETWORK_ITEM]);
 });
 
 test.afterAll(async () => {
@@ -59,15 +43,7 @@ test.afterAll(async () => {
   if (pod) await stopPod(pod.id);
 });
 
-/** The queue items of the issuer's profile as the pod stores it. */
-async function podQueue(key: Key): Promise<PodItem[]> {
-  const res = await fetch(`${pod.url}/user/profile/${pubkeyOf(SEED_ACCOUNTS[key].address)}`);
-  if (!res.ok) return [];
-  const body = (await res.json()) as {
-    _source?: { certificationQueue?: { pendingCertifications?: PodItem[] } };
-  };
-  return body._source?.certificationQueue?.pendingCertifications ?? [];
-}
+const podQueue = (key: Key) => podQueueOf(pod.url, key);
 
 async function receivedOnChain(key: 'dev'): Promise<number> {
   const index = SEED_ACCOUNTS[key].identity.index;

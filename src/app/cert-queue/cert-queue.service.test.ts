@@ -113,6 +113,15 @@ describe('CertQueueService', () => {
     uid: `R${n}`,
     name: `R${n}`,
   });
+  /** A pod item, of the network of `genesis` (of none: the plain queue format). */
+  const podItem = (id: string, receiverAddress: string, genesis?: string): NetworkQueueItem => ({
+    id,
+    receiverAddress,
+    addedAt: 1,
+    position: 1,
+    certType: 'certification',
+    ...(genesis ? { genesis } : {}),
+  });
   const ids = (service: CertQueueService) =>
     service.state?.pendingCertifications.map((item) => item.receiverAddress);
 
@@ -138,15 +147,11 @@ describe('CertQueueService', () => {
 
   it("saves this network's items only, keeping those of another network on the pod", async () => {
     const service = setup();
-    const other: NetworkQueueItem = {
-      id: 'other',
-      receiverAddress: '5Else',
-      addedAt: 1,
-      position: 1,
-      certType: 'certification',
-      genesis: '0xbbbb',
+    pod = {
+      pendingCertifications: [podItem('other', '5Else', '0xbbbb')],
+      lastUpdated: 1,
+      version: 1,
     };
-    pod = { pendingCertifications: [other], lastUpdated: 1, version: 1 };
     await service.ready();
     // The other network's item is not this network's queue.
     expect(ids(service) ?? []).toEqual([]);
@@ -161,17 +166,11 @@ describe('CertQueueService', () => {
 
   it("takes the pod items without a genesis as this network's, and gives them the genesis at the next save", async () => {
     const service = setup();
-    const plainItem: NetworkQueueItem = {
-      id: 'plain',
-      receiverAddress: '5Plain',
-      addedAt: 1,
-      expectedAvailableBlock: 60,
-      position: 1,
-      certType: 'certification',
+    pod = {
+      pendingCertifications: [podItem('plain', '5Plain'), podItem('other', '5Else', '0xbbbb')],
+      lastUpdated: 1,
+      version: 1,
     };
-    const other: NetworkQueueItem = { ...plainItem, id: 'other', receiverAddress: '5Else' };
-    other.genesis = '0xbbbb';
-    pod = { pendingCertifications: [plainItem, other], lastUpdated: 1, version: 1 };
     await service.ready();
     expect(ids(service)).toEqual(['5Plain']);
     await service.addToQueue(ALICE, receiver(1));
