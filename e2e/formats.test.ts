@@ -63,6 +63,16 @@ async function chainFigures() {
   };
 }
 
+/** When the first certification Alice received ends: the chain's time plus its blocks to go. */
+async function firstCertEnd(): Promise<dayjs.Dayjs> {
+  const figures = await chainFigures();
+  const certs = (await (api.query as any).certification.certsByReceiver(1)).toJSON() as [
+    number,
+    number,
+  ][];
+  return dayjs(figures.now + (certs[0][1] - figures.best) * figures.blockMs);
+}
+
 for (const { lang } of LANGS) {
   test(`in ${lang}: the currency page writes its figures in the language, a space before the unit, and the current growth from the chain`, async ({
     page,
@@ -89,15 +99,7 @@ for (const { lang } of LANGS) {
   test(`in ${lang}: a certification's end is dated from the chain's time and block length`, async ({
     page,
   }) => {
-    const figures = await chainFigures();
-    const certs = (await (api.query as any).certification.certsByReceiver(1)).toJSON() as [
-      number,
-      number,
-    ][];
-    const expireOn = certs[0][1];
-    const expected = dayjs(figures.now + (expireOn - figures.best) * figures.blockMs)
-      .locale(lang)
-      .fromNow();
+    const expected = (await firstCertEnd()).locale(lang).fromNow();
     await openWithWallets(page, network, ['alice'], `/wot/cert/${addressOf('alice')}`, {
       locale: lang,
     });
@@ -142,12 +144,7 @@ for (const { lang } of LANGS) {
 test('switching the language in the settings writes the dates already shown in the new language', async ({
   page,
 }) => {
-  const figures = await chainFigures();
-  const certs = (await (api.query as any).certification.certsByReceiver(1)).toJSON() as [
-    number,
-    number,
-  ][];
-  const end = dayjs(figures.now + (certs[0][1] - figures.best) * figures.blockMs);
+  const end = await firstCertEnd();
   await openWithWallets(page, network, ['alice'], `/wot/cert/${addressOf('alice')}`, {
     locale: 'en',
   });
