@@ -7,6 +7,35 @@ import { SEED_ACCOUNTS } from '../local-network/seed';
 /** The two layouts of the app. */
 export type Device = 'desktop' | 'phone';
 
+/** The entries of a member's menu that open a page or a dialog. */
+export const MEMBER_ENTRIES: Record<Device, readonly string[]> = {
+  desktop: [
+    '/home',
+    '/wallet',
+    '/history',
+    '/wallets',
+    'COMMON.BTN_SEND_MONEY',
+    '/wot',
+    '/currency',
+    '/network',
+    '/smiths',
+    '/settings',
+  ],
+  phone: [
+    '/home',
+    '/wallet',
+    '/history',
+    '/wallets',
+    '/transfer',
+    '/wot',
+    '/currency',
+    '/network',
+    '/smiths',
+    'HOME.BTN_HELP',
+    '/settings',
+  ],
+};
+
 /** The menu and the dialogs wait for the accounts service, after the chain cascade. */
 const START_TIMEOUT = 60_000;
 

@@ -5,7 +5,7 @@ import { collectConsoleErrors } from './console-errors';
 import { installFakeNativeBridge } from './fake-native-bridge';
 import { routeFeedsToLocalPod } from './feed-routes';
 import { openOnLocalNetwork } from './local-network';
-import { leaveV1Records, menuItem, openPhoneMenu, shownPage } from './menu';
+import { leaveV1Records, MEMBER_ENTRIES, menuItem, openPhoneMenu, shownPage } from './menu';
 import { expect, test } from './secret-scan';
 import { openWithWalletsOn, PHONE } from './transfer-wallet';
 
@@ -84,19 +84,7 @@ test('desktop: every menu entry and the menu footer open a real page or dialog',
   await routeFeedsToLocalPod(page);
   await leaveV1Records(page);
   await openWithWalletsOn(page, 'LOCAL', ['alice'], '/home', { locale: 'en', expertMode: true });
-  const keys = await enabledEntries(page, [
-    '/home',
-    '/wallet',
-    '/history',
-    '/wallets',
-    'COMMON.BTN_SEND_MONEY',
-    '/wot',
-    '/currency',
-    '/network',
-    '/smiths',
-    '/settings',
-    '/olvane-v1-recovery',
-  ]);
+  const keys = await enabledEntries(page, [...MEMBER_ENTRIES.desktop, '/olvane-v1-recovery']);
   await walk(page, keys, (key) => menuItem(page, key).click());
 
   // On a desktop the help is a page of its own.
@@ -141,21 +129,7 @@ test.describe('phone', () => {
   }) => {
     await installFakeNativeBridge(page, { scans: [ALICE] });
     await openWithWalletsOn(page, 'LOCAL', ['alice'], '/home', { locale: 'en', expertMode: true });
-    const keys = await enabledEntries(page, [
-      '/home',
-      '/wallet',
-      '/history',
-      '/wallets',
-      '/transfer',
-      '/wot',
-      '/currency',
-      '/network',
-      '/smiths',
-      'HOME.BTN_HELP',
-      '/settings',
-      'scan',
-      'COMMON.BTN_LOGOUT',
-    ]);
+    const keys = await enabledEntries(page, [...MEMBER_ENTRIES.phone, 'scan', 'COMMON.BTN_LOGOUT']);
     const open = async (key: string) => {
       await openPhoneMenu(page);
       await menuItem(page, key).click({ timeout: 10_000 });

@@ -8,6 +8,7 @@ import {
   closeDialog,
   type Device,
   leaveV1Records,
+  MEMBER_ENTRIES,
   openMenuEntry,
   shownDialog,
   shownPage,
@@ -36,37 +37,6 @@ const MENU_DIALOGS: Record<string, string> = {
   'HOME.BTN_HELP': 'app-help',
 };
 
-/** A member's menu entries, in the order of the menu. */
-const MEMBER_ENTRIES: Record<Device, string[]> = {
-  desktop: [
-    '/home',
-    '/olvane-v1-recovery',
-    '/wallet',
-    '/history',
-    '/wallets',
-    'COMMON.BTN_SEND_MONEY',
-    '/wot',
-    '/currency',
-    '/network',
-    '/smiths',
-    '/settings',
-  ],
-  phone: [
-    '/home',
-    '/olvane-v1-recovery',
-    '/wallet',
-    '/history',
-    '/wallets',
-    '/transfer',
-    '/wot',
-    '/currency',
-    '/network',
-    '/smiths',
-    'HOME.BTN_HELP',
-    '/settings',
-  ],
-};
-
 /** An identity the seeded member Alice may invite: the certification opens the checklist. */
 const NEWCOMER = encodeAddress(SEED_ACCOUNTS.ferdie.publicKey, 42);
 
@@ -87,7 +57,8 @@ for (const language of ['en', 'fr'] as const satisfies Language[]) {
           await walletStoreItems(['alice'], { locale: language, expertMode: true }, 'LOCAL'),
           '/home',
         );
-        for (const key of MEMBER_ENTRIES[device]) {
+        // The device holds v1 wallets: the menu offers their recovery too.
+        for (const key of ['/olvane-v1-recovery', ...MEMBER_ENTRIES[device]]) {
           await test.step(key, async () => {
             await openMenuEntry(page, device, key);
             const dialog = MENU_DIALOGS[key];
