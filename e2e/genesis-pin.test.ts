@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { WebSocket } from 'ws';
 
 import { startNode, type RunningNode } from '../local-network/node';
 import { NETWORKS } from '../src/app/core/networks';
 import { readStoreItem } from './app-store';
-import { openWithStore } from './local-network';
+import { openWithStore, routeWebSocketTo } from './local-network';
 
 // The main network's table entry has no genesis: the first genesis that one of its own nodes
 // shows is pinned, and a node of another genesis is refused, even while its own nodes are silent.
@@ -32,21 +31,8 @@ test.afterAll(async () => {
 });
 
 /** The network's own endpoint, served by `target` (a node URL), or accepted and never answered. */
-async function routeOwnEndpoint(page: Page, target: string | null): Promise<void> {
-  await page.routeWebSocket(/^wss:\/\/z5\.olvane\.example/, (socket) => {
-    if (!target) return;
-    const upstream = new WebSocket(target);
-    const waiting: string[] = [];
-    upstream.on('open', () => waiting.splice(0).forEach((message) => upstream.send(message)));
-    upstream.on('message', (data) => socket.send(data.toString()));
-    upstream.on('close', () => socket.close());
-    upstream.on('error', () => socket.close());
-    socket.onMessage((message) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(message));
-      else waiting.push(String(message));
-    });
-    socket.onClose(() => upstream.close());
-  });
+function routeOwnEndpoint(page: Page, target: string | null): Promise<void> {
+  return routeWebSocketTo(page, /^wss:\/\/z5\.olvane\.example/, target);
 }
 
 const refusal = (genesis: string) => `Autre réseau (genesis: ${genesis.substring(0, 18)}...)`;

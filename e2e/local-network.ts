@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { putStoreItems } from './app-store';
+import { WebSocket } from 'ws';
 
 /** The supervisor of the local network that the browser tests' web servers start. */
 export const SUPERVISOR_URL = `http://127.0.0.1:${process.env['E2E_SUPERVISOR_PORT'] ?? 9911}`;
@@ -127,4 +128,29 @@ export function collectConsoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
   return lines;
+}
+
+/**
+ * The page's WebSockets to addresses matching `pattern` are served by `target` (a node URL), or
+ * accepted and never answered when `target` is null: a network's own endpoints, on a test's node.
+ */
+export async function routeWebSocketTo(
+  page: Page,
+  pattern: RegExp,
+  target: string | null,
+): Promise<void> {
+  await page.routeWebSocket(pattern, (socket) => {
+    if (!target) return;
+    const upstream = new WebSocket(target);
+    const waiting: string[] = [];
+    upstream.on('open', () => waiting.splice(0).forEach((message) => upstream.send(message)));
+    upstream.on('message', (data) => socket.send(data.toString()));
+    upstream.on('close', () => socket.close());
+    upstream.on('error', () => socket.close());
+    socket.onMessage((message) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(message));
+      else waiting.push(String(message));
+    });
+    socket.onClose(() => upstream.close());
+  });
 }

@@ -1,10 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openWithStore, spawnIndexer, spawnNode, stopSupervised } from './local-network';
-import { TEST_NETWORK_NODE } from './test-network-node';
+import {
+  openWithStore,
+  routeWebSocketTo,
+  spawnIndexer,
+  spawnNode,
+  stopSupervised,
+} from './local-network';
 
-// A node of the test network that names its chain and its token with markup: a link that would
-// take the window away and an image whose error handler would run.
+// A node that names its chain and its token with markup: a link that would take the window away
+// and an image whose error handler would run. Only a network without a genesis in the table takes
+// a node's own names (on the others a node that disagrees with the table is refused): the local
+// network, whose own address is served here by that node.
 const CHAIN_NAME =
   '<a class="peer-link" href="https://evil.example/">Evil chain</a><img class="peer-img" src="x" onerror="window.__peerXss = 1">';
 const TOKEN_SYMBOL = '<img class="peer-img" src="y" onerror="window.__peerXss = 2">EV';
@@ -14,7 +21,6 @@ let indexer: { id: string; url: string };
 
 test.beforeAll(async () => {
   node = await spawnNode({
-    ...TEST_NETWORK_NODE,
     host: '127.0.0.2',
     blockTimeMs: 0,
     chainName: CHAIN_NAME,
@@ -36,8 +42,10 @@ async function expectInert(page: Page): Promise<void> {
 test("a node's chain name and token symbol written in markup read as text on the home and currency pages", async ({
   page,
 }) => {
+  await routeWebSocketTo(page, /^ws:\/\/127\.0\.0\.1:9944/, node.url);
+  await page.route(/^http:\/\/localhost:8081\//, (route) => route.abort());
   const settings = { locale: 'en', manualEndpoints: [node.url], manualIndexers: [indexer.url] };
-  await openWithStore(page, { networkName: 'ZTEST', 'ZTEST-settings': settings }, '/home');
+  await openWithStore(page, { networkName: 'LOCAL', 'LOCAL-settings': settings }, '/home');
   await expect(page.locator('app-home .home-title')).toContainText(CHAIN_NAME, {
     timeout: 60_000,
   });
