@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +7,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { writeAppStore } from './app-store';
 import type { ProductionBuild } from './production-build';
 import type { BenchResult } from './run';
 import { runCount } from './run-count';
@@ -73,28 +73,13 @@ const RECORD_CONSOLE = `(() => {
 /** Writes the stored account and the LOCAL network into an empty profile, before any start. */
 async function seedProfile(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
-  // The store is written by localforage on a page of the same origin that loads none of the
-  // app, so that nothing of the app is cached before the measured load.
-  const localforage = readFileSync(
-    resolve(__dirname, '../node_modules/localforage/dist/localforage.min.js'),
-    'utf8',
-  );
-  await page.route(`${origin}/__bench-seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<script>${localforage}</script>` }),
-  );
-  await page.goto(`${origin}/__bench-seed`);
-  await page.evaluate(
-    async ({ address, publicKey }) => {
-      const lf = (window as any).localforage;
-      const store = lf.createInstance({ name: 'olvane2', driver: lf.INDEXEDDB });
-      await store.setItem('networkName', 'LOCAL');
-      await store.setItem(`LOCAL-keyring-address:${publicKey}`, {
-        address,
-        meta: { name: 'Bench' },
-      });
+  await writeAppStore(page, origin, {
+    networkName: 'LOCAL',
+    [`LOCAL-keyring-address:${ACCOUNT.publicKey}`]: {
+      address: ACCOUNT.address,
+      meta: { name: 'Bench' },
     },
-    { address: ACCOUNT.address, publicKey: ACCOUNT.publicKey },
-  );
+  });
   await page.close();
 }
 

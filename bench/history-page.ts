@@ -1,7 +1,5 @@
 // The operation history of an account with 5 000 operations, on a node and an indexer of its own.
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 import { ApiPromise, WsProvider } from '@polkadot/api';
@@ -14,6 +12,7 @@ import { startNode } from '../local-network/node';
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { NETWORKS } from '../src/app/core/networks';
+import { writeAppStore } from './app-store';
 import type { ProductionBuild } from './production-build';
 import type { BenchResult } from './run';
 import { runCount } from './run-count';
@@ -79,20 +78,7 @@ async function openHistory(
 ) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  const localforage = readFileSync(
-    resolve(__dirname, '../node_modules/localforage/dist/localforage.min.js'),
-    'utf8',
-  );
-  await page.route(`${origin}/__bench-seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<script>${localforage}</script>` }),
-  );
-  await page.goto(`${origin}/__bench-seed`);
-  await page.evaluate(async (value) => {
-    const lf = (window as any).localforage;
-    const store = lf.createInstance({ name: 'olvane2', driver: lf.INDEXEDDB });
-    await store.setItem('networkName', 'ZTEST');
-    await store.setItem('ZTEST-settings', value);
-  }, settings);
+  await writeAppStore(page, origin, { networkName: 'ZTEST', 'ZTEST-settings': settings });
   // Opened by its address, as a link from outside the app: the time runs from the navigation.
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
