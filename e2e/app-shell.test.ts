@@ -132,10 +132,14 @@ test.describe('QR scans on a phone', () => {
   const V1_KEY = 'FHNpKmJrUtusuvKPGomAygQqeiks98bdV6yD61Stb6vg';
   const ADDRESS = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 
+  /** Opens the menu and its scan entry; a menu still closing ignores an open, which is asked again. */
   async function scan(page: Page): Promise<void> {
-    await page.evaluate(() =>
-      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-    );
+    await expect(async () => {
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
+      await expect(menuItem(page, 'scan')).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
     await menuItem(page, 'scan').click();
   }
 

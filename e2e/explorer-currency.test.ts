@@ -1,13 +1,11 @@
 import { connect } from '../local-network/testing/clients';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { dayjs, toDuration } from '../src/app/core/utils/dates';
+import { toDuration } from '../src/app/core/utils/dates';
+import { durationInWords } from '../src/app/core/utils/duration-words';
 import { ExplorerNetwork } from './explorer-network';
 import { openWithStore } from './local-network';
 import { expect, test } from './secret-scan';
 import { TEST_NETWORK_NODE } from './test-network-node';
-
-dayjs.extend(relativeTime);
 
 let network: ExplorerNetwork;
 
@@ -22,7 +20,10 @@ test.afterEach(async () => {
 
 const num = (value: unknown) => Number((value as { toString(): string }).toString());
 const grouped = (value: number) => value.toLocaleString('en-US');
-const humanized = (ms: number) => toDuration(ms)?.humanize() ?? '';
+const humanized = (ms: number) => {
+  const duration = toDuration(ms);
+  return duration ? durationInWords(duration) : '';
+};
 
 test("the currency page shows the chain's parameters in units and in UD, draws the dividends' history on a linear or log scale, follows a new dividend, and links to the help", async ({
   page,

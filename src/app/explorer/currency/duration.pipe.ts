@@ -1,11 +1,8 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
-import { dayjs, toDuration, type DurationUnitType } from '@app/core/utils/dates';
-
-// Durations are written in words by the relative-time texts of the date library's locale.
-dayjs.extend(relativeTime);
+import { toDuration, type DurationUnitType } from '@app/core/utils/dates';
+import { durationInWords } from '@app/core/utils/duration-words';
 
 /**
  * A duration in words in the interface language ("a day"); the empty text for none or 0. Impure,
@@ -26,10 +23,7 @@ export class DurationPipe implements PipeTransform {
         : unit && typeof unit === 'object'
           ? unit.unit
           : undefined) || 'hours';
-    return (
-      toDuration(value, name as DurationUnitType)
-        ?.locale(this.locale.dateLocale())
-        .humanize() ?? ''
-    );
+    const duration = toDuration(value, name as DurationUnitType);
+    return duration ? durationInWords(duration, this.locale.dateLocale()) : '';
   }
 }
