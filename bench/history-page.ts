@@ -64,10 +64,11 @@ const rowsInList = (page: Page) =>
     return list ? Math.round(list.scrollHeight / height) : 0;
   }, ROW_HEIGHT);
 
+// The page's head and the virtual rows share one scroller: it is the one scrolled.
 const scrollToEnd = (page: Page) =>
   page.evaluate(() => {
-    const list = document.querySelector('[data-testid=history-list]');
-    list?.scrollTo(0, list.scrollHeight);
+    const scroller = document.querySelector('[data-testid=history-scroller]');
+    scroller?.scrollTo(0, scroller.scrollHeight);
   });
 
 async function openHistory(
@@ -143,8 +144,9 @@ export async function benchHistoryPage(
         const appendMs = (await page.evaluate(
           `new Promise((done) => {
             const list = document.querySelector('[data-testid=history-list]');
+            const scroller = document.querySelector('[data-testid=history-scroller]');
             const start = performance.now();
-            list.scrollTo(0, list.scrollHeight);
+            scroller.scrollTo(0, scroller.scrollHeight);
             const check = () =>
               list.scrollHeight / ${ROW_HEIGHT} > ${before} + 1
                 ? done(performance.now() - start)
