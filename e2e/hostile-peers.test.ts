@@ -159,12 +159,12 @@ for (const [locale, message] of Object.entries(MISMATCH)) {
     const control = page.locator('app-wot-details [data-testid=wot-cert]');
     await expect(control).toHaveAttribute('data-form', 'certify', { timeout: 60_000 });
     await control.click();
-    const confirm = page.locator('ion-alert');
-    await confirm.locator('.alert-button:not(.alert-button-role-cancel)').click();
-    await unlock(page);
+    // Refused before the confirmation and the code: nothing is asked of the user.
     await expect(page.locator('ion-toast').filter({ hasText: message })).toHaveCount(1, {
       timeout: 30_000,
     });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-modal app-unlock-modal')).toHaveCount(0);
 
     expect(indexerProxy.status().hits[0]).toBeGreaterThan(0);
     expect([await nonceOf('alice'), await certsOf(3), await certsOf(4)]).toEqual(before);

@@ -738,6 +738,7 @@ export class AccountsService extends StartableService<AccountsState> {
     this.payments.transferUd(from, to, amount, comment);
   cert = (from: Account, to: Account, options?: CertOptions) =>
     this.identityOperations.cert(from, to, options);
+  checkReceiver = (to: Account) => this.identityOperations.checkReceiver(to);
   confirm = (account: Account, name: string) => this.identityOperations.confirm(account, name);
   renewMembership = (account: Account) => this.identityOperations.renewMembership(account);
   migrateIdentity = (from: Account, to: Account) =>

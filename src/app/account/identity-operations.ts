@@ -125,6 +125,16 @@ export class IdentityOperations {
     }
   }
 
+  /**
+   * Refuses a receiver that the chain numbers otherwise than the indexer, before any checklist or
+   * code is asked for (the caller's record is left as it is).
+   */
+  async checkReceiver(to: Account): Promise<void> {
+    const receiver: Account = { ...to, meta: { ...to.meta } };
+    await this.refreshReceiver(receiver);
+    if (!isNil(receiver.meta?.index)) await this.chainIndexOf(receiver);
+  }
+
   /** Completes the receiver's identity fields from the indexer (the caller's record is updated). */
   private async refreshReceiver(to: Account): Promise<void> {
     try {

@@ -425,6 +425,23 @@ describe('identity and certification operations on the simulated node', () => {
       indexIdentity(ctx, charlie.address, { index: 3, uid: 'Charlie', status: 'Member' });
     }
   });
+
+  it('checks a receiver against the chain without asking for the code or changing the record', async () => {
+    const { ctx, service } = chain;
+    const unlocksBefore = ctx.auth.unlockCalls.length;
+    const shown = { address: charlie.address, meta: { index: 3, uid: 'Charlie' } };
+    await expect(service.checkReceiver(shown)).resolves.toBeUndefined();
+    indexIdentity(ctx, charlie.address, { index: 4, uid: 'Charlie', status: 'Member' });
+    try {
+      await expect(service.checkReceiver({ ...shown, meta: { index: 4 } })).rejects.toThrow(
+        RECEIVER_INDEX_MISMATCH,
+      );
+      expect(ctx.auth.unlockCalls.length).toBe(unlocksBefore);
+      expect(shown.meta).toEqual({ index: 3, uid: 'Charlie' });
+    } finally {
+      indexIdentity(ctx, charlie.address, { index: 3, uid: 'Charlie', status: 'Member' });
+    }
+  });
 });
 
 describe('smiths and identity names on the simulated node', () => {

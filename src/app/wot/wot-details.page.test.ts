@@ -44,6 +44,8 @@ describe('WotDetailsPage', () => {
   let certs: [string, string][];
   let opened: string[];
   let certError: Error | null;
+  let receiverError: Error | null;
+  let auths: number;
   let logs: ConsoleSpy;
 
   beforeEach(() => {
@@ -52,6 +54,8 @@ describe('WotDetailsPage', () => {
     certs = [];
     opened = [];
     certError = null;
+    receiverError = null;
+    auths = 0;
     logs = new ConsoleSpy();
   });
   afterEach(() => logs.restore());
@@ -75,7 +79,13 @@ describe('WotDetailsPage', () => {
             watchAll: () => new BehaviorSubject([ALICE]),
             isAvailable: async () => false,
             watchWotAccount: () => of(DEV),
-            auth: async () => true,
+            auth: async () => {
+              auths++;
+              return true;
+            },
+            checkReceiver: async () => {
+              if (receiverError) throw receiverError;
+            },
             cert: async (from: Account, to: Account) => {
               if (certError) throw certError;
               certs.push([from.address, to.address]);
@@ -168,6 +178,22 @@ describe('WotDetailsPage', () => {
     expect(checklists).toEqual([]);
     expect(certs).toEqual([]);
   });
+
+  it.each([
+    ['en' as const, 'The indexer gives this identity another number than the chain does.'],
+    ['fr' as const, "L'indexeur donne à cette identité un autre numéro que la chaîne."],
+  ])(
+    'refuses a receiver the chain numbers otherwise before the checklist and the code (%s)',
+    async (lang, text) => {
+      const { page, lastToast } = await render({ lang });
+      receiverError = new Error('ERROR.RECEIVER_INDEX_MISMATCH');
+      await page.certifyTo();
+      expect(lastToast()?.message).toContain(text);
+      expect(checklists).toEqual([]);
+      expect(auths).toBe(0);
+      expect(certs).toEqual([]);
+    },
+  );
 
   it('shows the translated refusal of a certification of oneself', async () => {
     const { page, lastToast } = await render();

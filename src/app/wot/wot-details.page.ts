@@ -480,9 +480,23 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
     return false;
   }
 
+  /** Says, before the checklist and the code, that the chain numbers the receiver otherwise. */
+  private async isVerifiedReceiver(): Promise<boolean> {
+    const receiver = this.account;
+    if (!receiver) return false;
+    try {
+      await this.accountsService.checkReceiver(receiver);
+      return true;
+    } catch (err) {
+      await this.showErrorToast(err, { id: 'cert' });
+      return false;
+    }
+  }
+
   async certifyTo(): Promise<void> {
     const issuer = await this.chooseIssuer();
     if (!issuer || !(await this.isAcceptedIssuer(issuer))) return;
+    if (!(await this.isVerifiedReceiver())) return;
     const canNow = await this.certQueue.canCertifyNow(issuer.address);
     const count = this.certQueue.state?.pendingCertifications.length ?? 0;
     if (canNow && count === 0) await this.performCertification(issuer);
@@ -643,7 +657,12 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       await this.showErrorToast(err, { id: 'cert' });
       return;
     }
-    if (!(await this.isAcceptedIssuer(issuer)) || !(await this.showModalVerification())) return;
+    if (
+      !(await this.isAcceptedIssuer(issuer)) ||
+      !(await this.isVerifiedReceiver()) ||
+      !(await this.showModalVerification())
+    )
+      return;
     this.markAsLoading();
     this.resetError();
     let accepted = false;
