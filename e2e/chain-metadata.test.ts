@@ -30,10 +30,10 @@ async function balanceShown(page: Page) {
   });
 }
 
-/** The start has kept the metadata of that spec version on the device. */
+/** The start has kept the metadata of that runtime version on the device. */
 async function keptFor(lines: string[], specVersion: number) {
   await expect
-    .poll(() => lines.some((l) => l.includes(`Metadata kept for spec version ${specVersion}`)), {
+    .poll(() => lines.some((l) => l.includes(`Metadata kept for runtime version ${specVersion}`)), {
       timeout: 10_000,
     })
     .toBe(true);

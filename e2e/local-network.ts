@@ -55,7 +55,7 @@ export function controlNode(id: string, command: Record<string, unknown>): Promi
   return supervisorPost(`/nodes/${id}/control`, command);
 }
 
-/** What a supervised node reports of itself: its spec version and the RPC calls it answered. */
+/** What a supervised node reports of itself: its runtime version and the RPC calls it answered. */
 export function nodeStatus(
   id: string,
 ): Promise<{ specVersion: number; rpcCalls: Record<string, number> }> {

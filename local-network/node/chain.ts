@@ -87,7 +87,7 @@ export class Chain extends EventEmitter {
   fee: number;
   /** Added to the wall clock for block timestamps (the control API moves time forward). */
   timeOffsetMs = 0;
-  /** The runtime's spec version as this node reports it (the control API upgrades it). */
+  /** The runtime's version as this node reports it (the control API upgrades it). */
   specVersion = SPEC_VERSION;
   private readonly byHash = new Map<string, Block>();
   private pool: PoolEntry[] = [];

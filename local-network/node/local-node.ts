@@ -88,7 +88,7 @@ export interface NodeControl {
   finalize?: boolean;
   /** Closes every open WebSocket (one-shot). */
   closeSockets?: boolean;
-  /** A runtime upgrade: the spec version reported from now on (the metadata stays the same). */
+  /** A runtime upgrade: the runtime version reported from now on (the metadata stays the same). */
   specVersion?: number;
 }
 
@@ -231,7 +231,7 @@ export class LocalNode {
         body.specVersion < 0 ||
         body.specVersion > 2 ** 32 - 1)
     )
-      throw new Error(`Not a spec version: ${String(body.specVersion)}`);
+      throw new Error(`Not a runtime version: ${String(body.specVersion)}`);
     const f = this.faults;
     if (body.silent !== undefined) f.silent = body.silent;
     if (body.refuseConnections !== undefined) f.refuseConnections = body.refuseConnections;

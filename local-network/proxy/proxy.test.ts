@@ -126,11 +126,11 @@ describe('proxy in front of a node', () => {
 
   it('rewrites the chain name and a chain property for the chain client', async () => {
     nodeProxy.setRules([
-      { method: 'system_chain', result: 'Ğ1' },
+      { method: 'system_chain', result: 'Ž5' },
       { method: 'system_properties', set: { tokenDecimals: 3, tokenSymbol: 'XX' } },
     ]);
     api = await connect(nodeProxy.wsUrl);
-    expect(api.runtimeChain.toString()).toBe('Ğ1');
+    expect(api.runtimeChain.toString()).toBe('Ž5');
     expect(api.registry.chainDecimals).toEqual([3]);
     expect(api.registry.chainTokens).toEqual(['XX']);
     expect(nodeProxy.status().hits).toEqual([1, 1]);

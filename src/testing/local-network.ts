@@ -54,7 +54,7 @@ export interface NodeControl {
   produceBlocks?: number;
   finalize?: boolean;
   closeSockets?: boolean;
-  /** A runtime upgrade: the spec version reported from now on. */
+  /** A runtime upgrade: the runtime version reported from now on. */
   specVersion?: number;
 }
 

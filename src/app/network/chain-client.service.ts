@@ -37,7 +37,7 @@ export class ChainClientService {
 
   /**
    * Connects the provider and resolves with the client once its metadata is loaded: from the
-   * device's copy when it is the one of the node's genesis and spec version, else from the node.
+   * device's copy when it is the one of the node's genesis and runtime version, else from the node.
    */
   async createApi(provider: WsProvider, source?: MetadataSource): Promise<ApiPromise> {
     // The socket opens while the copy is read and the client is built: a client made on a

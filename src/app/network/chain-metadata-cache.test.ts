@@ -21,15 +21,19 @@ describe('the stored copy of the runtime metadata', () => {
     ['nothing', undefined, undefined],
     ['a text', 'metadata', undefined],
     ['a genesis that is no hash', { ...copy, genesisHash: '0x11' }, undefined],
-    ['a spec version that is no integer', { ...copy, specVersion: '800' }, undefined],
+    ['a runtime version that is no integer', { ...copy, specVersion: '800' }, undefined],
     ['metadata that is no hex text', { ...copy, metadata: 12 }, undefined],
   ])('reads %s as %s', (_, value, expected) => {
     expect(storedCopy(value)).toEqual(expected);
   });
 
   it.each([
-    ['the same genesis and spec version', { genesisHash: OTHER_GENESIS, specVersion: 800 }, true],
-    ['another spec version', { genesisHash: OTHER_GENESIS, specVersion: 801 }, false],
+    [
+      'the same genesis and runtime version',
+      { genesisHash: OTHER_GENESIS, specVersion: 800 },
+      true,
+    ],
+    ['another runtime version', { genesisHash: OTHER_GENESIS, specVersion: 801 }, false],
     ['another genesis', { genesisHash: '0x' + '22'.repeat(32), specVersion: 800 }, false],
   ])('serves a node of %s: %s', (_, node, serves) => {
     expect(copyServes(copy, node)).toBe(serves);
@@ -96,7 +100,7 @@ describe('ChainMetadataCache with the peers service and a simulated node', () =>
   it.each([
     ['no copy', () => undefined],
     [
-      'a copy of another spec version',
+      'a copy of another runtime version',
       (m: `0x${string}`, g: string) => ({
         genesisHash: g,
         specVersion: SPEC_VERSION - 1,
@@ -134,7 +138,7 @@ describe('ChainMetadataCache with the peers service and a simulated node', () =>
     },
   );
 
-  it('with the copy of the node genesis and spec version, the client starts from it without fetching', async () => {
+  it('with the copy of the node genesis and runtime version, the client starts from it without fetching', async () => {
     node = await spawnTestNetworkNode('127.0.0.2');
     const copy = {
       genesisHash: node.genesisHash,

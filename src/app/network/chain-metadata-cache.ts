@@ -23,7 +23,7 @@ export interface MetadataSource {
   refused(copies: MetadataCopies): Promise<void>;
 }
 
-/** The client's key of a copy: the node's genesis hash and runtime spec version. */
+/** The client's key of a copy: the node's genesis hash and runtime version. */
 export function metadataKey(genesisHash: string, specVersion: number | string): string {
   return `${genesisHash}-${specVersion}`;
 }
@@ -41,7 +41,7 @@ export function storedCopy(value: unknown): StoredMetadata | undefined {
   return { genesisHash, specVersion, metadata };
 }
 
-/** Whether a client of the node (its genesis and spec version) leaves the device's copy as it is. */
+/** Whether a client of the node (its genesis and runtime version) leaves the device's copy as it is. */
 export function copyServes(
   copy: StoredMetadata | undefined,
   node: { genesisHash: string; specVersion: number },
@@ -62,7 +62,7 @@ export const KEEP_DELAY_MS = 1_000;
 
 /**
  * The chain's runtime metadata kept on the device, so that the next start creates its client
- * without fetching it. The copy is keyed by the node's genesis hash and spec version, which the
+ * without fetching it. The copy is keyed by the node's genesis hash and runtime version, which the
  * client reads from the node at every start: a node of another chain or runtime never uses it.
  */
 @Injectable({ providedIn: 'root' })
@@ -118,7 +118,7 @@ export class ChainMetadataCache implements MetadataSource {
     const copy: StoredMetadata = { ...node, metadata: api.runtimeMetadata.toHex() };
     this.current = Promise.resolve(copy);
     await this.storage.set(await this.storageKey(), copy);
-    console.debug(`[chain-metadata] Metadata kept for spec version ${node.specVersion}`);
+    console.debug(`[chain-metadata] Metadata kept for runtime version ${node.specVersion}`);
   }
 
   private copy(): Promise<StoredMetadata | undefined> {
