@@ -56,13 +56,10 @@ import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
+import { messageOf } from '@app/core/utils/errors';
 
 /** Schemes of the links that the web manifest hands to "/home?uri=…". */
 const DEEP_LINK_SCHEMES = /^(web\+kelvo|kelvo):/i;
-
-function messageOf(error: unknown): unknown {
-  return (error as Error | null | undefined)?.message ?? error;
-}
 
 @Component({
   selector: 'app-root',

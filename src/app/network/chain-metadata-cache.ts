@@ -4,6 +4,7 @@ import type { HexString } from '@polkadot/util/types';
 import { ClockService } from '@app/core/clock/clock.service';
 import { StorageService } from '@app/core/storage/storage.service';
 import { NetworkNameService } from './network-name.service';
+import { messageOf } from '@app/core/utils/errors';
 
 /** The device's copy of a chain's runtime metadata: one per network, the last one a node ran. */
 export interface StoredMetadata {
@@ -51,10 +52,6 @@ export function copyServes(
     metadataKey(copy.genesisHash, copy.specVersion) ===
       metadataKey(node.genesisHash, node.specVersion)
   );
-}
-
-function messageOf(error: unknown): unknown {
-  return (error as Error | null | undefined)?.message ?? error;
 }
 
 /** How long after a client is accepted its metadata is written: never before the first screen. */

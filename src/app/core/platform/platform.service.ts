@@ -21,13 +21,10 @@ import { INDEXERS_PORT } from '@app/core/ports/indexers-port';
 import { CONSENSUS_PORT } from '@app/core/ports/consensus-port';
 import { isOpenableUrl } from './safe-url';
 import { InterfaceLocaleService } from './interface-locale.service';
+import { messageOf } from '@app/core/utils/errors';
 
 export interface OpenUrlOptions extends Omit<BrowserOpenOptions, 'url'> {
   windowName?: string;
-}
-
-function messageOf(error: unknown): unknown {
-  return (error as Error | null | undefined)?.message ?? error;
 }
 
 /** Rejects with `message` after `ms` on the scheduler, unless `promise` settles first. */
