@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from '../scripts/compile-hints.mjs';
+
 /** The parts of the build's metafile (esbuild's) that the benchmark reads. */
 export interface BuildMetafile {
   outputs: Record<
@@ -22,7 +24,7 @@ export interface ProductionBuild {
   metafile: BuildMetafile;
 }
 
-/** Builds the app as `npm run build` does, into a folder of its own, with the build's metafile. */
+/** Builds the app as `npm run build` does (its scripts marked for eager compilation), into a folder of its own, with the build's metafile. */
 export function buildProduction(): ProductionBuild {
   const out = mkdtempSync(join(tmpdir(), 'olvane-bench-build-'));
   const root = resolve(__dirname, '..');
@@ -52,5 +54,6 @@ export function buildProduction(): ProductionBuild {
   if (testBed.length > 0) {
     throw new Error(`The production build carries the playground: ${testBed.join(', ')}`);
   }
+  addCompileHints(join(out, 'browser'));
   return { browserDir: join(out, 'browser'), metafile };
 }

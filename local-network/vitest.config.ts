@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: __dirname,
-    include: ['**/*.test.ts'],
+    // The build scripts' tests run here too: like the local network, they run in Node.
+    include: ['**/*.test.ts', '../scripts/**/*.test.ts'],
     environment: 'node',
     passWithNoTests: true,
     testTimeout: 30_000,
