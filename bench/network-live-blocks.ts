@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from '@playwright/test';
 
+import { putStoreItems } from '../e2e/app-store';
 import { TEST_NETWORK_NODE } from '../e2e/test-network-node';
 import { startIndexer } from '../local-network/indexer';
 import { startNode } from '../local-network/node';
@@ -44,25 +45,10 @@ export async function benchNetworkLiveBlocks(
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => indexedDB.databases().then((dbs) => dbs.length > 0));
-    await page.evaluate(
-      ([nodeUrl, indexerUrl]) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('olvane2');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-            const store = tx.objectStore('keyvaluepairs');
-            store.put('ZTEST', 'networkName');
-            store.put(
-              { manualEndpoints: [nodeUrl], manualIndexers: [indexerUrl] },
-              'ZTEST-settings',
-            );
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      [node.url, indexer.url],
-    );
+    await putStoreItems(page, {
+      networkName: 'ZTEST',
+      'ZTEST-settings': { manualEndpoints: [node.url], manualIndexers: [indexer.url] },
+    });
     await page.goto(`${origin}/network`);
     await page.waitForSelector('[data-testid="network-blocks"] [data-height]', { timeout: 60_000 });
 

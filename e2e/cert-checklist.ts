@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export type ChecklistLanguage = 'en' | 'fr';
+import type { Language } from './screen-texts';
 
 /**
  * What a careful certifier answers, read from the question itself: the two that ask about a
  * fraud (a second identity, a key other than the one given) expect "no", the others "yes".
  */
-const MEANINGS: Record<ChecklistLanguage, { meaning: RegExp; answer: boolean }[]> = {
+const MEANINGS: Record<Language, { meaning: RegExp; answer: boolean }[]> = {
   en: [
     { meaning: /another .*identity/i, answer: false },
     { meaning: /public key.*differ/i, answer: false },
@@ -43,10 +43,7 @@ export const checklistOf = (page: Page) => page.locator('ion-modal#cert-verifica
  * language all four are written in): each must show its text, and that text must say what it
  * asks, so a blank question or one in another language fails the test.
  */
-export async function readChecklist(
-  page: Page,
-  language?: ChecklistLanguage,
-): Promise<ChecklistQuestion[]> {
+export async function readChecklist(page: Page, language?: Language): Promise<ChecklistQuestion[]> {
   const rows = checklistOf(page).getByTestId('cert-question');
   await expect(rows).toHaveCount(4, { timeout: 30_000 });
   const read: { row: Locator; text: string }[] = [];
@@ -55,13 +52,11 @@ export async function readChecklist(
     await expect(label).toBeVisible();
     read.push({ row, text: (await label.innerText()).replace(/\s+/g, ' ').trim() });
   }
-  const meaningOf = (lang: ChecklistLanguage, text: string) =>
+  const meaningOf = (lang: Language, text: string) =>
     MEANINGS[lang].find(({ meaning }) => meaning.test(text));
   const lang =
     language ??
-    (Object.keys(MEANINGS) as ChecklistLanguage[]).find((l) =>
-      read.every(({ text }) => meaningOf(l, text)),
-    );
+    (Object.keys(MEANINGS) as Language[]).find((l) => read.every(({ text }) => meaningOf(l, text)));
   return read.map(({ row, text }) => {
     const known = lang && meaningOf(lang, text);
     if (!known) {
@@ -77,7 +72,7 @@ export async function readChecklist(
  */
 export async function answerChecklist(
   page: Page,
-  language?: ChecklistLanguage,
+  language?: Language,
   { wrongly = false } = {},
 ): Promise<void> {
   const checklist = checklistOf(page);
@@ -93,6 +88,6 @@ export async function answerChecklist(
 }
 
 /** Answers the certification checklist's four questions as expected and submits it. */
-export async function passChecklist(page: Page, language?: ChecklistLanguage): Promise<void> {
+export async function passChecklist(page: Page, language?: Language): Promise<void> {
   await answerChecklist(page, language);
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { passChecklist } from './cert-checklist';
@@ -47,12 +47,11 @@ let pod: { id: string; url: string };
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
   pod = await spawnPodWithAliceQueue(PLAIN_ITEMS);
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   await network?.stop();
   if (pod) await stopPod(pod.id);
 });

@@ -7,11 +7,28 @@ import { spawnPod } from './local-network';
 import { pubkeyOf } from './profile-wallet';
 
 type Key = keyof typeof SEED_ACCOUNTS;
+/** The seeded accounts that sign with a secret URI (the v1 ones have none). */
+type SigningKey = {
+  [K in Key]: (typeof SEED_ACCOUNTS)[K] extends { uri: string } ? K : never;
+}[Key];
 
 /** A queue item as the pod stores it. */
 export interface PodQueueItem {
   receiverAddress: string;
   genesis?: string;
+}
+
+/** The seeded pod profiles, with `key`'s changed by `fields` and signed again by its owner. */
+export async function seededProfilesWith(
+  key: SigningKey,
+  fields: Record<string, unknown>,
+): Promise<Record<string, Record<string, unknown>>> {
+  const profiles = await seedPodProfiles();
+  const pubkey = pubkeyOf(SEED_ACCOUNTS[key].address);
+  const { hash: _hash, signature: _signature, ...document } = profiles[pubkey];
+  const pair = new Keyring({ type: 'ed25519' }).addFromUri(SEED_ACCOUNTS[key].uri);
+  profiles[pubkey] = signedSource({ ...document, ...fields }, (message) => pair.sign(message));
+  return profiles;
 }
 
 /**
@@ -21,15 +38,8 @@ export interface PodQueueItem {
 export async function spawnPodWithAliceQueue(
   items: unknown[],
 ): Promise<{ id: string; url: string }> {
-  const profiles = await seedPodProfiles();
-  const alice = pubkeyOf(SEED_ACCOUNTS.alice.address);
-  const { hash: _hash, signature: _signature, ...document } = profiles[alice];
   const queue = { pendingCertifications: items, lastUpdated: 1, version: 1 };
-  const pair = new Keyring({ type: 'ed25519' }).addFromUri(SEED_ACCOUNTS.alice.uri!);
-  profiles[alice] = signedSource({ ...document, certificationQueue: queue }, (message) =>
-    pair.sign(message),
-  );
-  return spawnPod({ profiles });
+  return spawnPod({ profiles: await seededProfilesWith('alice', { certificationQueue: queue }) });
 }
 
 /** The queue items of the issuer's profile as the pod at `podUrl` stores it. */

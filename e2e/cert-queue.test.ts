@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { podQueueOf, spawnPodWithAliceQueue } from './cert-queue-pod';
@@ -32,13 +32,12 @@ let pod: { id: string; url: string };
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
   // Alice's profile holds a queued certification of another network.
   pod = await spawnPodWithAliceQueue([OTHER_NETWORK_ITEM]);
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   await network?.stop();
   if (pod) await stopPod(pod.id);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { answerChecklist, checklistOf, passChecklist, readChecklist } from './cert-checklist';
@@ -16,11 +16,10 @@ let api: ApiPromise;
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   await network?.stop();
 });
 

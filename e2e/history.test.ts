@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 import { Keyring } from '@polkadot/keyring';
 import { cryptoWaitReady } from '@polkadot/util-crypto';
 
@@ -18,13 +18,12 @@ let keyring: Keyring;
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
   await cryptoWaitReady();
   keyring = new Keyring({ type: 'ed25519', ss58Format: 42 });
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   await network?.stop();
 });
 

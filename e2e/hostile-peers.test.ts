@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
-import { Keyring } from '@polkadot/keyring';
+import type { ApiPromise } from '@polkadot/api';
 
-import { seedPodProfiles } from '../local-network/pod/seed-pod-data';
-import { signedSource } from '../local-network/pod/signed-document';
 import { startProxy, type ProxyRule, type RunningProxy } from '../local-network/proxy';
 import { SEED_ACCOUNTS } from '../local-network/seed';
+import { seededProfilesWith } from './cert-queue-pod';
 import { routeBuildPodTo } from './feed-routes';
 import { spawnPod, stopPod } from './local-network';
 import { pubkeyOf } from './profile-wallet';
@@ -34,7 +32,7 @@ let indexerProxyUrl: string;
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
   nodeProxy = await startProxy({ target: network.node.url, host: '127.0.0.4' });
   indexerProxy = await startProxy({ target: network.indexer.url, host: '127.0.0.4' });
   indexerProxyUrl = `${indexerProxy.httpUrl}${new URL(network.indexer.url).pathname}`;
@@ -43,7 +41,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await nodeProxy?.stop();
   await indexerProxy?.stop();
-  await api?.disconnect();
   await network?.stop();
 });
 
@@ -211,12 +208,7 @@ test.describe('a profile titled with another member’s name', () => {
 
   test.beforeAll(async () => {
     // Charlie's own signed profile, titled "Alice".
-    const profiles = await seedPodProfiles();
-    const charlie = pubkeyOf(SEED_ACCOUNTS.charlie.address);
-    const { hash: _hash, signature: _signature, ...document } = profiles[charlie];
-    const pair = new Keyring({ type: 'ed25519' }).addFromUri(SEED_ACCOUNTS.charlie.uri!);
-    profiles[charlie] = signedSource({ ...document, title: 'Alice' }, (text) => pair.sign(text));
-    pod = await spawnPod({ profiles });
+    pod = await spawnPod({ profiles: await seededProfilesWith('charlie', { title: 'Alice' }) });
   });
 
   test.afterAll(async () => {

@@ -76,24 +76,8 @@ export function controlIndexer(
   return supervisorPost(`/indexers/${id}/control`, command);
 }
 
-/** Starts a rewriting proxy in front of `target` (rules as JSON: no `transform`). */
-export function spawnProxy(
-  target: string,
-  rules: Record<string, unknown>[] = [],
-  host = '127.0.0.1',
-): Promise<{ id: string; httpUrl: string; wsUrl: string }> {
-  return supervisorPost('/proxies', { port: 0, target, rules, host });
-}
-
-export function controlProxy(
-  id: string,
-  command: { reset?: boolean; rules?: Record<string, unknown>[]; closeSockets?: boolean },
-): Promise<{ hits: number[]; requests: Record<string, number> }> {
-  return supervisorPost(`/proxies/${id}/control`, command);
-}
-
-/** Stops a node, an indexer, a pod or a proxy that the supervisor runs. */
-export async function stopSupervised(kind: 'nodes' | 'indexers' | 'pods' | 'proxies', id: string) {
+/** Stops a node, an indexer or a pod that the supervisor runs. */
+export async function stopSupervised(kind: 'nodes' | 'indexers' | 'pods', id: string) {
   await fetch(`${SUPERVISOR_URL}/${kind}/${id}`, { method: 'DELETE' });
 }
 

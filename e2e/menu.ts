@@ -75,13 +75,37 @@ export function shownPage(page: Page, tag: string): Locator {
   return page.locator(`ion-router-outlet ${tag}:not(.ion-page-hidden)`);
 }
 
-/** The v1 app's records, left on the device: the menu then offers their recovery. */
-export async function leaveV1Records(page: Page): Promise<void> {
-  const vera = base58Encode(hexToU8a(SEED_ACCOUNTS.vera.publicKey));
-  await page.addInitScript((pubkey) => {
-    localStorage.setItem('pubkey', pubkey);
-    localStorage.setItem(`data-${pubkey}`, JSON.stringify({ childrenCount: 0, children: [] }));
-  }, vera);
+/** An account the v1 app derived from the main one, as it lists them. */
+export interface V1Child {
+  pubkey: string;
+  uid?: string | null;
+  localName: string;
+}
+
+/**
+ * The v1 app's records, left on the device before the app starts: the menu then offers their
+ * recovery. By default Vera's, without a pseudonym nor derived accounts.
+ */
+export async function leaveV1Records(
+  page: Page,
+  {
+    pubkey = base58Encode(hexToU8a(SEED_ACCOUNTS.vera.publicKey)),
+    uid,
+    children = [],
+  }: { pubkey?: string; uid?: string; children?: V1Child[] } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ pubkey, uid, data }) => {
+      localStorage.setItem('pubkey', pubkey);
+      if (uid !== null) localStorage.setItem('uid', uid);
+      localStorage.setItem(`data-${pubkey}`, data);
+    },
+    {
+      pubkey,
+      uid: uid ?? null,
+      data: JSON.stringify({ childrenCount: children.length, children }),
+    },
+  );
 }
 
 /** Opens an entry of the side menu: on a phone, the menu is opened first. */

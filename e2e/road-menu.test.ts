@@ -5,7 +5,14 @@ import { collectConsoleErrors } from './console-errors';
 import { installFakeNativeBridge } from './fake-native-bridge';
 import { routeFeedsToLocalPod } from './feed-routes';
 import { openOnLocalNetwork } from './local-network';
-import { leaveV1Records, MEMBER_ENTRIES, menuItem, openPhoneMenu, shownPage } from './menu';
+import {
+  closeDialog,
+  leaveV1Records,
+  MEMBER_ENTRIES,
+  menuItem,
+  openPhoneMenu,
+  shownPage,
+} from './menu';
 import { expect, test } from './secret-scan';
 import { openWithWalletsOn, PHONE } from './transfer-wallet';
 
@@ -60,10 +67,7 @@ async function walk(page: Page, keys: string[], open: (key: string) => Promise<v
         await expect(shownPage(page, target.tag)).toBeVisible({ timeout: 30_000 });
       } else if (dialog) {
         await expect(page.locator(dialog)).toBeVisible({ timeout: 30_000 });
-        // Closed as its own close button would: some dialogs refuse Escape on a phone.
-        await page
-          .locator(`ion-modal:has(${dialog.replace(/^ion-modal\S*\s+/, '')})`)
-          .evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
+        await closeDialog(page, dialog.replace(/^ion-modal\S*\s+/, ''));
         await expect(page.locator(dialog)).toHaveCount(0, { timeout: 10_000 });
       } else {
         throw new Error(`The menu entry "${key}" is not known to this walk`);

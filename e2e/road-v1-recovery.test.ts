@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { hexToU8a } from '@polkadot/util';
 import { base58Encode } from '@polkadot/util-crypto';
 
@@ -6,34 +5,22 @@ import { SEED_ACCOUNTS } from '../local-network/seed';
 import { collectConsoleErrors } from './console-errors';
 import { openOnLocalNetwork } from './local-network';
 import { defineMasterCode } from './master-code';
-import { menuItem, shownPage } from './menu';
+import { leaveV1Records, menuItem, shownPage } from './menu';
 import { expect, test } from './secret-scan';
 
 const VERA = base58Encode(hexToU8a(SEED_ACCOUNTS.vera.publicKey));
 const VICTOR = base58Encode(hexToU8a(SEED_ACCOUNTS.victor.publicKey));
 const CODE = 'Road-v1-Master-Code';
 
-/** The v1 app's records, left in the web view's local storage by the app this one replaces. */
-async function leaveV1Records(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([vera, victor]) => {
-      localStorage.setItem('pubkey', vera);
-      localStorage.setItem('uid', 'vera');
-      localStorage.setItem(
-        `data-${vera}`,
-        JSON.stringify({ childrenCount: 1, children: [{ pubkey: victor, localName: 'Épargne' }] }),
-      );
-    },
-    [VERA, VICTOR],
-  );
-}
-
 test('a v1 account left on the device is recovered into a fresh app with its v1 credentials, and becomes the wallet', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const errors = collectConsoleErrors(page);
-  await leaveV1Records(page);
+  await leaveV1Records(page, {
+    uid: 'vera',
+    children: [{ pubkey: VICTOR, localName: 'Épargne' }],
+  });
   await openOnLocalNetwork(page, '/home');
 
   // The home page points to the recovery.

@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { installFakeNativeBridge } from './fake-native-bridge';
 import { collectConsoleLines, openWithStore } from './local-network';
+import { leaveV1Records } from './menu';
 
 const V1_PUBKEY = 'HnFcSms8jS8XLKkyXW8wnWcvB6MPDdrSvyhGXokPGMjT';
-const CHILDREN = JSON.stringify({
-  childrenCount: 1,
-  children: [{ pubkey: '2ue7SSumLSbQAFc5H7KkHtV6vjJEP6Hb8VHkwL3m1rGV', localName: 'Épargne' }],
-});
+const V1_CHILDREN = [
+  { pubkey: '2ue7SSumLSbQAFc5H7KkHtV6vjJEP6Hb8VHkwL3m1rGV', localName: 'Épargne' },
+];
+const CHILDREN = JSON.stringify({ childrenCount: 1, children: V1_CHILDREN });
 const SECRET = 'A-SECRET-THAT-MUST-NOT-SHOW';
 
 async function openDebugPage(page: Page, debugMode: boolean): Promise<void> {
@@ -38,15 +39,10 @@ test('the storage debug page opens in debug mode only', async ({ page }) => {
 test('in a browser: no bridge, no store, and the local storage as stored with its secrets masked', async ({
   page,
 }) => {
-  await page.addInitScript(
-    ([pubkey, children, secret]) => {
-      localStorage.setItem('pubkey', pubkey);
-      localStorage.setItem('uid', 'vera');
-      localStorage.setItem(`data-${pubkey}`, children);
-      localStorage.setItem('olvane2/ZTEST-password', secret);
-    },
-    [V1_PUBKEY, CHILDREN, SECRET],
-  );
+  await leaveV1Records(page, { pubkey: V1_PUBKEY, uid: 'vera', children: V1_CHILDREN });
+  await page.addInitScript((secret) => {
+    localStorage.setItem('olvane2/ZTEST-password', secret);
+  }, SECRET);
   const lines = collectConsoleLines(page);
   await openDebugPage(page, true);
   await expectEnvironment(page, [

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { encodeAddress } from '@polkadot/util-crypto';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
+import { checklistOf } from './cert-checklist';
 import { routeFeedsToLocalPod } from './feed-routes';
 import { openWithStore } from './local-network';
 import {
@@ -120,14 +121,12 @@ for (const language of ['en', 'fr'] as const satisfies Language[]) {
           await expect(certify).toHaveAttribute('data-form', 'certify', { timeout: 60_000 });
           await reader.read('identity', identity);
           await certify.click();
-          const checklist = page.locator('ion-modal#cert-verification-modal');
+          const checklist = checklistOf(page);
           await expect(checklist.getByTestId('cert-question')).toHaveCount(4, {
             timeout: 30_000,
           });
           await reader.read('certification checklist', checklist);
-          await checklist.evaluate((modal) =>
-            (modal as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-          );
+          await closeDialog(page, 'app-cert-verification-modal');
           await expect(checklist).toHaveCount(0);
           // The certifications a member received, with their dates.
           await page.goto(`/wot/cert/${SEED_ACCOUNTS.alice.address}/Alice/received`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 
 import { SEED_ACCOUNTS, SEED_DIVIDENDS } from '../local-network/seed';
 import { collectConsoleErrors } from './console-errors';
@@ -23,11 +23,10 @@ let api: ApiPromise;
 
 test.beforeAll(async () => {
   network = await startTransferNetwork();
-  api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+  api = await network.api();
 });
 
 test.afterAll(async () => {
-  await api?.disconnect();
   await network?.stop();
 });
 

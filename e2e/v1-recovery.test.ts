@@ -4,6 +4,7 @@ import { base58Encode } from '@polkadot/util-crypto';
 
 import { SEED_ACCOUNTS } from '../local-network/seed';
 import { readStoreItem } from './app-store';
+import { leaveV1Records } from './menu';
 import {
   baseUnitsOf,
   openWithWallets,
@@ -26,24 +27,6 @@ const v1Key = (key: 'vera' | 'victor') => base58Encode(hexToU8a(SEED_ACCOUNTS[ke
 const VERA = v1Key('vera');
 const VICTOR = v1Key('victor');
 
-/** The v1 app's records, in the web view's local storage before the app starts. */
-async function leaveV1Records(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([vera, victor]) => {
-      localStorage.setItem('pubkey', vera);
-      localStorage.setItem('uid', 'vera');
-      localStorage.setItem(
-        `data-${vera}`,
-        JSON.stringify({
-          childrenCount: 1,
-          children: [{ pubkey: victor, uid: null, localName: 'Épargne' }],
-        }),
-      );
-    },
-    [VERA, VICTOR],
-  );
-}
-
 const menuEntry = (page: Page) =>
   page.locator('ion-menu ion-item[data-menu="/olvane-v1-recovery"]');
 const card = (page: Page, pubkey: string) =>
@@ -62,7 +45,10 @@ async function login(page: Page, salt: string, password: string): Promise<void> 
 test('the v1 accounts left on the device are listed with their balances, and recovered one by one', async ({
   page,
 }) => {
-  await leaveV1Records(page);
+  await leaveV1Records(page, {
+    uid: 'vera',
+    children: [{ pubkey: VICTOR, uid: null, localName: 'Épargne' }],
+  });
   await openWithWallets(page, network, ['ferdie'], '/home');
   await expect(menuEntry(page)).toBeVisible({ timeout: 60_000 });
   await menuEntry(page).click();
@@ -106,7 +92,10 @@ test('the v1 accounts left on the device are listed with their balances, and rec
 });
 
 test('"Hide" removes the menu entry, and the choice survives a reload', async ({ page }) => {
-  await leaveV1Records(page);
+  await leaveV1Records(page, {
+    uid: 'vera',
+    children: [{ pubkey: VICTOR, uid: null, localName: 'Épargne' }],
+  });
   await openWithWallets(page, network, ['ferdie'], '/olvane-v1-recovery');
   await expect(page.getByTestId('v1-recovery-account')).toHaveCount(2, { timeout: 60_000 });
   await expect(menuEntry(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import { scryptSync } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import { ApiPromise, WsProvider } from '@polkadot/api';
+import type { ApiPromise } from '@polkadot/api';
 import { Keyring } from '@polkadot/keyring';
 import { cryptoWaitReady, encodeAddress } from '@polkadot/util-crypto';
 import { base58 } from '@scure/base';
@@ -144,11 +144,10 @@ test.describe('on a network of its own', () => {
 
   test.beforeAll(async () => {
     network = await startTransferNetwork();
-    api = await ApiPromise.create({ provider: new WsProvider(network.node.url), noInitWarn: true });
+    api = await network.api();
   });
 
   test.afterAll(async () => {
-    await api?.disconnect();
     await network?.stop();
   });
 

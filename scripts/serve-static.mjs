@@ -35,41 +35,38 @@ export function serveStatic({ root, host = '127.0.0.1', port = 4300, cacheHashed
       res.writeHead(403).end();
       return;
     }
-    const isFile = (f) => {
+    const fileStat = (f) => {
       try {
-        return statSync(f).isFile();
+        const stat = statSync(f);
+        return stat.isFile() ? stat : undefined;
       } catch {
-        return false;
+        return undefined;
       }
     };
-    if (!isFile(file)) {
+    let stat = fileStat(file);
+    if (!stat) {
       if (extname(path)) {
         res.writeHead(404).end();
         return;
       }
       file = join(base, 'index.html');
+      stat = statSync(file);
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    let headers;
     if (!cacheHashed) {
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-      createReadStream(file).pipe(res);
-      return;
+      headers = { 'content-type': type, 'cache-control': 'no-cache' };
+    } else if (HASHED.test(file)) {
+      headers = { 'content-type': type, 'cache-control': 'public, max-age=31536000, immutable' };
+    } else {
+      const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
+        return;
+      }
+      headers = { 'content-type': type, 'cache-control': 'no-cache', etag };
     }
-    if (HASHED.test(file)) {
-      res.writeHead(200, {
-        'content-type': type,
-        'cache-control': 'public, max-age=31536000, immutable',
-      });
-      createReadStream(file).pipe(res);
-      return;
-    }
-    const { size, mtimeMs } = statSync(file);
-    const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`;
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', etag });
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));

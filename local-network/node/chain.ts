@@ -130,6 +130,11 @@ export class Chain extends EventEmitter {
     this.finalizedNumber = this.best.number;
   }
 
+  /** The runtime's version, with the spec version this node reports. */
+  get runtimeVersion() {
+    return { ...this.runtime.runtimeVersion, specVersion: this.specVersion };
+  }
+
   get best(): Block {
     return this.blocks[this.blocks.length - 1];
   }

@@ -21,7 +21,6 @@ const NO_SUBSCRIPTIONS = () => {
 export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
   const chain = node.chain;
   const runtime = chain.runtime;
-  const runtimeVersion = () => ({ ...runtime.runtimeVersion, specVersion: chain.specVersion });
 
   const blockHash = (number?: unknown): string | null => {
     if (number === undefined || number === null) return chain.best.hash;
@@ -90,12 +89,12 @@ export function rpcMethods(node: LocalNode): Record<string, RpcHandler> {
     state_getMetadata: () => runtime.metadataHex,
     state_getRuntimeVersion: ([hash]) => {
       if (hash) blockOf(String(hash));
-      return runtimeVersion();
+      return chain.runtimeVersion;
     },
     state_subscribeRuntimeVersion: (_, session) => {
       if (!session) return NO_SUBSCRIPTIONS();
       return session.subscribe('state_runtimeVersion', (send) => {
-        const push = () => send(runtimeVersion());
+        const push = () => send(chain.runtimeVersion);
         push();
         chain.on('runtimeUpgrade', push);
         return () => chain.off('runtimeUpgrade', push);
@@ -256,12 +255,7 @@ function stateCall(node: LocalNode, method: string, data: string): string {
       .toHex();
   }
   if (method === 'Core_version') {
-    return registry
-      .createType('RuntimeVersion', {
-        ...node.chain.runtime.runtimeVersion,
-        specVersion: node.chain.specVersion,
-      })
-      .toHex();
+    return registry.createType('RuntimeVersion', node.chain.runtimeVersion).toHex();
   }
   throw new RpcError(
     4002,

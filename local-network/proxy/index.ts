@@ -14,7 +14,13 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { listen, readBody, urlHost } from '../http-server';
-import { planAnswer, ruleMatches, type AnswerContext, type ProxyRule } from './proxy-rules';
+import {
+  isRecord,
+  planAnswer,
+  ruleMatches,
+  type AnswerContext,
+  type ProxyRule,
+} from './proxy-rules';
 
 export type { AnswerContext, ProxyRule } from './proxy-rules';
 
@@ -151,10 +157,7 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
     const text = upstream.body.toString('utf8');
     const answer = planHttpAnswer(text, contexts, path);
 
-    const headers: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(upstream.headers)) {
-      if (value !== undefined && !HOP_HEADERS.has(name)) headers[name] = value;
-    }
+    const headers = passHeaders(upstream.headers);
     const out =
       answer.raw !== undefined
         ? Buffer.from(answer.raw)
@@ -178,12 +181,7 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
   }
 
   function planHttpAnswer(text: string, contexts: Map<unknown, AnswerContext>, path: string) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = parseJson(text);
     const first = contexts.values().next().value;
     const merged: {
       text?: string;
@@ -227,10 +225,7 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
     path: string,
     body: string,
   ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-    const headers: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value !== undefined && !HOP_HEADERS.has(name)) headers[name] = value;
-    }
+    const headers = passHeaders(req.headers);
     headers['host'] = `${urlHost(targetHost)}:${targetPort}`;
     if (body) headers['content-length'] = String(Buffer.byteLength(body));
     return new Promise((resolve, reject) => {
@@ -476,8 +471,13 @@ function parseJson(text: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The headers of a request or an answer that are passed on: not the hop's own. */
+function passHeaders(from: IncomingHttpHeaders): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(from)) {
+    if (value !== undefined && !HOP_HEADERS.has(name)) headers[name] = value;
+  }
+  return headers;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

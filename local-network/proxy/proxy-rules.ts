@@ -118,10 +118,10 @@ export function setFields(
   where: Record<string, unknown> | undefined,
   set: Record<string, unknown>,
 ): unknown {
-  if (!where) return isObject(payload) ? { ...payload, ...structuredClone(set) } : payload;
+  if (!where) return isRecord(payload) ? { ...payload, ...structuredClone(set) } : payload;
   const walk = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(walk);
-    if (!isObject(value)) return value;
+    if (!isRecord(value)) return value;
     const copy: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) copy[key] = walk(field);
     const selected = Object.entries(where).every(([key, wanted]) => sameJson(value[key], wanted));
@@ -145,7 +145,7 @@ export function rewriteStorage(
   }
   const walk = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(walk);
-    if (!isObject(value)) return value;
+    if (!isRecord(value)) return value;
     const copy: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
       copy[key] =
@@ -164,7 +164,7 @@ export function rewriteStorage(
   return walk(payload);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

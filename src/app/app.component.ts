@@ -33,14 +33,14 @@ import { ModalController } from '@app/ionic/modal-controller';
 import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AsyncPipe, LowerCasePipe } from '@angular/common';
-import { firstValueFrom, merge, startWith, Subscription, filter, timeout } from 'rxjs';
+import { firstValueFrom, merge, startWith, Subscription } from 'rxjs';
 
 import { environment } from '@environments/environment';
 import { isDemoMode, isDevMode } from '@app/core/environment-modes';
 import { PlatformService } from '@app/core/platform/platform.service';
 import { APP_PLUGIN } from '@app/core/native/app-plugin';
 import { injectBarcodeScannerAvailable } from '@app/core/native/barcode-scanner-availability';
-import { ACCOUNTS_PORT, type AccountPort } from '@app/core/ports/accounts-port';
+import { ACCOUNTS_PORT } from '@app/core/ports/accounts-port';
 import {
   CERT_QUEUE_PORT,
   CERT_READY_MODAL_LOADER,
@@ -54,6 +54,11 @@ import { TRANSFER_CONTROLLER_PORT } from '@app/core/ports/transfer-controller-po
 import { V1_RECOVERY_PORT } from '@app/core/ports/v1-recovery-port';
 import { APP_SCHEDULER, delayOn } from '@app/core/scheduler/app-scheduler';
 import { isNilOrBlank } from '@app/core/utils';
+import {
+  loadCheckedReceiver,
+  queuedIssuer,
+  RECEIVER_WAIT_MS,
+} from '@app/cert-queue/queued-certification';
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
 import { messageOf } from '@app/core/utils/errors';
@@ -366,7 +371,7 @@ export class AppComponent implements OnDestroy {
     const name = item.receiverName || item.receiverUid || item.receiverAddress;
     let progress: HTMLIonAlertElement | null = null;
     try {
-      const issuer = await this.queuedIssuer(item);
+      const issuer = await queuedIssuer(this.certQueueService, this.accountService, item);
       // The master code first: the progress alert means the certification is on its way.
       if (!(await this.accountService.auth())) throw new Error('ERROR.AUTH_REQUIRED');
       progress = await this.alertController.create({
@@ -375,7 +380,12 @@ export class AppComponent implements OnDestroy {
         backdropDismiss: false,
       });
       await progress.present();
-      const receiver = await this.loadQueuedReceiver(item);
+      const receiver = await loadCheckedReceiver(
+        this.accountService,
+        item,
+        RECEIVER_WAIT_MS,
+        this.scheduler,
+      );
       await this.accountService.cert(issuer, receiver, {
         allowCreation: true,
         confirmBeforeCreation: true,
@@ -401,31 +411,6 @@ export class AppComponent implements OnDestroy {
       });
       await failure.present();
     }
-  }
-
-  /** The account the item was queued for: a queued certification is signed by no other. */
-  private async queuedIssuer(item: PendingCertificationPort): Promise<AccountPort> {
-    const address = this.certQueueService.issuerOf(item.id);
-    const issuer = address
-      ? await this.accountService.getByAddress(address).catch(() => null)
-      : null;
-    if (!issuer) throw new Error('CERT_QUEUE.ERROR.ISSUER_NOT_FOUND');
-    return issuer;
-  }
-
-  private async loadQueuedReceiver(item: PendingCertificationPort): Promise<AccountPort> {
-    const receiver = await firstValueFrom(
-      this.accountService.watchWotAccount(item.receiverAddress).pipe(
-        filter((account) => !!account),
-        timeout({ first: 10_000, scheduler: this.scheduler }),
-      ),
-    ).catch(() => null);
-    if (!receiver) throw new Error('Could not load receiver account');
-    const uid = receiver.meta?.uid;
-    if (item.receiverUid && uid && item.receiverUid !== uid) {
-      throw new Error('ERROR.CERT_RECEIVER_NAME_MISMATCH');
-    }
-    return receiver;
   }
 
   protected iconName(icon: string): string {

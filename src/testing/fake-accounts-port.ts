@@ -12,7 +12,6 @@ export class FakeAccountsPort implements AccountsPort {
   /** The user's own accounts, found by `getByAddress`. */
   ownAccounts: AccountPort[] = [];
   authAnswer = true;
-  authCalls = 0;
   readonly wotAccounts = new Map<string, BehaviorSubject<AccountPort | null>>();
   readonly certs: { from: AccountPort; to: AccountPort; options: unknown }[] = [];
   certError: unknown = null;
@@ -54,7 +53,6 @@ export class FakeAccountsPort implements AccountsPort {
   }
 
   async auth(): Promise<boolean> {
-    this.authCalls++;
     return this.authAnswer;
   }
 

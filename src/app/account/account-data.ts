@@ -56,7 +56,8 @@ function isSs58Address(text: string): boolean {
   }
 }
 
-function isMemberStatus(status: unknown): boolean {
+/** Whether a chain identity status ("Member", or an object keyed by it) is that of a member. */
+export function isMemberStatus(status: unknown): boolean {
   if (typeof status === 'string') return status.toLowerCase() === 'member';
   return !!status && typeof status === 'object' && 'member' in status;
 }

@@ -21,8 +21,8 @@ export interface KeyringLoadOptions {
   /** Only records of this chain (or without a chain) are listed; none lists every record. */
   genesisHash?: string | null;
   isDevelopment?: boolean;
-  /** The store's records when they are already read (`KeyringStorage.entries`). */
-  records?: readonly [string, unknown][];
+  /** The store's records, as `KeyringStorage.entries` reads them. */
+  records: readonly [string, unknown][];
 }
 
 const ACCOUNT_PREFIX = 'account:';
@@ -59,15 +59,14 @@ export class AccountKeyring {
     this.keyring.setSS58Format(format);
   }
 
-  /** Reads every record of the store; unreadable records are skipped with a warning. */
+  /** Lists the records read from the store; unreadable ones are skipped with a warning. */
   async loadAll(options: KeyringLoadOptions): Promise<void> {
     this.store = options.store;
     this.setSS58Format(options.ss58Format);
     this.pairs.clear();
     this.records.clear();
     this.addresses.clear();
-    const records = options.records ?? (await options.store.entries());
-    for (const [key, value] of records) {
+    for (const [key, value] of options.records) {
       try {
         const meta = (value as { meta?: AccountMeta })?.meta ?? {};
         if (options.genesisHash && meta.genesisHash && meta.genesisHash !== options.genesisHash)

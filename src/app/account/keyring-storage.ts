@@ -32,11 +32,6 @@ export class KeyringStorage {
     callback?.();
   }
 
-  /** Calls back with every item under the prefix, the key given without the prefix. */
-  async all(callback: (key: string, value: unknown) => void): Promise<void> {
-    for (const [key, value] of await this.entries()) callback(key, value);
-  }
-
   /** Every item under the prefix, the key given without the prefix. */
   async entries(): Promise<[string, unknown][]> {
     const items: [string, unknown][] = [];

@@ -174,8 +174,6 @@ export class MasterCode {
           const phrase = await this.crypto.decryptMnemonic(box, code, account.address);
           if (!phrase) continue;
           const stronger = await this.crypto.encryptMnemonic(phrase, code);
-          if ((await this.crypto.decryptMnemonic(stronger, code, account.address)) !== phrase)
-            throw new Error('the new box does not open');
           // Written only if nothing replaced the box meanwhile (a new login of the same phrase).
           if (account.meta?.encryptedMnemonic !== box) continue;
           account.meta = { ...account.meta, encryptedMnemonic: stronger };

@@ -1,5 +1,6 @@
 import { formatAddress } from '@app/core/key-format';
 import { isNilOrBlank, sleep } from '@app/core/utils';
+import { existentialDepositOf } from '@app/transfer/transfer-fee';
 
 import type { Account } from './account.model';
 import { AccountUtils } from './account-utils';
@@ -123,8 +124,7 @@ export class Payments {
   ): Promise<boolean> {
     const remainder = transferable - value;
     if (remainder === 0) return true;
-    const deposit = this.service.api?.consts?.['balances']?.['existentialDeposit'];
-    if (remainder < 0 || remainder >= (deposit ? Number(deposit.toString()) || 0 : 0)) return false;
+    if (remainder < 0 || remainder >= (existentialDepositOf(this.service.api) ?? 0)) return false;
     try {
       const info = await drainCall().paymentInfo(sender);
       return remainder <= Number(info.partialFee.toString()) + slack;

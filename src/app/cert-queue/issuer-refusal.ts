@@ -1,3 +1,5 @@
+import { isMemberStatus } from '@app/account/account-data';
+
 /** What the chain knows of an issuer that decides whether it may certify at all. */
 export interface IssuerChainState {
   /** The identity's status as the chain gives it ("Member", or an object keyed by it). */
@@ -13,14 +15,9 @@ export interface IssuerRefusal {
   params?: Record<string, number>;
 }
 
-function isMember(status: unknown): boolean {
-  if (typeof status === 'string') return status.toLowerCase() === 'member';
-  return !!status && typeof status === 'object' && 'member' in status;
-}
-
 /** Null when the chain accepts the issuer's certifications (its waiting period aside). */
 export function issuerRefusal(state: IssuerChainState | null): IssuerRefusal | null {
-  if (!state || !isMember(state.status)) return { key: 'WOT.CERTIFY_REFUSED.NOT_MEMBER' };
+  if (!state || !isMemberStatus(state.status)) return { key: 'WOT.CERTIFY_REFUSED.NOT_MEMBER' };
   if (state.receivedCount < state.minReceived) {
     return {
       key: 'WOT.CERTIFY_REFUSED.NOT_ENOUGH_RECEIVED',

@@ -1,10 +1,7 @@
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, type Observable, type SchedulerLike, timeout } from 'rxjs';
 
-import type { Account } from '@app/account/account.model';
-import type { AccountsService } from '@app/account/accounts.service';
-
-import type { PendingCertification } from './cert-queue.model';
-import type { CertQueueService } from './cert-queue.service';
+import type { AccountPort } from '@app/core/ports/accounts-port';
+import type { CertQueuePort, PendingCertificationPort } from '@app/core/ports/cert-queue-port';
 
 /** How long the ready flow and the queue page wait for the receiver's account. */
 export const RECEIVER_WAIT_MS = 10_000;
@@ -13,17 +10,18 @@ export const RECEIVER_WAIT_MS = 10_000;
  * The receiver of a queued certification, as the indexer knows it now. A queued name that differs
  * from the receiver's identity name stops the certification: the queue came from outside data.
  */
-export async function loadCheckedReceiver(
-  accounts: Pick<AccountsService, 'watchWotAccount'>,
-  item: PendingCertification,
+export async function loadCheckedReceiver<A extends AccountPort>(
+  accounts: { watchWotAccount(address: string): Observable<A | null | undefined> },
+  item: Pick<PendingCertificationPort, 'receiverAddress' | 'receiverUid'>,
   waitMs = RECEIVER_WAIT_MS,
-): Promise<Account> {
-  let receiver: Account | undefined;
+  scheduler?: SchedulerLike,
+): Promise<A> {
+  let receiver: A | undefined;
   try {
     receiver = await firstValueFrom(
       accounts.watchWotAccount(item.receiverAddress).pipe(
-        filter((account): account is Account => !!account),
-        timeout({ first: waitMs }),
+        filter((account): account is A => !!account),
+        timeout({ first: waitMs, scheduler }),
       ),
     );
   } catch {
@@ -41,11 +39,11 @@ export async function loadCheckedReceiver(
  * The account a queued certification was queued for, which alone may sign it: the held queue may
  * be another of the user's accounts than the default one.
  */
-export async function queuedIssuer(
-  queue: Pick<CertQueueService, 'issuerOf'>,
-  accounts: Pick<AccountsService, 'getByAddress'>,
-  item: PendingCertification,
-): Promise<Account> {
+export async function queuedIssuer<A extends AccountPort>(
+  queue: Pick<CertQueuePort, 'issuerOf'>,
+  accounts: { getByAddress(address: string): Promise<A> },
+  item: Pick<PendingCertificationPort, 'id'>,
+): Promise<A> {
   const address = queue.issuerOf(item.id);
   const issuer = address ? await accounts.getByAddress(address).catch(() => null) : null;
   if (!issuer) throw new Error('CERT_QUEUE.ERROR.ISSUER_NOT_FOUND');

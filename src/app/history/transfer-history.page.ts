@@ -730,8 +730,8 @@ export class TransferHistoryPage extends AppPage<TransferHistoryState> implement
       translucent: true,
       cssClass: 'history-options-popover',
       componentProps: {
-        showUniversalDividends: this.settings.get('showUniversalDividends') !== false,
-        showOperationBalance: this.settings.get('showOperationBalance') !== false,
+        showUniversalDividends: this.showUds(),
+        showOperationBalance: this.showBalance(),
       },
     });
     await popover.present();

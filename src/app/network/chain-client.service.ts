@@ -43,11 +43,7 @@ export class ChainClientService {
     // The socket opens while the copy is read and the client is built: a client made on a
     // connected provider starts at once.
     const connecting = provider.connect();
-    const [{ ApiPromise }, copies] = await Promise.all([
-      this.load(),
-      source?.copies().catch(() => undefined),
-      connecting,
-    ]);
+    const [{ ApiPromise }, copies] = await Promise.all([this.load(), source?.copies(), connecting]);
     const create = (metadata?: MetadataCopies) =>
       new ApiPromise({ provider, noInitWarn: true, metadata });
     const api = create(copies);

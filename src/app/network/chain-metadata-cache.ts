@@ -18,7 +18,7 @@ export type MetadataCopies = Record<string, HexString>;
 
 /** What the chain client service asks of the device's copies when it creates a client. */
 export interface MetadataSource {
-  /** The copies to offer a new client; nothing when the device has none. */
+  /** The copies to offer a new client; nothing when the device has none or cannot read them. */
   copies(): Promise<MetadataCopies | undefined>;
   /** A client refused these copies (they do not decode): they are not offered again. */
   refused(copies: MetadataCopies): Promise<void>;

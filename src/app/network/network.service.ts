@@ -35,6 +35,7 @@ import { ConsensusService } from './consensus.service';
 import { Currency } from './currency.model';
 import { CHAIN_INDEXER_SERVICE } from './indexer-state';
 import { NetworkNameService } from './network-name.service';
+import { nodeProperties, type NodeProperties } from './node-properties';
 import { Peer, PeerUri } from './peer-uri';
 import { PeersMap, PeersService } from './peers.service';
 
@@ -60,13 +61,6 @@ function toNumber(codec: unknown): number | undefined {
   if (codec === null || codec === undefined) return undefined;
   const value = codec as { toNumber?: () => number };
   return typeof value.toNumber === 'function' ? value.toNumber() : Number(codec);
-}
-
-function firstOf(list: unknown): string | undefined {
-  const option = list as { isSome?: boolean; unwrap?: () => unknown } | undefined;
-  const items = option?.isSome && option.unwrap ? option.unwrap() : undefined;
-  const first = (items as { toString(): string }[] | undefined)?.[0];
-  return first !== undefined ? first.toString() : undefined;
 }
 
 function everyPeerFailed(peers: PeersMap | null | undefined): boolean {
@@ -274,44 +268,29 @@ export class NetworkService extends StartableService<NetworkState> {
     const peer = PeerUri.fromUri(endpoint) as Peer;
     this.settings.addKnownEndpoint(PeerUri.getWsUri(peer));
 
-    // The best block and its time are read beside the chain's name and properties, in one round
-    // trip: the node answers in order, so a best block unchanged after the time was read is the
-    // block of that time.
-    const [chain, nodeName, nodeVersion, properties, header, bestTime, headerAfter] =
-      await Promise.all([
-        api.rpc.system.chain(),
-        api.rpc.system.name(),
-        api.rpc.system.version(),
-        api.rpc.system.properties(),
-        api.rpc.chain.getHeader(),
-        api.query['timestamp']?.['now']?.().catch(() => undefined),
-        api.rpc.chain.getHeader(),
-      ]);
-    const chainName = chain.toString();
+    // The best block and its time are read in one round trip: the node answers in order, so a
+    // best block unchanged after the time was read is the block of that time.
+    const [nodeName, nodeVersion, header, bestTime, headerAfter] = await Promise.all([
+      api.rpc.system.name(),
+      api.rpc.system.version(),
+      api.rpc.chain.getHeader(),
+      api.query['timestamp']?.['now']?.().catch(() => undefined),
+      api.rpc.chain.getHeader(),
+    ]);
+    const chainName = api.runtimeChain.toString();
     const genesis = api.genesisHash.toHex();
     console.debug(`${this._logPrefix}Connected to ${chainName} (${nodeName} ${nodeVersion})`);
 
     const entry = this.findNetworkEntry(chainName, genesis);
-    const isLocalPeer = PeerUri.isLocalhost(peer);
-    if (entry) {
-      if (entry.genesis && entry.genesis !== genesis && !isLocalPeer) {
-        console.warn(
-          `${this._logPrefix}Invalid genesis for ${chainName}! Expected ${entry.genesis} but peer return ${genesis}`,
-        );
-      } else if (!entry.genesis && entry.trustedEndpoints?.length && !isLocalPeer) {
-        const uri = PeerUri.getWsUri(peer) ?? endpoint;
-        const trusted = entry.trustedEndpoints.some((t) => uri === t || uri.startsWith(t));
-        if (!trusted) {
-          console.warn(`${this._logPrefix}Untrusted peer for ${chainName}: ${uri}`);
-        }
-      }
-    } else {
+    if (!entry) {
       console.info(`${this._logPrefix}Unknown currency: ${chainName}, using default settings`);
     }
 
-    const currency = this.buildCurrency(entry, chainName, genesis, properties, api);
+    const currency = this.buildCurrency(entry, chainName, genesis, nodeProperties(api), api);
     const headerTime = header.hash.eq(headerAfter.hash) ? toNumber(bestTime) : undefined;
-    currency.startTime = (await this.chainStartTime(api, header, headerTime)) ?? currency.startTime;
+    currency.startTime =
+      (await this.chainStartTime(api, currency.babeExpectedBlockTime, header, headerTime)) ??
+      currency.startTime;
     console.info(`${this._logPrefix}Currency ready: ${currency.displayName} (${currency.symbol})`);
     this.currentBlock = header.number.toNumber();
     this.lastBlockAt = this.clock.now();
@@ -394,10 +373,10 @@ export class NetworkService extends StartableService<NetworkState> {
    */
   private async chainStartTime(
     api: ApiPromise,
+    blockTime: number | undefined,
     header: { hash: { toHex(): string }; number: { toNumber(): number } },
     headerTime: number | undefined,
   ): Promise<Dayjs | undefined> {
-    const blockTime = toNumber(api.consts['babe']?.['expectedBlockTime']);
     if (!blockTime) return undefined;
     try {
       const now = headerTime ?? (await this.timeAt(api, header.hash.toHex()));
@@ -420,21 +399,18 @@ export class NetworkService extends StartableService<NetworkState> {
     entry: NetworkConfig | undefined,
     chainName: string,
     genesis: string,
-    properties: { tokenSymbol: unknown; tokenDecimals: unknown },
+    properties: NodeProperties,
     api: ApiPromise,
   ): Currency {
     const defaults = NETWORKS[DEFAULT_NETWORK];
     const displayName = entry?.displayName ?? chainName;
-    const decimals = (entry?.decimals ||
-      Number(firstOf(properties.tokenDecimals) ?? 0) ||
-      0) as number;
+    const decimals = entry?.decimals || properties.tokenDecimals || 0;
     const consts = api.consts as unknown as Record<string, Record<string, unknown> | undefined>;
     const { startTime: _startTime, genesis: _genesis, ...entryFields } = entry ?? ({} as never);
     return {
       ...(entryFields as Partial<Currency>),
       displayName,
-      symbol:
-        entry?.symbol || firstOf(properties.tokenSymbol) || abbreviateCurrencyName(displayName),
+      symbol: entry?.symbol || properties.tokenSymbol || abbreviateCurrencyName(displayName),
       decimals,
       powBase: Math.pow(10, decimals),
       ss58Format: entry?.ss58Format ?? defaults.ss58Format,

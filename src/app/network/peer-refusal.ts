@@ -1,5 +1,6 @@
 import { NETWORKS, type NetworkConfig } from '@app/core/networks';
 import { networkEntry } from './network-entry';
+import type { NodeProperties } from './node-properties';
 import { PeerUri } from './peer-uri';
 
 /** What a node says of its chain once its client is connected. */
@@ -7,14 +8,7 @@ export interface NodeChain {
   endpoint: string;
   genesis: string;
   chainName?: string;
-  /** The first token's decimals and symbol and the address format, as far as the node declares them. */
   properties?: NodeProperties;
-}
-
-export interface NodeProperties {
-  tokenDecimals?: number;
-  tokenSymbol?: string;
-  ss58Format?: number;
 }
 
 /**

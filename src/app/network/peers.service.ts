@@ -24,8 +24,8 @@ import {
   otherNetworkError,
   pinnedGenesisKey,
   pinsGenesis,
-  type NodeProperties,
 } from './peer-refusal';
+import { nodeProperties } from './node-properties';
 import { PeerState, PeersMap } from './peer-state';
 import { PeerUri } from './peer-uri';
 
@@ -62,20 +62,6 @@ function toConnectionError(failure: unknown): Error {
   if (failure instanceof Error) return failure;
   if (isEvent(failure)) return new Error('WebSocket error: ' + failure.type);
   return new Error(String(failure));
-}
-
-/** The token and address format a node declares (absent where it declares none). */
-function nodeProperties(api: ApiPromise): NodeProperties {
-  const { tokenDecimals, tokenSymbol, ss58Format } = api.registry.getChainProperties() ?? {};
-  const first = (list: typeof tokenDecimals | typeof tokenSymbol) =>
-    list?.isSome ? list.unwrap()[0] : undefined;
-  const decimals = first(tokenDecimals);
-  const symbol = first(tokenSymbol);
-  return {
-    tokenDecimals: decimals === undefined ? undefined : Number(decimals.toString()),
-    tokenSymbol: symbol?.toString(),
-    ss58Format: ss58Format?.isSome ? ss58Format.unwrap().toNumber() : undefined,
-  };
 }
 
 /** A refused node's blocks leave the consensus: it belongs to another chain. */

@@ -404,13 +404,13 @@ export class WalletPage implements OnInit {
     const current = () => generation === this.generation;
     const meta = account.meta ?? {};
     const hasIdentity = meta.index !== undefined || !!account.data?.linkedIdty;
-    if (meta.isMember === true || (hasIdentity && meta.status !== IdentityStatusEnum.Revoked)) {
+    const member = meta.isMember === true;
+    const evaluated = hasIdentity && meta.status !== IdentityStatusEnum.Revoked;
+    if (member || evaluated) {
       this.accounts
         .getMembershipStatus(account)
         .then((status) => {
           if (!current()) return;
-          const member = meta.isMember === true;
-          const evaluated = hasIdentity && meta.status !== IdentityStatusEnum.Revoked;
           this.canRenewMembership.set(member && (status.canRenew ?? false));
           this.membershipExpireDate.set(member ? (status.expireDate ?? null) : null);
           this.hasPendingDistanceEval.set(evaluated && !!status.hasPendingRenewal);

@@ -180,7 +180,11 @@ export class CryptoUtils {
     return false;
   }
 
-  /** The phrase in a box of its own: a fresh random salt and nonce, at the cost of a keyring record. */
+  /**
+   * The phrase in a box of its own: a fresh random salt and nonce, at the cost of a keyring record.
+   * The box is opened again with its key before it is given, so that none that fails to open
+   * replaces a readable one.
+   */
   async encryptMnemonic(mnemonic: string, password: string): Promise<EncryptedMnemonic> {
     if (!mnemonic || !password) {
       throw new Error('Mnemonic and password are required for encryption');
@@ -190,6 +194,10 @@ export class CryptoUtils {
     const key = (await this.scrypt(password, salt, params)).slice(0, 32);
     const nonce = this.libs.utilCrypto.randomAsU8a(24);
     const { encrypted } = this.libs.utilCrypto.naclEncrypt(utf8(mnemonic), key, nonce);
+    const opened = this.libs.utilCrypto.naclDecrypt(encrypted, nonce, key);
+    if (!opened || new TextDecoder().decode(opened) !== mnemonic) {
+      throw new Error('the new box does not open');
+    }
     return {
       encrypted: bytesToHex(encrypted),
       nonce: bytesToHex(nonce),

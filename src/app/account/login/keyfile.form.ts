@@ -35,8 +35,10 @@ import {
   PrivacyScreenRelease,
   PrivacyScreenService,
 } from '@app/core/native/privacy-screen.service';
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import { ErrorItemComponent } from '@app/shared/components/error-item/error-item.component';
 import { AppForm } from '@app/shared/forms/app-form.class';
+import { formatNumber } from '@app/shared/pipes/number-format.pipe';
 
 import type { AuthData } from '../account.model';
 import {
@@ -77,8 +79,7 @@ export function fileSizeText(
       : size < 1048576
         ? ['COMMON.FILE_SIZE.KILOBYTES', size / 1024, 1]
         : ['COMMON.FILE_SIZE.MEGABYTES', size / 1048576, 1];
-  const options = { minimumFractionDigits: digits, maximumFractionDigits: digits };
-  return { key, params: { value: value.toLocaleString(locale, options) } };
+  return { key, params: { value: formatNumber(value, { fixedDecimals: digits }, locale) } };
 }
 
 export function getTypeLabel(type: string | null | undefined): string {
@@ -263,6 +264,7 @@ export function getTypeLabel(type: string | null | undefined): string {
 export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit, OnDestroy {
   private readonly keyfileService = inject(KeyfileService);
   private readonly privacyScreen = inject(PrivacyScreenService);
+  private readonly interfaceLocale = inject(InterfaceLocaleService);
   private releasePrivacyScreen: PrivacyScreenRelease = () => undefined;
 
   @Output() readonly valueChanges = new EventEmitter<AuthData | undefined>();
@@ -271,7 +273,7 @@ export class KeyfileForm extends AppForm<AuthData | undefined> implements OnInit
 
   protected readonly accept = KEYFILE_ACCEPT;
   protected fileSize(size: number): { key: string; params: { value: string } } {
-    return fileSizeText(size, this.translate.getCurrentLang() ?? undefined);
+    return fileSizeText(size, this.interfaceLocale.numberLocale());
   }
   protected readonly getTypeLabel = getTypeLabel;
 

@@ -121,10 +121,6 @@ export class AccountToolbarComponent {
     return (await this.identityScan()).scanAndOpenIdentity(LOG_PREFIX.trim());
   }
 
-  async showScanError(messageKey: string): Promise<void> {
-    return (await this.identityScan()).showScanError(messageKey);
-  }
-
   /** The QR-scan service, loaded on first use: the first screen does not need it. */
   private async identityScan() {
     const { IdentityScanService } = await import('@app/scan/identity-scan.service');

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '@environments/environment';
 import { DateLocaleOutcome, useDateLocale } from './date-locales';
@@ -42,9 +42,7 @@ export class InterfaceLocaleService {
   }
 
   /** The number locale of the interface language (for `Intl.NumberFormat`). */
-  numberLocale(): string {
-    return numberLocaleOf(this._language());
-  }
+  readonly numberLocale = computed(() => numberLocaleOf(this._language()));
 
   private lastOutcome: Promise<DateLocaleOutcome> = Promise.resolve({ status: 'unknown' });
 

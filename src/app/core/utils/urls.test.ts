@@ -52,6 +52,14 @@ describe('UrlUtils', () => {
     expect(UrlUtils.getParent('x/y')).toBe(new URL('x/', window.location.href).href);
   });
 
+  it.each(['javascript:alert(1)', ' data:text/html,x', 'ftp://h/a', 'blob:https://h/1'])(
+    'takes a link with a scheme for no relative one: %s',
+    (url) => {
+      expect(UrlUtils.isRelativeUrl(url)).toBe(false);
+      expect(UrlUtils.isExternalUrl(url)).toBe(true);
+    },
+  );
+
   it('tells relative, internal and external URLs', () => {
     expect(['a/b', 'http://x', 'mailto:a@b', 'tel:1', ''].map(UrlUtils.isRelativeUrl)).toEqual([
       true,

@@ -13,8 +13,9 @@ function required(value: string | null | undefined, argument: string): string {
 }
 
 export class UrlUtils {
+  /** Whether a link names no scheme ("javascript:", "data:", "mailto:"…): a path. */
   static isRelativeUrl(url: string | null | undefined): boolean {
-    return !!url && !/^(https?|mailto|tel):/i.test(url);
+    return !!url && !/^[a-z][a-z\d+.-]*:/i.test(url.trim());
   }
 
   static isInternalUrl(url: string | null | undefined): boolean {

@@ -9,7 +9,6 @@ import { isOpenableUrl } from '@app/core/platform/safe-url';
 import { isNilOrBlank } from '@app/core/utils';
 import { UrlUtils } from '@app/core/utils/urls';
 import { JsonFeedUtils } from './json-feed';
-import { hasScheme } from './feed-links';
 
 const LOG_PREFIX = '[feed-directive]';
 
@@ -98,12 +97,12 @@ export class FeedDirective implements OnInit, OnDestroy {
     }
     if (isNilOrBlank(href)) return;
     // A scheme is never a path: a script or data link is refused, not resolved on the feed's site.
-    if (hasScheme(href) && !isOpenableUrl(href)) return refuse();
+    if (!UrlUtils.isRelativeUrl(href) && !isOpenableUrl(href)) return refuse();
     const base = this.baseUrl;
-    if (base && !hasScheme(href)) {
+    if (base && UrlUtils.isRelativeUrl(href)) {
       href = UrlUtils.resolveRelativeUrl(base, href);
     }
-    if (!hasScheme(href) || href.startsWith(window.location.origin + '/')) {
+    if (UrlUtils.isRelativeUrl(href) || href.startsWith(window.location.origin + '/')) {
       void this.navigateInApp(UrlUtils.addStartingSlash(href.replace(window.location.origin, '')));
       return;
     }

@@ -213,7 +213,6 @@ export class FeedService extends StartableService<FeedState> {
       depth: 0,
       closeApis: true,
       timeoutMs: DEFAULT_FEED_TIMEOUT_MS,
-      maxCount: environment.feed?.maxCount,
       ...options,
     };
   }

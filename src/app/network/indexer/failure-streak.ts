@@ -12,14 +12,7 @@ export const INDEXER_FAILURES_BEFORE_MOVING_ON = 3;
 export class FailureStreak {
   private count = 0;
 
-  constructor(
-    private readonly onLimit: (lastError: unknown) => void,
-    private readonly limit = INDEXER_FAILURES_BEFORE_MOVING_ON,
-  ) {}
-
-  get failures(): number {
-    return this.count;
-  }
+  constructor(private readonly onLimit: (lastError: unknown) => void) {}
 
   success(): void {
     this.count = 0;
@@ -30,7 +23,7 @@ export class FailureStreak {
       this.count = 0;
       return;
     }
-    if (++this.count < this.limit) return;
+    if (++this.count < INDEXER_FAILURES_BEFORE_MOVING_ON) return;
     this.count = 0;
     this.onLimit(error);
   }

@@ -100,7 +100,6 @@ export abstract class GraphqlService<
   protected webSocketUriSuffix = '/websocket';
   protected connectionParams: GraphqlConnectionParams = {};
   protected wsParams: Partial<ClientOptions> = {};
-  protected requestTimeoutMs = GRAPHQL_REQUEST_TIMEOUT_MS;
   readonly onNetworkError = new Subject<AppError>();
   protected readonly errors: GraphqlErrorMapper;
   private gate: QueueGateLink | undefined;
@@ -236,7 +235,7 @@ export abstract class GraphqlService<
     const wsLink = new kit.GraphQLWsLink(this.wsClient);
     const httpChain = () =>
       kit.ApolloLink.from([
-        kit.createTimeoutLink(this.requestTimeoutMs),
+        kit.createTimeoutLink(GRAPHQL_REQUEST_TIMEOUT_MS),
         kit.createRetryLink(),
         this.createAuthorizationLink(kit),
         new kit.HttpLink({ uri: httpUri }),

@@ -92,6 +92,12 @@ function sortByTimestampDesc<T extends { timestamp?: { valueOf(): number } }>(ro
   );
 }
 
+type AccountConnection = EdgeConnection<LightAccountNode> & { edges: Edge<LightAccountNode>[] };
+
+function accountConnection(data: unknown, key = 'accounts'): AccountConnection {
+  return checkedConnection<AccountConnection>(data, key);
+}
+
 function edgesNodes<T>(connection: EdgeConnection<T> | null | undefined): T[] {
   return (connection?.edges ?? []).map((edge) => edge?.node).filter((node): node is T => !!node);
 }
@@ -117,7 +123,7 @@ export function wotSearch(
   if (!isNilOrBlank(filter.uid)) {
     connection$ = gs
       .wotSearchByUid({ name: filter.uid, after, first, orderBy }, { fetchPolicy })
-      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
+      .pipe(map((data) => accountConnection(data)));
   } else if (!isNilOrBlank(filter.address) || !isNilOrBlank(filter.pubkey)) {
     // An invalid v1 key fails here, at the call, not in the stream
     const address = !isNilOrBlank(filter.address)
@@ -125,16 +131,14 @@ export function wotSearch(
       : v1PubkeyToAddress(filter.pubkey as string, ctx.currency?.ss58Format ?? 42);
     connection$ = gs
       .wotSearchByAddress({ address, after, first, orderBy }, { fetchPolicy })
-      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
+      .pipe(map((data) => accountConnection(data)));
   } else if (!isNilOrBlank(filter.searchText)) {
     const variables = { searchText: filter.searchText, after, first, orderBy };
     connection$ = gs
       .wotSearchByText(variables, { fetchPolicy })
       .pipe(
         map((data) =>
-          after
-            ? checkedConnection<EdgeConnection<LightAccountNode>>(data, 'containsMatch')
-            : mergeTextMatches(data, first),
+          after ? accountConnection(data, 'containsMatch') : mergeTextMatches(data, first),
         ),
       );
   } else {
@@ -143,7 +147,7 @@ export function wotSearch(
         { pending: asBoolean(filter.pending, false), after, first, orderBy },
         { fetchPolicy },
       )
-      .pipe(map((data) => checkedConnection<EdgeConnection<LightAccountNode>>(data, 'accounts')));
+      .pipe(map((data) => accountConnection(data)));
   }
 
   return connection$.pipe(
@@ -169,14 +173,14 @@ function mergeTextMatches(data: any, first: number): EdgeConnection<LightAccount
   const seen = new Set<string>();
   const merged: Edge<LightAccountNode>[] = [];
   const lists = (['exactMatch', 'startsWithMatch', 'containsMatch'] as const).map((key) =>
-    checkedConnection<EdgeConnection<LightAccountNode>>(data, key),
+    accountConnection(data, key),
   );
   for (const list of lists) {
-    for (const edge of (list.edges ?? []) as (Edge<LightAccountNode> | null)[]) {
-      const id = edge?.node?.id;
+    for (const edge of list.edges) {
+      const id = edge.node?.id;
       if (!id || seen.has(id)) continue;
       seen.add(id);
-      merged.push(edge as Edge<LightAccountNode>);
+      merged.push(edge);
     }
   }
   const contains = lists[2];

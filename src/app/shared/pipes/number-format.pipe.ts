@@ -7,6 +7,22 @@ export interface NumberFormatOptions extends Intl.NumberFormatOptions {
   fixedDecimals?: number;
 }
 
+const formatters = new Map<string, Intl.NumberFormat>();
+/** Beyond this many locale and option pairs the cache starts over, so it stays small. */
+const MAX_FORMATTERS = 64;
+
+/** A formatter per locale and options: building one costs far more than formatting. */
+function formatterOf(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, options);
+    if (formatters.size >= MAX_FORMATTERS) formatters.clear();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /**
  * A number as the interface language writes it: its decimal separator and its grouping of
  * thousands ("1 234,5" in French, "1,234.5" in English), the same for amounts and figures.
@@ -21,7 +37,7 @@ export function formatNumber(
   const digits = fixedDecimals
     ? { minimumFractionDigits: fixedDecimals, maximumFractionDigits: fixedDecimals }
     : {};
-  return Number(value).toLocaleString(locale, { ...formatOptions, ...digits });
+  return formatterOf(locale, { ...formatOptions, ...digits }).format(Number(value));
 }
 
 /** `formatNumber` in the interface language; drawn again when the language changes. */
