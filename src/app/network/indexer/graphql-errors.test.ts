@@ -2,7 +2,7 @@ import { ServerError } from '@apollo/client/errors';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { describe, expect, it, vi } from 'vitest';
 
-import { GraphqlErrorMapper } from './graphql-errors';
+import { GraphqlErrorMapper, isServerFailure } from './graphql-errors';
 
 function serverError(status: number, body: string): ServerError {
   return new ServerError(`Response not successful: Received status code ${status}`, {
@@ -20,33 +20,51 @@ describe('GraphqlErrorMapper', () => {
       serverError(401, '{"status":401,"message":"no"}'),
       401,
       'ERROR.UNAUTHORIZED',
+      false,
     ],
     [
       'a body with code 403',
       serverError(403, '{"code":403,"message":"Forbidden"}'),
       403,
       'ERROR.FORBIDDEN',
+      false,
     ],
-    ['an HTML 500 page', serverError(500, '<html>boom</html>'), 0, 'ERROR.UNKNOWN_ERROR'],
+    ['an HTML 500 page', serverError(500, '<html>boom</html>'), 0, 'ERROR.UNKNOWN_ERROR', true],
     [
       'a 401 whose GraphQL body names no code',
       serverError(401, '{"errors":[{"message":"Unauthorized"}]}'),
       401,
       'ERROR.UNAUTHORIZED',
+      false,
     ],
     [
       'a 500 whose GraphQL body names no code',
       serverError(500, '{"errors":[{"message":"Internal Server Error"}]}'),
       0,
       'ERROR.UNKNOWN_ERROR',
+      true,
     ],
-    ['a refused connection', new TypeError('fetch failed'), 0, 'ERROR.UNKNOWN_ERROR'],
-  ])('maps %s', (_label, error, code, message) => {
+    ['a 503 page', serverError(503, 'Service Unavailable'), 0, 'ERROR.UNKNOWN_ERROR', true],
+    ['a missing endpoint', serverError(404, 'Not Found'), 0, 'ERROR.UNKNOWN_ERROR', true],
+    [
+      'a request the server finds malformed',
+      serverError(400, '{"errors":[{"message":"Syntax Error"}]}'),
+      0,
+      'ERROR.UNKNOWN_ERROR',
+      false,
+    ],
+    ['a refused connection', new TypeError('fetch failed'), 0, 'ERROR.UNKNOWN_ERROR', true],
+  ])('maps %s', (_label, error, code, message, serverFailure) => {
     const onNetworkError = vi.fn();
     const result = new GraphqlErrorMapper({}, onNetworkError).toErrorResult(error);
     expect(result).toMatchObject({ data: null, loading: false, networkStatus: 'error' });
     expect(result.errors[0]).toMatchObject({ code, message });
     expect(onNetworkError).toHaveBeenCalledTimes(code === 0 ? 1 : 0);
+    // What decides whether the elected indexer is given up after a few such failures in a row
+    expect(isServerFailure(result.errors[0])).toBe(serverFailure);
+    const fallback = { code: 42, message: 'ERROR.LOAD' };
+    const wrapped = new GraphqlErrorMapper().toErrorResult(error, fallback).errors[0];
+    expect(isServerFailure(wrapped)).toBe(serverFailure);
   });
 
   it('keeps the body as details of a coded error', () => {

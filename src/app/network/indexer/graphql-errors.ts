@@ -6,6 +6,8 @@ export interface AppError {
   message: string;
   details?: unknown;
   stack?: string;
+  /** Set when the failure is the server's own (no connection, a 5xx, an unreadable body), not the request's. */
+  serverFailure?: boolean;
 }
 
 /** An indexer that does not answer within the time limit (the HTTP status of the same meaning). */
@@ -43,14 +45,23 @@ export function invalidAnswerError(details: string): IndexerRequestError {
 
 /**
  * True for the failures that say the server is unusable now: no answer in time, an answer of
- * another shape, an HTTP failure or an unreadable body, a refused connection.
+ * another shape, an unreadable body, a refused connection, an HTTP failure of the server's own (a
+ * 5xx, a missing endpoint, a rate limit). A refused login or a request the server finds malformed
+ * (the other 4xx) says nothing against the server.
  */
 export function isServerFailure(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
-  if (ServerError.is(error) || ServerParseError.is(error) || error instanceof TypeError)
-    return true;
+  if ((error as AppError).serverFailure === true) return true;
+  if (error instanceof TypeError) return true;
+  if (ServerError.is(error) || ServerParseError.is(error))
+    return isServersOwnStatus(error.statusCode);
   const code = Number((error as { code?: unknown }).code);
   return code === REQUEST_TIMEOUT_CODE || code === INVALID_ANSWER_CODE;
+}
+
+function isServersOwnStatus(status: number): boolean {
+  if (status >= 400 && status < 500) return status === 404 || status === 408 || status === 429;
+  return true;
 }
 
 export interface FailedResult {
@@ -115,6 +126,7 @@ export class GraphqlErrorMapper {
           ? this.createAppErrorByCode(Number(networkError.statusCode))
           : undefined) ??
         this.createAppErrorByCode(0);
+      if (isServerFailure(networkError)) picked.serverFailure = true;
     } else {
       const firstGraphqlError = CombinedGraphQLErrors.is(error)
         ? error.errors[0]
@@ -134,7 +146,12 @@ export class GraphqlErrorMapper {
     }
 
     if (defaultError && (!picked?.code || picked.code === 500)) {
-      picked = { ...defaultError, details: picked, stack: error?.stack };
+      picked = {
+        ...defaultError,
+        details: picked,
+        stack: error?.stack,
+        ...(picked?.serverFailure ? { serverFailure: true } : {}),
+      };
     }
     return { data: null, errors: [picked], loading: false, networkStatus: 'error' };
   }

@@ -204,6 +204,35 @@ describe('IndexerService elections and migration reads', () => {
     expect(marked).toHaveBeenCalledWith(A, 'ERROR.INDEXER_INVALID_ANSWER');
   });
 
+  it.each([
+    ['refused connections', { refused: true }, true],
+    ['503 pages', { status: 503 }, true],
+    ['refused logins', { status: 401 }, false],
+  ])(
+    'after three %s in a row, gives up the elected indexer: %s',
+    async (_label, behaviour, givesUp) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      indexers.set(A, behaviour);
+      vi.useFakeTimers();
+      try {
+        for (let i = 0; i < 3; i++) {
+          const failed = expect(
+            firstValueFrom(service.transferWithUdSearch({ address: 'me' })),
+          ).rejects.toBeTruthy();
+          // The transport retries a failed request a few times, with growing delays
+          await vi.advanceTimersByTimeAsync(30_000);
+          await failed;
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+      const movedOn = vi
+        .mocked(console.warn)
+        .mock.calls.some(([line]) => String(line).includes('keeps failing: electing another one'));
+      expect(movedOn).toBe(givesUp);
+    },
+  );
+
   it('moves to a newly elected indexer that passes the checks, and back after a gap', async () => {
     consensus.elect('wss://node.test/ws', C);
     await vi.waitFor(() => expect(service.peer?.host).toBe('c.test'));
