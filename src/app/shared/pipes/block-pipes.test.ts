@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
 import type { Currency } from '@app/network/currency.model';
 import { provideFakeIndexerService } from '@testing/fake-indexer.service';
 import { FAKE_CURRENCY, provideFakeNetworkService } from '@testing/fake-network.service';
-import { FakeSettingsService } from '@testing/fake-settings.service';
 import { providePageTesting } from '@testing/page-testing';
 import { BlockNumberPipe } from './block-number.pipe';
 import { BlockTimePipe } from './block-time.pipe';
@@ -15,13 +15,12 @@ function setup(options: { minBlockHeight?: number | null } = {}, currency?: Curr
       provideFakeIndexerService(options.minBlockHeight ?? null),
     ],
   });
-  return TestBed.inject(FakeSettingsService);
 }
 
 describe('blockNumber and blockTime', () => {
   function pipes(options: Parameters<typeof setup>[0] = {}, locale?: string, currency?: Currency) {
-    const settings = setup(options, currency);
-    if (locale) settings.locale = locale;
+    setup(options, currency);
+    if (locale) void TestBed.inject(InterfaceLocaleService).use(locale);
     return TestBed.runInInjectionContext(() => ({
       blockNumber: new BlockNumberPipe(),
       blockTime: new BlockTimePipe(),
@@ -38,8 +37,11 @@ describe('blockNumber and blockTime', () => {
     expect(pipes(indexer, 'en-GB').blockNumber.transform(height, options)).toBe(expected);
   });
 
-  it('groups thousands with a narrow space in French', () => {
-    expect(pipes({}, 'fr').blockNumber.transform(1234567)).toBe('1\u202f234\u202f567');
+  it('groups thousands as the interface language does, and again after a switch', () => {
+    const { blockNumber } = pipes({}, 'fr');
+    expect(blockNumber.transform(1234567)).toBe('1\u202f234\u202f567');
+    void TestBed.inject(InterfaceLocaleService).use('en');
+    expect(blockNumber.transform(1234567)).toBe('1,234,567');
   });
 
   it.each([
