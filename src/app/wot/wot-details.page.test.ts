@@ -195,6 +195,25 @@ describe('WotDetailsPage', () => {
     },
   );
 
+  it('reads the issuer refusal, the receiver and the waiting time from the chain together', async () => {
+    const { page } = await render();
+    const accounts = TestBed.inject(AccountsService);
+    const queue = TestBed.inject(CertQueueService);
+    let answer!: (refusal: IssuerRefusal | null) => void;
+    vi.spyOn(queue, 'getIssuerRefusal').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const checked = vi.spyOn(accounts, 'checkReceiver');
+    const timed = vi.spyOn(queue, 'canCertifyNow');
+    const done = page.certifyTo();
+    await vi.waitFor(() => expect(timed).toHaveBeenCalled());
+    expect(checked).toHaveBeenCalled();
+    expect(checklists).toEqual([]);
+    answer(null);
+    await done;
+    expect(certs).toEqual([[ALICE.address, DEV.address]]);
+  });
+
   it('shows the translated refusal of a certification of oneself', async () => {
     const { page, lastToast } = await render();
     certError = new Error('ERROR.SELF_CERTIFICATION');

@@ -463,41 +463,55 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
     return issuer;
   }
 
-  /** Says why the chain would refuse every certification of the issuer; false then. */
-  private async isAcceptedIssuer(issuer: Account): Promise<boolean> {
-    const refusal = await this.certQueue.getIssuerRefusal(issuer.address);
-    if (!refusal) return true;
-    await this.showToast({
-      id: 'cert',
-      message: refusal.key,
-      messageParams: {
-        ...refusal.params,
-        name: AccountUtils.getDisplayName(issuer) || issuer.address,
-      },
-      color: 'danger',
-      duration: 5000,
-    });
-    return false;
+  /**
+   * Reads together what the chain says of the issuer and of the receiver, and says the first
+   * refusal, the issuer's before the receiver's; true when the chain refuses neither.
+   */
+  private async chainAccepts(issuer: Account, receiver: Account): Promise<boolean> {
+    const [refusal, receiverError] = await Promise.all([
+      this.certQueue.getIssuerRefusal(issuer.address),
+      this.receiverMismatch(receiver),
+    ]);
+    if (refusal) {
+      await this.showToast({
+        id: 'cert',
+        message: refusal.key,
+        messageParams: {
+          ...refusal.params,
+          name: AccountUtils.getDisplayName(issuer) || issuer.address,
+        },
+        color: 'danger',
+        duration: 5000,
+      });
+      return false;
+    }
+    if (receiverError) {
+      await this.showErrorToast(receiverError, { id: 'cert' });
+      return false;
+    }
+    return true;
   }
 
-  /** Says, before the checklist and the code, that the chain numbers the receiver otherwise. */
-  private async isVerifiedReceiver(): Promise<boolean> {
-    const receiver = this.account;
-    if (!receiver) return false;
+  /** Why the chain numbers the receiver otherwise than the indexer, or null. */
+  private async receiverMismatch(receiver: Account): Promise<unknown> {
     try {
       await this.accountsService.checkReceiver(receiver);
-      return true;
+      return null;
     } catch (err) {
-      await this.showErrorToast(err, { id: 'cert' });
-      return false;
+      return err ?? new Error('ERROR.UNKNOWN_ERROR');
     }
   }
 
   async certifyTo(): Promise<void> {
     const issuer = await this.chooseIssuer();
-    if (!issuer || !(await this.isAcceptedIssuer(issuer))) return;
-    if (!(await this.isVerifiedReceiver())) return;
-    const canNow = await this.certQueue.canCertifyNow(issuer.address);
+    const receiver = this.account;
+    if (!issuer || !receiver) return;
+    // The waiting time is read with the refusals, before the checklist
+    const [accepted, canNow] = await Promise.all([
+      this.chainAccepts(issuer, receiver),
+      this.certQueue.canCertifyNow(issuer.address),
+    ]);
+    if (!accepted) return;
     const count = this.certQueue.state?.pendingCertifications.length ?? 0;
     if (canNow && count === 0) await this.performCertification(issuer);
     else await this.addToQueue(issuer, canNow ? null : issuer);
@@ -657,11 +671,7 @@ export class WotDetailsPage extends AppPage<WotDetailsState> {
       await this.showErrorToast(err, { id: 'cert' });
       return;
     }
-    if (
-      !(await this.isAcceptedIssuer(issuer)) ||
-      !(await this.isVerifiedReceiver()) ||
-      !(await this.showModalVerification())
-    )
+    if (!(await this.chainAccepts(issuer, receiver)) || !(await this.showModalVerification()))
       return;
     this.markAsLoading();
     this.resetError();
