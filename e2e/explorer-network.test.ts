@@ -58,7 +58,10 @@ test('the network page lists the nodes and the indexer with their block, group a
   await network.stopNode(stopped!);
   const stoppedRow = nodes.locator(`ion-item.node[data-endpoint="${electedEndpoint}"]`);
   await expect(stoppedRow.locator('.error-icon')).toBeVisible({ timeout: 90_000 });
-  await expect(stoppedRow.locator('.error-text')).not.toBeEmpty();
+  // Said in the interface language (French here), whatever the service stored.
+  await expect(stoppedRow.locator('.error-text')).toHaveText(
+    /^(Déconnecté|Ne répond plus : .+|WebSocket error: .+)$/,
+  );
   await expect
     .poll(() => electedRow.getAttribute('data-endpoint'), { timeout: 90_000 })
     .not.toBe(electedEndpoint);

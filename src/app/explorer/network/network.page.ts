@@ -69,6 +69,7 @@ import {
 } from './network-blocks';
 import { EventTypeStat, getFunctionalEventsByType } from './network-event-types';
 import { LiveBlockList } from './network-live-blocks';
+import { NodeErrorPipe } from './node-error.pipe';
 import {
   buildDebugRows,
   buildNodeRows,
@@ -93,6 +94,7 @@ const LOG_PREFIX = '[network-page] ';
   imports: [
     AsyncPipe,
     TranslatePipe,
+    NodeErrorPipe,
     AccountImageComponent,
     IonHeader,
     IonToolbar,
