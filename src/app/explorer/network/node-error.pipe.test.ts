@@ -18,7 +18,7 @@ describe('nodeError', () => {
     [
       'Autre réseau (genesis: 0x1234567890abcdef...)',
       'en',
-      'Another network (genesis 0x1234567890abcdef…)',
+      'Another network (genesis: 0x1234567890abcdef...)',
     ],
     [
       'Connection lost while in background',
