@@ -31,11 +31,19 @@ function sizes(dir: string, files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** The chunk whose entry is the chain client library, loaded when the first peer connects. */
+/**
+ * The chunk whose entry is the chain client library, loaded when the first peer connects: named
+ * by its entry point, or (once the chunks are merged, which keeps no entry point of a lazy chunk)
+ * the file that holds the library's index.
+ */
 export function chainChunk(metafile: BuildMetafile): string {
-  const entry = Object.entries(metafile.outputs).find(([, output]) =>
-    /node_modules\/@polkadot\/api\/index\.js$/.test(output.entryPoint ?? ''),
-  );
+  const index = /node_modules\/@polkadot\/api\/index\.js$/;
+  const entry =
+    Object.entries(metafile.outputs).find(([, output]) => index.test(output.entryPoint ?? '')) ??
+    Object.entries(metafile.outputs).find(
+      ([file, output]) =>
+        file.endsWith('.js') && Object.keys(output.inputs).some((i) => index.test(i)),
+    );
   if (!entry) throw new Error('No chunk of @polkadot/api in the build');
   return entry[0];
 }

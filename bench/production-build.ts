@@ -37,7 +37,12 @@ export function buildProduction(): ProductionBuild {
       '--output-path',
       out,
     ],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: root,
+      encoding: 'utf8',
+      // As `npm run build`: the chunks merged after bundling, so the first load is one file
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   if (result.status !== 0) {
     throw new Error(`Production build failed:\n${result.stdout}\n${result.stderr}`);

@@ -22,7 +22,7 @@ function firstLoad(): Map<string, string> {
 
 test('the first load leaves out the chain library, the GraphQL client and the services, loaded after it', () => {
   const files = firstLoad();
-  expect(files.size).toBeGreaterThan(1);
+  expect(files.size).toBeGreaterThan(0);
   const code = [...files.values()].join('\n');
   expect(code).toContain('olvane2');
   // Texts found only in those libraries' code, minified or not.
@@ -44,7 +44,7 @@ test('the first load defines only the elements of the shell: the pages, forms an
   const code = [...firstLoad().values()].join('\n');
   // Each element of the kit is registered by its own module, with this statement.
   const defined = new Set(
-    [...code.matchAll(/case"(ion-[a-z-]+)":customElements/g)].map((m) => m[1]),
+    [...code.matchAll(/case["`](ion-[a-z-]+)["`]:customElements/g)].map((m) => m[1]),
   );
   expect(defined.has('ion-menu')).toBe(true);
   const lazyOnly = [
