@@ -130,7 +130,7 @@ export class Chain extends EventEmitter {
     this.finalizedNumber = this.best.number;
   }
 
-  /** The runtime's version, with the spec version this node reports. */
+  /** The runtime's version, with the version number this node reports (a runtime upgrade raises it). */
   get runtimeVersion() {
     return { ...this.runtime.runtimeVersion, specVersion: this.specVersion };
   }

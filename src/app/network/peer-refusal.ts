@@ -1,6 +1,7 @@
 import { NETWORKS, type NetworkConfig } from '@app/core/networks';
 import { networkEntry } from './network-entry';
 import type { NodeProperties } from './node-properties';
+import { NodeErrorTexts } from './node-error-texts';
 import { PeerUri } from './peer-uri';
 
 /** What a node says of its chain once its client is connected. */
@@ -29,7 +30,7 @@ function disagreesWithTable(config: NetworkConfig, node: NodeChain): boolean {
 
 /** The error text of a node that belongs to another chain. */
 export function otherNetworkError(genesis: string): string {
-  return 'Autre réseau (genesis: ' + genesis.substring(0, 18) + '...)';
+  return NodeErrorTexts.OTHER_NETWORK + genesis.substring(0, 18) + '...)';
 }
 
 /** Storage key of the genesis pinned for a network (the first one its own nodes showed). */

@@ -26,6 +26,7 @@ import {
   pinsGenesis,
 } from './peer-refusal';
 import { nodeProperties } from './node-properties';
+import { NodeErrorTexts } from './node-error-texts';
 import { PeerState, PeersMap } from './peer-state';
 import { PeerUri } from './peer-uri';
 
@@ -166,15 +167,12 @@ export class PeersService extends StartableService<PeersState> {
             );
           } catch (err) {
             console.warn(`${this._logPrefix}Error handling new head for ${endpoint}:`, err);
-            this.markPeerAsError(
-              endpoint,
-              "Erreur lors du traitement d'un bloc: " + failureText(err),
-            );
+            this.markPeerAsError(endpoint, NodeErrorTexts.BLOCK_FAILED + failureText(err));
           }
         });
       } catch (err) {
         console.warn(`${this._logPrefix}WebSocket subscription failed for ${endpoint}:`, err);
-        this.markPeerAsError(endpoint, 'Erreur de subscription WebSocket: ' + failureText(err));
+        this.markPeerAsError(endpoint, NodeErrorTexts.SUBSCRIPTION_FAILED + failureText(err));
         return;
       }
       const written = this.updatePeer(
@@ -271,7 +269,7 @@ export class PeersService extends StartableService<PeersState> {
           `${this._logPrefix}Peer ${peer.endpoint} appears dead, marking as error:`,
           failureText(err),
         );
-        this.markPeerAsError(peer.endpoint, 'Connection lost while in background');
+        this.markPeerAsError(peer.endpoint, NodeErrorTexts.LOST_IN_BACKGROUND);
       } finally {
         limit.cancel();
       }
@@ -389,7 +387,7 @@ export class PeersService extends StartableService<PeersState> {
           reject(toConnectionError(event));
         });
         connection.on('disconnected', () => {
-          if (!api) reject(new Error('WebSocket déconnecté'));
+          if (!api) reject(new Error(NodeErrorTexts.DISCONNECTED));
         });
       });
       providerError.catch(() => undefined);
@@ -431,7 +429,7 @@ export class PeersService extends StartableService<PeersState> {
       connection.on('disconnected', () => {
         if (this.peersMap[endpoint]?.api !== client) return;
         console.debug(`${this._logPrefix}WebSocket disconnected for ${endpoint}`);
-        this.markPeerAsError(endpoint, 'WebSocket déconnecté');
+        this.markPeerAsError(endpoint, NodeErrorTexts.DISCONNECTED);
       });
 
       const tracking = await this.startBlockTracking(endpoint, api);
@@ -595,7 +593,7 @@ export class PeersService extends StartableService<PeersState> {
       const message = failureText(err);
       console.warn(`${this._logPrefix}Error polling block for ${endpoint}:`, message);
       if (this.peersMap[endpoint]?.api === api) {
-        this.markPeerAsError(endpoint, 'RPC ne répond plus: ' + message);
+        this.markPeerAsError(endpoint, NodeErrorTexts.NOT_ANSWERING + message);
       }
       throw err;
     }

@@ -1,5 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { InterfaceLocaleService } from '@app/core/platform/interface-locale.service';
+import { NodeErrorTexts } from '@app/network/node-error-texts';
 import { TranslateService } from '@ngx-translate/core';
 
 /** A text to translate and its values. */
@@ -8,24 +9,23 @@ export interface NodeErrorMessage {
   params?: Record<string, string>;
 }
 
-/**
- * The node and indexer services store a row's error as a fixed text, sometimes followed by the
- * failure's own message: these are their beginnings, and the key each is read in.
- */
+/** The stored texts followed by the failure's own message, and the key each is read in. */
 const PREFIXES: readonly (readonly [prefix: string, key: string])[] = [
-  ['RPC ne répond plus: ', 'NETWORK.NODE_ERROR.NOT_ANSWERING'],
-  ["Erreur lors du traitement d'un bloc: ", 'NETWORK.NODE_ERROR.BLOCK_FAILED'],
-  ['Erreur de subscription WebSocket: ', 'NETWORK.NODE_ERROR.SUBSCRIPTION_FAILED'],
-  ['Genesis check failed: ', 'NETWORK.NODE_ERROR.GENESIS_CHECK_FAILED'],
+  [NodeErrorTexts.NOT_ANSWERING, 'NETWORK.NODE_ERROR.NOT_ANSWERING'],
+  [NodeErrorTexts.BLOCK_FAILED, 'NETWORK.NODE_ERROR.BLOCK_FAILED'],
+  [NodeErrorTexts.SUBSCRIPTION_FAILED, 'NETWORK.NODE_ERROR.SUBSCRIPTION_FAILED'],
+  [NodeErrorTexts.GENESIS_CHECK_FAILED, 'NETWORK.NODE_ERROR.GENESIS_CHECK_FAILED'],
 ];
 
+/** The stored texts that are the whole error. */
 const WHOLE: Readonly<Record<string, string>> = {
-  'Connection lost while in background': 'NETWORK.NODE_ERROR.LOST_IN_BACKGROUND',
-  'WebSocket déconnecté': 'NETWORK.NODE_ERROR.DISCONNECTED',
-  'Indexer version check failed or version too old': 'NETWORK.NODE_ERROR.INDEXER_VERSION',
+  [NodeErrorTexts.LOST_IN_BACKGROUND]: 'NETWORK.NODE_ERROR.LOST_IN_BACKGROUND',
+  [NodeErrorTexts.DISCONNECTED]: 'NETWORK.NODE_ERROR.DISCONNECTED',
+  [NodeErrorTexts.INDEXER_VERSION]: 'NETWORK.NODE_ERROR.INDEXER_VERSION',
 };
 
-const OTHER_NETWORK = /^Autre réseau \(genesis: (0x[0-9a-fA-F]*)\.\.\.\)$/;
+/** The start of the genesis hash in the refusal of a node of another network. */
+const OTHER_NETWORK_GENESIS = /^(0x[0-9a-fA-F]*)\.\.\.\)$/;
 
 /** A message that is itself one of the app's text keys ("ERROR.INDEXER_TIMEOUT"). */
 const TEXT_KEY = /^[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+$/;
@@ -37,7 +37,9 @@ const TEXT_KEY = /^[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+$/;
 export function nodeErrorMessage(error: string): NodeErrorMessage | null {
   const whole = WHOLE[error];
   if (whole) return { key: whole };
-  const otherNetwork = OTHER_NETWORK.exec(error);
+  const otherNetwork = error.startsWith(NodeErrorTexts.OTHER_NETWORK)
+    ? OTHER_NETWORK_GENESIS.exec(error.slice(NodeErrorTexts.OTHER_NETWORK.length))
+    : null;
   if (otherNetwork)
     return { key: 'NETWORK.NODE_ERROR.OTHER_NETWORK', params: { genesis: otherNetwork[1] } };
   for (const [prefix, key] of PREFIXES) {
@@ -54,6 +56,7 @@ export class NodeErrorPipe implements PipeTransform {
 
   transform(error: string | null | undefined): string {
     if (!error) return '';
+    // Read so that a change of language draws the row again
     this.locale.language();
     const message = nodeErrorMessage(error);
     if (!message) return error;

@@ -19,6 +19,7 @@ import {
 import { IndexerEndpointsService } from '../indexer-endpoints.service';
 import { NETWORK_GENESIS, sameGenesisHash } from '../network-genesis';
 import { otherNetworkError } from '../peer-refusal';
+import { NodeErrorTexts } from '../node-error-texts';
 import type { IndexerState, IndexersMap, IndexersMapSource } from '../indexer-state';
 import { GraphqlClientRegistry } from './graphql-client-registry.service';
 import { loadGraphqlKit } from './graphql-kit-loader';
@@ -213,7 +214,7 @@ export class IndexersService
   async connectToIndexer(endpoint: string): Promise<void> {
     try {
       const version = await this.checkIndexerVersion(endpoint);
-      if (!version) throw new Error('Indexer version check failed or version too old');
+      if (!version) throw new Error(NodeErrorTexts.INDEXER_VERSION);
       const refusal = await this.genesisRefusal(endpoint);
       if (refusal) {
         // Like a node of another chain: it neither votes nor can be elected, and is retried.
@@ -289,9 +290,9 @@ export class IndexersService
       const found = answer?.data?.blocks?.edges?.[0]?.node?.hash;
       hash = typeof found === 'string' ? found : undefined;
     } catch (error) {
-      return 'Genesis check failed: ' + failureText(error);
+      return NodeErrorTexts.GENESIS_CHECK_FAILED + failureText(error);
     }
-    if (!hash) return 'Genesis check failed: no block 0';
+    if (!hash) return NodeErrorTexts.GENESIS_CHECK_FAILED + 'no block 0';
     return sameGenesisHash(expected, hash) ? null : otherNetworkError(hash.replace(/^\\x/, '0x'));
   }
 
@@ -403,7 +404,7 @@ export class IndexersService
       nodes = await this.queryRecentBlocks(client);
     } catch (error) {
       console.warn(`${this._logPrefix}Error fetching blocks for ${endpoint}:`, error);
-      this.markIndexerAsError(endpoint, 'RPC ne répond plus: ' + failureText(error));
+      this.markIndexerAsError(endpoint, NodeErrorTexts.NOT_ANSWERING + failureText(error));
       return;
     }
     try {
@@ -429,7 +430,7 @@ export class IndexersService
       });
     } catch (error) {
       console.warn(`${this._logPrefix}Failed to update block for ${endpoint}:`, error);
-      this.markIndexerAsError(endpoint, 'RPC ne répond plus: ' + failureText(error));
+      this.markIndexerAsError(endpoint, NodeErrorTexts.NOT_ANSWERING + failureText(error));
     }
   }
 
@@ -511,7 +512,7 @@ export class IndexersService
           `${this._logPrefix}Indexer ${endpoint} appears dead, marking as error:`,
           failureText(error),
         );
-        this.markIndexerAsError(endpoint, 'Connection lost while in background');
+        this.markIndexerAsError(endpoint, NodeErrorTexts.LOST_IN_BACKGROUND);
       } finally {
         limit.cancel();
       }
