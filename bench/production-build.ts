@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { addCompileHints } from '../scripts/compile-hints.mjs';
+import { startChunks, writeStartChunks } from '../scripts/start-chunks.mjs';
 
 /** The parts of the build's metafile (esbuild's) that the benchmark reads. */
 export interface BuildMetafile {
@@ -24,7 +25,7 @@ export interface ProductionBuild {
   metafile: BuildMetafile;
 }
 
-/** Builds the app as `npm run build` does (its scripts marked for eager compilation), into a folder of its own, with the build's metafile. */
+/** Builds the app as `npm run build` does (the start's lazy scripts listed in its page, its scripts marked for eager compilation), into a folder of its own, with the build's metafile. */
 export function buildProduction(): ProductionBuild {
   const out = mkdtempSync(join(tmpdir(), 'olvane-bench-build-'));
   const root = resolve(__dirname, '..');
@@ -59,6 +60,8 @@ export function buildProduction(): ProductionBuild {
   if (testBed.length > 0) {
     throw new Error(`The production build carries the playground: ${testBed.join(', ')}`);
   }
+  const page = join(out, 'browser', 'index.html');
+  writeFileSync(page, writeStartChunks(readFileSync(page, 'utf8'), startChunks(metafile)));
   addCompileHints(join(out, 'browser'));
   return { browserDir: join(out, 'browser'), metafile };
 }

@@ -132,15 +132,17 @@ test.describe('QR scans on a phone', () => {
   const V1_KEY = 'FHNpKmJrUtusuvKPGomAygQqeiks98bdV6yD61Stb6vg';
   const ADDRESS = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
 
-  /** Opens the menu and its scan entry; a menu still closing ignores an open, which is asked again. */
+  /**
+   * Opens the menu and clicks its scan entry. A menu still closing ignores an open, and one that
+   * closes between the open and the click hides the entry: both are asked again.
+   */
   async function scan(page: Page): Promise<void> {
     await expect(async () => {
       await page.evaluate(() =>
         (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
       );
-      await expect(menuItem(page, 'scan')).toBeVisible({ timeout: 2_000 });
+      await menuItem(page, 'scan').click({ timeout: 2_000 });
     }).toPass({ timeout: 30_000 });
-    await menuItem(page, 'scan').click();
   }
 
   test('an address, a v1 key with and without its checksum open the identity; garbage and a key of the wrong length are refused', async ({

@@ -69,3 +69,17 @@ test('the first load defines only the elements of the shell: the pages, forms an
   ];
   expect(lazyOnly.filter((tag) => defined.has(tag))).toEqual([]);
 });
+
+test('the page lists the lazy scripts of the start: the services and the store, never the chain library', () => {
+  const html = readFileSync(join(OUTPUT, 'index.html'), 'utf8');
+  const listed = /<meta name="start-chunks" content="([^"]*)">/.exec(html)?.[1].split(' ') ?? [];
+  expect(listed.length).toBeGreaterThan(0);
+  expect(listed.filter((file) => !existsSync(join(OUTPUT, file)))).toEqual([]);
+  const code = listed.map((file) => readFileSync(join(OUTPUT, file), 'utf8')).join('\n');
+  expect(code).toContain('peers-service');
+  expect(code).toContain('Listening accounts changes');
+  expect(code).not.toContain('rpc::state::get_metadata');
+  // Nothing of the first load is asked for twice.
+  const firstLoadFiles = [...firstLoad().keys()];
+  expect(listed.filter((file) => firstLoadFiles.includes(file))).toEqual([]);
+});
