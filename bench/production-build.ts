@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { addCompileHints } from '../scripts/compile-hints.mjs';
-import { startChunks, writeStartChunks } from '../scripts/start-chunks.mjs';
+import { listStartChunks } from '../scripts/start-chunks.mjs';
 
 /** The parts of the build's metafile (esbuild's) that the benchmark reads. */
 export interface BuildMetafile {
@@ -60,8 +60,7 @@ export function buildProduction(): ProductionBuild {
   if (testBed.length > 0) {
     throw new Error(`The production build carries the playground: ${testBed.join(', ')}`);
   }
-  const page = join(out, 'browser', 'index.html');
-  writeFileSync(page, writeStartChunks(readFileSync(page, 'utf8'), startChunks(metafile)));
+  listStartChunks(join(out, 'browser'), metafile);
   addCompileHints(join(out, 'browser'));
   return { browserDir: join(out, 'browser'), metafile };
 }

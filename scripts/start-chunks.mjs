@@ -69,15 +69,21 @@ export function writeStartChunks(html, files) {
   return html.replace('</head>', `${meta}</head>`);
 }
 
+/** Lists the start's scripts in the index.html of a built folder; returns them. */
+export function listStartChunks(folder, metafile) {
+  const files = startChunks(metafile);
+  const page = join(folder, 'index.html');
+  writeFileSync(page, writeStartChunks(readFileSync(page, 'utf8'), files));
+  return files;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const folder = resolve(process.argv[2] ?? 'www');
   const statsFile = join(folder, 'stats.json');
   if (!existsSync(statsFile))
     throw new Error(`start chunks: no ${statsFile} (ng build --stats-json)`);
-  const files = startChunks(JSON.parse(readFileSync(statsFile, 'utf8')));
-  const page = join(folder, 'index.html');
-  writeFileSync(page, writeStartChunks(readFileSync(page, 'utf8'), files));
+  const files = listStartChunks(folder, JSON.parse(readFileSync(statsFile, 'utf8')));
   // The metafile describes the build; it is not served.
   rmSync(statsFile);
-  console.log(`start chunks: ${files.length} scripts listed in ${page}`);
+  console.log(`start chunks: ${files.length} scripts listed in ${join(folder, 'index.html')}`);
 }
