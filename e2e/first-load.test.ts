@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { collectConsoleErrors } from './console-errors';
+import { collectConsoleLines, openOnLocalNetwork } from './local-network';
 
 const OUTPUT = 'www';
 
@@ -82,4 +84,36 @@ test('the page lists the lazy scripts of the start: the services and the store, 
   // Nothing of the first load is asked for twice.
   const firstLoadFiles = [...firstLoad().keys()];
   expect(listed.filter((file) => firstLoadFiles.includes(file))).toEqual([]);
+});
+
+test("the crypto's WebAssembly is a script of its own, that no script imports statically", () => {
+  const scripts = new Map(
+    readdirSync(OUTPUT)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [file, readFileSync(join(OUTPUT, file), 'utf8')]),
+  );
+  // The package's name is written beside its bytes, which no other script holds.
+  const holders = [...scripts].filter(([, code]) => code.includes('@polkadot/wasm-crypto-wasm'));
+  expect(holders.map(([file]) => file)).toHaveLength(1);
+  const [file, code] = holders[0];
+  expect(code.length).toBeGreaterThan(150_000);
+  const staticImport = new RegExp(
+    `(?:\\bfrom|\\bimport)\\s*"\\./${file.replace(/[.-]/g, '\\$&')}"`,
+  );
+  expect([...scripts].filter(([, other]) => staticImport.test(other)).map(([f]) => f)).toEqual([]);
+});
+
+test("the start shows the first screen before the crypto's WebAssembly loads, which loads then", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const lines = collectConsoleLines(page);
+  await openOnLocalNetwork(page);
+  // Sooner than the longest wait for the signal: the end of the start opened the way.
+  await expect.poll(() => lines.includes('[crypto] WebAssembly ready')).toBe(true);
+  const run = lines.slice(lines.lastIndexOf('[app] Starting...'));
+  const started = run.findIndex((line) => line.startsWith('[app] Starting [OK]'));
+  expect(started).toBeGreaterThan(0);
+  expect(started).toBeLessThan(run.indexOf('[crypto] WebAssembly ready'));
+  expect(errors).toEqual([]);
 });

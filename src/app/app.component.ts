@@ -62,6 +62,7 @@ import {
 import { AppMenuItem } from './app-menu-item';
 import { registerAppIcons } from './app-icons';
 import { messageOf } from '@app/core/utils/errors';
+import { openCryptoWasm } from '@app/account/crypto/crypto-wasm';
 
 /** Schemes of the links that the web manifest hands to "/home?uri=…". */
 const DEEP_LINK_SCHEMES = /^(web\+kelvo|kelvo):/i;
@@ -184,6 +185,8 @@ export class AppComponent implements OnDestroy {
       this.cd.markForCheck();
     }
     console.info(`[app] Starting [OK] in ${Date.now() - startTime}ms`);
+    // The first screen is shown: the crypto's WebAssembly may load now.
+    openCryptoWasm();
 
     await this.detectDeepLink();
     this.subscribeToReadyCertifications();

@@ -3,7 +3,7 @@ import type { KeyringPair, KeyringPair$Json, KeyringPair$Meta } from '@polkadot/
 import type { KeypairType } from '@polkadot/util-crypto/types';
 
 import type { AccountMeta } from './account.model';
-import type { CryptoLibs } from './crypto/crypto-loader';
+import { loadCryptoLibsWithWasm, type CryptoLibs } from './crypto/crypto-loader';
 import { bytesToHex } from './crypto/hex';
 import { openRecord, sealRecord } from './crypto/keyring-record';
 import { KeyringStorage } from './keyring-storage';
@@ -173,6 +173,8 @@ export class AccountKeyring {
     if (bytesToHex(keys.publicKey) !== hex) throw new Error('Record of another key');
     const current = this.pairs.get(hex) ?? pair;
     if (!current.isLocked && current !== pair) return current;
+    // An sr25519 pair signs with the WebAssembly only: it is loaded before the pair is handed out.
+    if (pair.type === 'sr25519') await loadCryptoLibsWithWasm();
     const unlocked = this.keyring.createFromPair(keys, pair.meta, pair.type);
     this.pairs.set(hex, unlocked);
     return unlocked;

@@ -46,7 +46,7 @@ import {
   ERROR_REPORTER,
   ErrorReportContexts,
 } from './accounts-service.tokens';
-import { CryptoLibs, loadCryptoLibs } from './crypto/crypto-loader';
+import { CryptoLibs, loadCryptoLibs, loadCryptoLibsWithWasm } from './crypto/crypto-loader';
 import { CryptoUtils, getCryptoUtils } from './crypto/crypto-utils';
 import { bytesToHex } from './crypto/hex';
 import { publicKeyToV1 } from './crypto/v1-pubkey';
@@ -612,6 +612,7 @@ export class AccountsService extends StartableService<AccountsState> {
   /** Development tool: adds sr25519 accounts of a development phrase and its suffixes. */
   async importTestWallets(prefix: string, suffixes: string[]): Promise<Account[]> {
     const keyring = await this.keyringReady();
+    await loadCryptoLibsWithWasm();
     await this.ready();
     const storedHash = await this.storage.getPassword();
     let code: string | null | undefined;

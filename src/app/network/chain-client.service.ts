@@ -44,8 +44,10 @@ export class ChainClientService {
     // connected provider starts at once.
     const connecting = provider.connect();
     const [{ ApiPromise }, copies] = await Promise.all([this.load(), source?.copies(), connecting]);
+    // The client does not wait for the crypto's WebAssembly, which loads after the start: the
+    // library's JS code hashes the storage keys meanwhile.
     const create = (metadata?: MetadataCopies) =>
-      new ApiPromise({ provider, noInitWarn: true, metadata });
+      new ApiPromise({ provider, noInitWarn: true, metadata, initWasm: false });
     const api = create(copies);
     try {
       return await api.isReadyOrError;

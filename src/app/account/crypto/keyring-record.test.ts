@@ -1,4 +1,4 @@
-import { loadCryptoLibs, type CryptoLibs } from './crypto-loader';
+import { loadCryptoLibsWithWasm, type CryptoLibs } from './crypto-loader';
 import { openRecord, RECORD_SCRYPT, sealRecord } from './keyring-record';
 
 const CODE = 'kR4-wq!z';
@@ -7,7 +7,8 @@ const PHRASE = 'bottom drive obey lake curtain smoke basket hold race lonely fit
 describe('keyring records', () => {
   let libs: CryptoLibs;
   beforeAll(async () => {
-    libs = await loadCryptoLibs();
+    // The records of both key types: sr25519 signs with the WebAssembly only.
+    libs = await loadCryptoLibsWithWasm();
   });
 
   const keyringOf = (type: 'ed25519' | 'sr25519') =>
