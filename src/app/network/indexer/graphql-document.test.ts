@@ -58,7 +58,30 @@ describe('gql', () => {
     );
   });
 
-  it('refuses a malformed document with the parser error', () => {
-    expect(() => gql`query { node { id }`).toThrow(/Syntax Error/);
+  it('parses at the first use, and refuses a malformed document then with the parser error', () => {
+    const broken = gql`query { node { id }`;
+    const user = gql`
+      query User {
+        ...Broken
+      }
+      ${broken}
+    `;
+    expect(() => broken.definitions).toThrow(/Syntax Error/);
+    expect(() => print(user)).toThrow(/Syntax Error/);
+  });
+
+  it('is one document from its first use on: the same nodes each time', () => {
+    const query = gql`
+      query Same {
+        id
+      }
+    `;
+    expect(query.kind).toBe('Document');
+    expect(query.definitions).toBe(query.definitions);
+    expect({ ...query }).toEqual({
+      kind: 'Document',
+      definitions: query.definitions,
+      loc: query.loc,
+    });
   });
 });
