@@ -62,6 +62,8 @@ test('the app starts, loads the chain library and its WebAssembly crypto, withou
   await expect
     .poll(() => lines.some((l) => l.startsWith('[network-service] Currency ready')))
     .toBe(true);
+  // The crypto's WebAssembly compiles once the first screen is shown.
+  await expect.poll(() => lines).toContain('[crypto] WebAssembly ready');
   const violations = await page.evaluate(
     () => (window as unknown as { cspViolations: string[] }).cspViolations,
   );
