@@ -26,7 +26,13 @@ describe('CertQueueService', () => {
   /** What the pod does to a pushed document before storing it (another device's change). */
   let podStores: (queue: CertificationQueue) => CertificationQueue;
   let podReadable: boolean;
-  let chain: { nextIssuableOn: number; identityIndex: number | null; failMeta: boolean };
+  let chain: {
+    nextIssuableOn: number;
+    identityIndex: number | null;
+    failMeta: boolean;
+    /** The chain's reads, by storage item. */
+    reads: string[];
+  };
   let network: { currentBlock: number; currency: { genesis: string }; api: unknown };
 
   function setup(account: Account | null = ALICE) {
@@ -36,17 +42,27 @@ describe('CertQueueService', () => {
     pushes = [];
     podStores = (queue) => queue;
     podReadable = true;
-    chain = { nextIssuableOn: 100, identityIndex: 1, failMeta: false };
+    chain = { nextIssuableOn: 100, identityIndex: 1, failMeta: false, reads: [] };
     network = {
       currentBlock: 50,
       currency: { genesis: GENESIS },
       api: {
         query: {
-          identity: { identityIndexOf: async () => codec(chain.identityIndex) },
+          identity: {
+            identityIndexOf: async () => {
+              chain.reads.push('identityIndexOf');
+              return codec(chain.identityIndex);
+            },
+            identities: async () => {
+              chain.reads.push('identities');
+              return codec({ status: 'Member' });
+            },
+          },
           certification: {
             storageIdtyCertMeta: async () => {
+              chain.reads.push('storageIdtyCertMeta');
               if (chain.failMeta) throw new Error('read failed');
-              return codec({ nextIssuableOn: chain.nextIssuableOn });
+              return codec({ nextIssuableOn: chain.nextIssuableOn, receivedCount: 5 });
             },
           },
         },
@@ -304,6 +320,27 @@ describe('CertQueueService', () => {
     network.currentBlock = 1_000;
     expect(await service.checkForReadyCertifications()).toBeNull();
     expect(service.state!.pendingCertifications[0].isReady).toBe(false);
+  });
+
+  it("reads the issuer's records once for the checks of one certification, and again for the next", async () => {
+    const service = setup();
+    await service.ready();
+    chain.reads = [];
+    const [timing, refusal] = await Promise.all([
+      service.getCertificationTimingInfo(ALICE.address),
+      service.getIssuerRefusal(ALICE.address),
+    ]);
+    expect(timing).toMatchObject({ canCertifyNow: false, nextAvailableBlock: 100 });
+    expect(refusal).toBeNull();
+    expect(chain.reads.sort()).toEqual(['identities', 'identityIndexOf', 'storageIdtyCertMeta']);
+    // A later check sees the chain as it is then.
+    network.currentBlock = 100;
+    chain.nextIssuableOn = 200;
+    expect(await service.getCertificationTimingInfo(ALICE.address)).toMatchObject({
+      canCertifyNow: false,
+      nextAvailableBlock: 200,
+    });
+    expect(chain.reads).toHaveLength(6);
   });
 
   it('loads nothing without default account', async () => {

@@ -43,6 +43,13 @@ export interface QueueReceiver {
   name?: string | null;
 }
 
+/** What the certification checks read of an issuer on the chain. */
+interface IssuerRecords {
+  index: number | null;
+  identity: { status?: unknown } | null;
+  meta: { nextIssuableOn?: number; receivedCount?: number } | null;
+}
+
 function plain<T>(codec: unknown): T {
   const value = codec as { isNone?: boolean; toJSON?: () => unknown } | null;
   if (!value || value.isNone) return null as T;
@@ -95,6 +102,10 @@ export class CertQueueService extends PlainStartableService<void> {
   private changes: Promise<unknown> = Promise.resolve();
   /** A change kept on the device while the pod's throttle window runs, pushed when it ends. */
   private deferredPush: TimerHandle | null = null;
+  private readonly issuerReads = new Map<
+    string,
+    { api: ApiPromise; read: Promise<IssuerRecords> }
+  >();
 
   constructor() {
     super(null, { name: 'cert-queue-service' });
@@ -155,6 +166,38 @@ export class CertQueueService extends PlainStartableService<void> {
   private api(): ApiPromise | undefined {
     // Unset until the network has started.
     return this.network.api as ApiPromise | undefined;
+  }
+
+  /**
+   * The issuer's identity index, identity and certification record. The checks of one
+   * certification (its timing, its refusals) run side by side and share one read.
+   */
+  private readIssuer(api: ApiPromise, issuerAddress: string): Promise<IssuerRecords> {
+    const pending = this.issuerReads.get(issuerAddress);
+    if (pending?.api === api) return pending.read;
+    const read = (async (): Promise<IssuerRecords> => {
+      const index = plain<number | null>(
+        await api.query['identity']['identityIndexOf'](issuerAddress),
+      );
+      if (isNil(index)) return { index: null, identity: null, meta: null };
+      const [identity, meta] = await Promise.all([
+        api.query['identity']['identities'](index),
+        api.query['certification']['storageIdtyCertMeta'](index),
+      ]);
+      return {
+        index,
+        identity: plain<IssuerRecords['identity']>(identity),
+        meta: plain<IssuerRecords['meta']>(meta),
+      };
+    })();
+    const entry = { api, read };
+    this.issuerReads.set(issuerAddress, entry);
+    // Only simultaneous checks share it: the next check reads the chain again.
+    const forget = () => {
+      if (this.issuerReads.get(issuerAddress) === entry) this.issuerReads.delete(issuerAddress);
+    };
+    read.then(forget, forget);
+    return read;
   }
 
   private async readLocal(issuerAddress: string): Promise<CertQueueState | null> {
@@ -377,13 +420,8 @@ export class CertQueueService extends PlainStartableService<void> {
     await this.network.ready();
     const api = this.api();
     if (!api) throw new Error('ERROR.CHECK_NETWORK_CONNECTION');
-    const index = plain<number | null>(
-      await api.query['identity']['identityIndexOf'](issuerAddress),
-    );
+    const { index, meta } = await this.readIssuer(api, issuerAddress);
     if (isNil(index)) throw new Error('Issuer has no identity');
-    const meta = plain<{ nextIssuableOn?: number } | null>(
-      await api.query['certification']['storageIdtyCertMeta'](index),
-    );
     const nextAvailableBlock = Number(meta?.nextIssuableOn ?? 0);
     const currentBlock = this.network.currentBlock ?? 0;
     const blocksRemaining = Math.max(0, nextAvailableBlock - currentBlock);
@@ -408,20 +446,14 @@ export class CertQueueService extends PlainStartableService<void> {
       await this.network.ready();
       const api = this.api();
       if (!api) return null;
-      const index = plain<number | null>(
-        await api.query['identity']['identityIndexOf'](issuerAddress),
-      );
+      const { index, identity, meta } = await this.readIssuer(api, issuerAddress);
       if (isNil(index)) return issuerRefusal(null);
-      const [identity, meta] = await Promise.all([
-        api.query['identity']['identities'](index),
-        api.query['certification']['storageIdtyCertMeta'](index),
-      ]);
       const minReceived = Number(
         api.consts?.['certification']?.['minReceivedCertToBeAbleToIssueCert']?.toString() ?? 0,
       );
       return issuerRefusal({
-        status: plain<{ status?: unknown } | null>(identity)?.status,
-        receivedCount: Number(plain<{ receivedCount?: number } | null>(meta)?.receivedCount ?? 0),
+        status: identity?.status,
+        receivedCount: Number(meta?.receivedCount ?? 0),
         minReceived: Number.isFinite(minReceived) ? minReceived : 0,
       });
     } catch (err) {
