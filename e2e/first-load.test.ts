@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collectConsoleErrors } from './console-errors';
 import { collectConsoleLines, openOnLocalNetwork } from './local-network';
+import { START_CHUNKS_META } from '../src/app/core/start-chunks';
 
 const OUTPUT = 'www';
 
@@ -74,7 +75,8 @@ test('the first load defines only the elements of the shell: the pages, forms an
 
 test('the page lists the lazy scripts of the start: the services and the store, never the chain library', () => {
   const html = readFileSync(join(OUTPUT, 'index.html'), 'utf8');
-  const listed = /<meta name="start-chunks" content="([^"]*)">/.exec(html)?.[1].split(' ') ?? [];
+  const meta = new RegExp(`<meta name="${START_CHUNKS_META}" content="([^"]*)">`);
+  const listed = meta.exec(html)?.[1].split(' ') ?? [];
   expect(listed.length).toBeGreaterThan(0);
   expect(listed.filter((file) => !existsSync(join(OUTPUT, file)))).toEqual([]);
   const code = listed.map((file) => readFileSync(join(OUTPUT, file), 'utf8')).join('\n');

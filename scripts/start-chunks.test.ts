@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { START_CHUNKS_META as APP_READS } from '../src/app/core/start-chunks';
 import { START_CHUNKS_META, startChunks, writeStartChunks } from './start-chunks.mjs';
 
 type Output = {
@@ -78,6 +79,10 @@ describe('writeStartChunks', () => {
     const twice = writeStartChunks(once, ['chunk-C.js']);
     expect(twice.match(new RegExp(START_CHUNKS_META, 'g'))).toHaveLength(1);
     expect(twice).toContain('content="chunk-C.js"');
+  });
+
+  it('writes the element under the name the app reads', () => {
+    expect(START_CHUNKS_META).toBe(APP_READS);
   });
 
   it('refuses a page without a head', () => {
