@@ -81,6 +81,7 @@ export class AccountsTestContext {
   network(): NetworkService {
     this.networkService = {
       ready: async () => undefined,
+      electedClient: async () => this.api,
       api: this.api as ApiPromise,
       currency: this.currency,
       peer: { host: this.peerHost },

@@ -17,6 +17,10 @@ export class FakeChainApi {
   private readonly items = new Map<string, unknown>();
   private readonly subscribers = new Map<string, Set<Callback>>();
   readonly queried: string[] = [];
+  /** The one-time reads among the queries (subscriptions left out). */
+  readonly reads: string[] = [];
+  /** Items ("pallet.item") whose one-time reads fail, as a node that drops the request. */
+  readonly failing = new Set<string>();
   head = 1000;
   consts: Record<string, Record<string, ReturnType<typeof codec>>> = {};
   readonly isReady: Promise<this> = Promise.resolve(this);
@@ -35,7 +39,12 @@ export class FakeChainApi {
                   typeof args[args.length - 1] === 'function' ? (args.pop() as Callback) : null;
                 const key = this.key(pallet, item, args);
                 this.queried.push(key);
-                if (!callback) return Promise.resolve(codec(this.items.get(key)));
+                if (!callback) {
+                  this.reads.push(key);
+                  if (this.failing.has(`${pallet}.${item}`))
+                    return Promise.reject(new Error(`${pallet}.${item} not answered`));
+                  return Promise.resolve(codec(this.items.get(key)));
+                }
                 const set = this.subscribers.get(key) ?? new Set<Callback>();
                 this.subscribers.set(key, set);
                 set.add(callback);

@@ -57,6 +57,10 @@ export class FakeNetworkService extends RxState<FakeNetworkState> {
   ready(): Promise<FakeNetworkState> {
     return Promise.resolve(this.get());
   }
+
+  electedClient(): Promise<unknown> {
+    return Promise.resolve(this.api);
+  }
 }
 
 export function provideFakeNetworkService(initial?: Partial<FakeNetworkState>): Provider[] {

@@ -311,3 +311,118 @@ describe('AccountsService without a ready indexer', () => {
     expect(await outcome).toBe('ERROR.CHECK_NETWORK_CONNECTION');
   });
 });
+
+describe('AccountsService: the first balances, read as soon as the chain client is there', () => {
+  const OTHER_GENESIS = '0x' + 'ee'.repeat(32);
+
+  function storeAddress(
+    ctx: AccountsTestContext,
+    address: string,
+    meta: Record<string, unknown> = {},
+  ) {
+    const hex = Array.from(decodeSs58Address(address), (b) => b.toString(16).padStart(2, '0'));
+    ctx.storage.items.set(`LOCAL-keyring-address:0x${hex.join('')}`, { address, meta });
+  }
+
+  /** A start whose network is not ready until `ready()`, its client elected at `elect()`. */
+  function pendingStart(ctx: AccountsTestContext, electedApi: FakeChainApi = ctx.fakeApi) {
+    let ready!: () => void;
+    let elect!: () => void;
+    const networkReady = new Promise<void>((resolve) => (ready = resolve));
+    const elected = new Promise<FakeChainApi>((resolve) => (elect = () => resolve(electedApi)));
+    const network = ctx.network();
+    Object.assign(network, { ready: () => networkReady, electedClient: () => elected });
+    ctx.network = () => network;
+    environment.dev = undefined;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: ctx.providers() });
+    const service = TestBed.inject(AccountsService);
+    return { service, started: service.ready(), ready, elect };
+  }
+
+  const balanceReads = (api: FakeChainApi, address: string) =>
+    api.reads.filter((key) => key === `system.account(${JSON.stringify(address)})`).length;
+
+  it('reads the balance of each stored account of the chain before the network is ready, and the first load takes that read', async () => {
+    const ctx = new AccountsTestContext();
+    const api = ctx.fakeApi;
+    api.set('system.account', [ALICE], { data: { free: 1234, reserved: 0 } });
+    storeAddress(ctx, ALICE, { name: 'mine' });
+    storeAddress(ctx, BOB, { name: 'elsewhere', genesisHash: OTHER_GENESIS });
+
+    const { service, started, ready, elect } = pendingStart(ctx);
+    elect();
+    await vi.waitFor(() => expect(balanceReads(api, ALICE)).toBe(1));
+    // Not a record of this chain: not read.
+    expect(balanceReads(api, BOB)).toBe(0);
+
+    ready();
+    await started;
+    expect(service.accounts.map((a) => a.data?.free)).toEqual([1234]);
+    expect(balanceReads(api, ALICE)).toBe(1);
+
+    // Later loads read the chain again.
+    api.set('system.account', [ALICE], { data: { free: 99, reserved: 0 } });
+    await service.loadData(service.accounts[0], { reload: true });
+    expect(service.accounts[0].data?.free).toBe(99);
+    expect(balanceReads(api, ALICE)).toBe(2);
+  });
+
+  interface SetUp {
+    /** The client elected for the start. */
+    api: FakeChainApi;
+    /** What changes once the read ahead was sent. */
+    afterElection: () => void;
+    /** Balance reads of the start's client. */
+    reads: number;
+  }
+
+  it.each([
+    [
+      'a read that failed is read again by the load',
+      (ctx: AccountsTestContext) => {
+        ctx.fakeApi.failing.add('system.account');
+        return { api: ctx.fakeApi, afterElection: () => ctx.fakeApi.failing.clear(), reads: 2 };
+      },
+    ],
+    [
+      'a read on a client replaced since is not taken',
+      () => {
+        const replaced = new FakeChainApi();
+        replaced.set('system.account', [ALICE], { data: { free: 1, reserved: 0 } });
+        return { api: replaced, afterElection: () => undefined, reads: 1 };
+      },
+    ],
+  ] as [string, (ctx: AccountsTestContext) => SetUp][])('%s', async (_label, setUp) => {
+    const ctx = new AccountsTestContext();
+    ctx.fakeApi.set('system.account', [ALICE], { data: { free: 1234, reserved: 0 } });
+    storeAddress(ctx, ALICE);
+    const { api, afterElection, reads } = setUp(ctx);
+
+    const { service, started, ready, elect } = pendingStart(ctx, api);
+    elect();
+    await vi.waitFor(() => expect(balanceReads(api, ALICE)).toBe(1));
+    afterElection();
+    ready();
+    await started;
+    expect(service.accounts[0].data?.free).toBe(1234);
+    expect(balanceReads(ctx.fakeApi, ALICE)).toBe(reads);
+  });
+
+  it('reads nothing ahead once the first loads are done: a later load would show an old balance', async () => {
+    const ctx = new AccountsTestContext();
+    const api = ctx.fakeApi;
+    api.set('system.account', [ALICE], { data: { free: 1234, reserved: 0 } });
+    storeAddress(ctx, ALICE);
+    const { service, started, ready, elect } = pendingStart(ctx);
+    ready();
+    await started;
+    expect(balanceReads(api, ALICE)).toBe(1);
+
+    elect();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    api.set('system.account', [ALICE], { data: { free: 99, reserved: 0 } });
+    await service.loadData(service.accounts[0], { reload: true });
+    expect(service.accounts[0].data?.free).toBe(99);
+  });
+});

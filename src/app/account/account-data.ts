@@ -1,3 +1,4 @@
+import type { ApiPromise } from '@polkadot/api';
 import type { SubmittableExtrinsic } from '@polkadot/api/types';
 import { firstValueFrom, merge, Observable, Subscription } from 'rxjs';
 
@@ -47,6 +48,67 @@ function codecToPlain<T = unknown>(codec: unknown): T {
   return toPlain(json) as T;
 }
 
+/** What an account's unclaimed dividends are counted from: its identity record and the chain's dividends. */
+export interface UdReads {
+  /** The identity record, as plain JSON; null when the account has none. */
+  identity: { data?: unknown; status?: unknown } | null;
+  currentIndex: unknown;
+  reevals: unknown;
+}
+
+/** The chain reads of an account's first load, begun before it on the same client. */
+interface ReadAhead {
+  api: unknown;
+  account: Promise<unknown>;
+  uds: Promise<UdReads>;
+}
+
+/** The public key of an address, in hex: the key of reads in any address format; none for a non-address. */
+function publicKeyKey(address: string): string | undefined {
+  try {
+    return Array.from(decodeSs58Address(address), (byte) =>
+      byte.toString(16).padStart(2, '0'),
+    ).join('');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The dividends an identity may still claim, in base units, walking the reevaluations back from
+ * the current dividend to its first eligible one.
+ */
+function countUnclaimedUds(reads: UdReads, account: Account): number {
+  const identity = reads.identity;
+  if (!identity) return 0;
+  const data = identity.data as { firstEligibleUd?: number } | number | undefined;
+  const first =
+    typeof data === 'number' ? data : (data?.firstEligibleUd ?? (data as unknown as number));
+  // A status the chain gives decides, so that what is counted is what a claim can pay (a stale
+  // membership in the meta would put a refused claim in front of every payment); a record
+  // without one leaves it to the account's membership.
+  const isMember =
+    identity.status === undefined || identity.status === null
+      ? !!account.meta?.isMember
+      : isMemberStatus(identity.status);
+  if (!isMember || typeof first !== 'number' || first <= 0) return 0;
+
+  let current = codecToPlain<number>(reads.currentIndex);
+  const periods = codecToPlain<[number, number][]>(reads.reevals) ?? [];
+  if (!periods.length) return 0;
+  let total = 0;
+  for (let i = periods.length - 1; i >= 0; i--) {
+    const [start, amount] = periods[i];
+    if (start <= first) {
+      if (current - first > 0) total += (current - first) * amount;
+      break;
+    }
+    if (current - start > 0) total += (current - start) * amount;
+    current = start;
+  }
+  return total;
+}
+
 function isSs58Address(text: string): boolean {
   try {
     decodeSs58Address(text);
@@ -68,6 +130,9 @@ export function isMemberStatus(status: unknown): boolean {
  */
 export class AccountDataLoader {
   private balancesSubscription: Subscription | null = null;
+  /** Chain reads begun before the first load, by public key. */
+  private readonly readAheads = new Map<string, ReadAhead>();
+  private readingAhead = false;
 
   constructor(private readonly service: AccountsService) {}
 
@@ -94,12 +159,19 @@ export class AccountDataLoader {
 
     try {
       if (loadBalance || loadUds) await this.waitApiReady(address);
+      const ahead = loadBalance || loadUds ? this.takeReadAhead(account.address) : undefined;
+      const readBalance = () => this.api.query['system']['account'](account.address);
       const [balance, membership, uds, profile] = await Promise.allSettled([
         loadBalance
-          ? this.api.query['system']['account'](account.address)
+          ? (ahead?.account.catch(readBalance) ?? readBalance())
           : Promise.resolve(undefined),
         loadMembership ? this.loadMembershipData(account.address) : Promise.resolve(undefined),
-        loadUds ? this.calculateUnclaimedUds(account) : Promise.resolve(undefined),
+        loadUds
+          ? this.calculateUnclaimedUds(
+              account,
+              ahead?.uds.catch(() => this.readUds(this.api, account.address)),
+            )
+          : Promise.resolve(undefined),
         loadProfile ? this.loadProfile(account.address) : Promise.resolve(undefined),
       ]);
 
@@ -187,52 +259,71 @@ export class AccountDataLoader {
   }
 
   /** Dividends the identity may still claim, in base units; 0 when it cannot claim or on any failure. */
-  async calculateUnclaimedUds(account: Account): Promise<number> {
+  async calculateUnclaimedUds(account: Account, reads?: Promise<UdReads>): Promise<number> {
     try {
-      const query = this.api.query;
-      const [indexOf, currentIndex, reevals] = await Promise.all([
-        query['identity']['identityIndexOf'](account.address),
-        query['universalDividend']['currentUdIndex'](),
-        query['universalDividend']['pastReevals'](),
-      ]);
-      const index = codecToPlain<number | null>(indexOf);
-      if (!Number.isInteger(index) || (index as number) <= 0) return 0;
-      const identity = codecToPlain<{ data?: unknown; status?: unknown } | null>(
-        await query['identity']['identities'](index),
-      );
-      if (!identity) return 0;
-      const data = identity.data as { firstEligibleUd?: number } | number | undefined;
-      const first =
-        typeof data === 'number' ? data : (data?.firstEligibleUd ?? (data as unknown as number));
-      // A status the chain gives decides, so that what is counted is what a claim can pay (a stale
-      // membership in the meta would put a refused claim in front of every payment); a record
-      // without one leaves it to the account's membership.
-      const isMember =
-        identity.status === undefined || identity.status === null
-          ? !!account.meta?.isMember
-          : isMemberStatus(identity.status);
-      if (!isMember || typeof first !== 'number' || first <= 0) return 0;
-
-      let current = codecToPlain<number>(currentIndex);
-      const periods = codecToPlain<[number, number][]>(reevals) ?? [];
-      if (!periods.length) return 0;
-      let total = 0;
-      for (let i = periods.length - 1; i >= 0; i--) {
-        const [start, amount] = periods[i];
-        if (start <= first) {
-          if (current - first > 0) total += (current - first) * amount;
-          break;
-        }
-        if (current - start > 0) total += (current - start) * amount;
-        current = start;
-      }
-      return total;
+      return countUnclaimedUds(await (reads ?? this.readUds(this.api, account.address)), account);
     } catch (err) {
       console.warn(
         `${this.logPrefix}Failed to compute unclaimed UDs: ${(err as Error)?.message ?? err}`,
       );
       return 0;
     }
+  }
+
+  /**
+   * Begins, on `api`, the chain reads of the first load of these addresses (the balance and what
+   * the dividends are counted from): the start reads them as soon as the chain client is there,
+   * beside the chain facts that the network reads first. Each is taken by the next load of its
+   * account on the same client, once; a failed one is read again by that load.
+   */
+  readAhead(api: ApiPromise, addresses: readonly string[]): void {
+    // Read after the first loads, they would give a later load an old balance.
+    if (!this.readingAhead) return;
+    for (const address of addresses) {
+      const key = publicKeyKey(address);
+      if (!key || this.readAheads.has(key)) continue;
+      const account = api.query['system']['account'](address);
+      const uds = this.readUds(api, address);
+      // Their failures are the load's, which reads again.
+      account.catch(() => undefined);
+      uds.catch(() => undefined);
+      this.readAheads.set(key, { api, account, uds });
+    }
+  }
+
+  /** Takes reads ahead until `dropReadAheads()`: from a start to its first loads. */
+  openReadAheads(): void {
+    this.readingAhead = true;
+  }
+
+  /** Forgets the reads begun ahead that no load took (accounts of another chain, a new client), and takes no more. */
+  dropReadAheads(): void {
+    this.readingAhead = false;
+    this.readAheads.clear();
+  }
+
+  /** The reads begun ahead for this address on the current client, once. */
+  private takeReadAhead(address: string): ReadAhead | undefined {
+    const key = publicKeyKey(address);
+    const ahead = key ? this.readAheads.get(key) : undefined;
+    if (!ahead) return undefined;
+    this.readAheads.delete(key as string);
+    return ahead.api === this.api ? ahead : undefined;
+  }
+
+  private async readUds(api: ApiPromise, address: string): Promise<UdReads> {
+    const query = api.query;
+    const [indexOf, currentIndex, reevals] = await Promise.all([
+      query['identity']['identityIndexOf'](address),
+      query['universalDividend']['currentUdIndex'](),
+      query['universalDividend']['pastReevals'](),
+    ]);
+    const index = codecToPlain<number | null>(indexOf);
+    const identity =
+      Number.isInteger(index) && (index as number) > 0
+        ? codecToPlain<UdReads['identity']>(await query['identity']['identities'](index))
+        : null;
+    return { identity, currentIndex, reevals };
   }
 
   /** The claim of the signer's dividends, to put first in its next extrinsic, or nothing. */

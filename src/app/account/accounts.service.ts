@@ -141,6 +141,7 @@ export class AccountsService extends StartableService<AccountsState> {
     // A restarted network service (another peer elected, a reconnection) has a new chain client:
     // the balance subscriptions move to it, or balances would stop following the chain.
     this.hold(this.network.startSubject, () => {
+      this.dataLoader.dropReadAheads();
       if (this.accounts?.length) this.dataLoader.listenAccountsData(this.accounts);
     });
   }
@@ -183,10 +184,13 @@ export class AccountsService extends StartableService<AccountsState> {
     const [libs] = await Promise.all([loadCryptoLibs(), this.networkNameService.ready()]);
     this.libs = libs;
     this.keyringStorage = new KeyringStorage(this.storage, this.getStoragePrefix());
+    const stored = this.keyringStorage.entries();
+    this.dataLoader.openReadAheads();
+    this.readAheadStoredAccounts(stored);
     const [crypto, records] = await Promise.all([
       // The dialogs' instance: a code the unlock dialog has just checked is not checked again.
       getCryptoUtils(),
-      this.keyringStorage.entries(),
+      stored,
       network,
     ]);
     this.crypto = crypto;
@@ -196,8 +200,28 @@ export class AccountsService extends StartableService<AccountsState> {
     return { accounts };
   }
 
+  /**
+   * Reads the balances of the stored accounts of this chain as soon as the elected peer's client
+   * is there: the first balances then come with the chain facts that the network's start reads,
+   * not one round trip after them. Records of another chain are not read.
+   */
+  private readAheadStoredAccounts(stored: Promise<readonly [string, unknown][]>): void {
+    Promise.all([stored, this.network.electedClient()])
+      .then(([records, api]) => {
+        const genesis = api.genesisHash?.toHex();
+        const addresses = records
+          .map(([, value]) => value as { address?: unknown; meta?: { genesisHash?: unknown } })
+          .filter((record) => !record?.meta?.genesisHash || record.meta.genesisHash === genesis)
+          .map((record) => record?.address)
+          .filter((address): address is string => typeof address === 'string');
+        this.dataLoader.readAhead(api, addresses);
+      })
+      .catch(() => undefined);
+  }
+
   protected override async ngOnStop(): Promise<void> {
     this.keyringLoaded = false;
+    this.dataLoader.dropReadAheads();
     await super.ngOnStop();
   }
 
@@ -258,6 +282,8 @@ export class AccountsService extends StartableService<AccountsState> {
           }),
         ),
       );
+      // What was read ahead for accounts that no load took is not kept for a later load.
+      this.dataLoader.dropReadAheads();
       const failures = results.filter((r) => r.status === 'rejected').length;
       if (failures) console.warn(`${this._logPrefix}Failed to load data of ${failures} account(s)`);
       console.info(

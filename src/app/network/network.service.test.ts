@@ -215,6 +215,25 @@ describe('NetworkService and ConsensusService against simulated nodes', () => {
       expect(PeerUri.getWsUri(network.peer)).toBe(PeerUri.normalize(live.url));
     });
 
+    it("hands out the elected peer's client as soon as it is there, the one the start goes on with", async () => {
+      const [silent, live] = await spawnTestNodes(2);
+      await controlNode(silent, { silent: true });
+      const { elected$, network, peers } = configureElection([silent, live]);
+      await peers.ready();
+      let client: unknown = 'pending';
+      void network.electedClient().then((api) => (client = api));
+      elected$.next(PeerUri.normalize(silent.url));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(client).toBe('pending');
+
+      elected$.next(PeerUri.normalize(live.url));
+      await vi.waitFor(() => expect(client).not.toBe('pending'), { timeout: 10_000 });
+      expect(client).toBe(peers.peersMap[PeerUri.normalize(live.url) as string]?.api);
+      await vi.waitFor(() => expect(network.started).toBe(true), { timeout: 10_000 });
+      expect(network.api).toBe(client);
+      expect(await network.electedClient()).toBe(client);
+    });
+
     it('gives up waiting for a client after 30 s, and starts once the elected peer has one', async () => {
       const [node] = await spawnTestNodes(1);
       await controlNode(node, { silent: true });

@@ -92,6 +92,9 @@ export class NetworkService extends StartableService<NetworkState> {
   /** Elections are followed one at a time, so that two quick elections restart once each. */
   private following: Promise<void> = Promise.resolve();
 
+  /** The client of the start under way, once the elected peer's is there; none between starts. */
+  private readonly startClient$ = new BehaviorSubject<ApiPromise | null>(null);
+
   @RxStateProperty() api!: ApiPromise;
   @RxStateProperty() peer!: Peer;
   @RxStateProperty() currency!: Currency;
@@ -259,12 +262,28 @@ export class NetworkService extends StartableService<NetworkState> {
     return peers.filter((_, index) => alive[index]);
   }
 
+  /**
+   * The elected peer's client as soon as it is connected, before the start has read the chain's
+   * facts (the best block, the node's name, the currency): a reader that needs the client alone
+   * reads beside them rather than after them. Once started, the started client.
+   */
+  electedClient(): Promise<ApiPromise> {
+    return firstValueFrom(
+      merge(
+        this.startClient$.pipe(filter((api): api is ApiPromise => !!api)),
+        from(this.ready()).pipe(map((state) => state.api)),
+      ),
+    );
+  }
+
   protected override async ngOnStart(): Promise<NetworkState> {
+    this.startClient$.next(null);
     await this.consensus.ready();
     await this.peersService.ready();
     console.info(`${this._logPrefix}Starting network service...`);
 
     const { endpoint, api } = await this.waitForElectedClient();
+    this.startClient$.next(api);
     const peer = PeerUri.fromUri(endpoint) as Peer;
     this.settings.addKnownEndpoint(PeerUri.getWsUri(peer));
 
@@ -305,6 +324,7 @@ export class NetworkService extends StartableService<NetworkState> {
   }
 
   protected override async ngOnStop(): Promise<void> {
+    this.startClient$.next(null);
     if (this.indexer) {
       try {
         await this.indexer.stop();
