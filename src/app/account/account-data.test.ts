@@ -11,6 +11,7 @@ import { FakeChainApi } from '@testing/chain-api.fake';
 import { Account } from './account.model';
 import { AccountUtils } from './account-utils';
 import { AccountsService } from './accounts.service';
+import type { NetworkState } from '@app/network/network.service';
 import { decodeSs58Address, encodeSs58Address } from '@app/core/key-format';
 
 const ALICE = '5GrwvaEF5zXb26Fz9rcQpDWS57CtERHpNehXCPcNoHGKutQY';
@@ -324,13 +325,20 @@ describe('AccountsService: the first balances, read as soon as the chain client 
     ctx.storage.items.set(`LOCAL-keyring-address:0x${hex.join('')}`, { address, meta });
   }
 
-  /** A start whose network is not ready until `ready()`, its client elected at `elect()`. */
+  /**
+   * A start whose network is not ready until `ready()` (which announces the start, as the network
+   * service does), its client elected at `elect()`.
+   */
   function pendingStart(ctx: AccountsTestContext, electedApi: FakeChainApi = ctx.fakeApi) {
-    let ready!: () => void;
+    let resolveReady!: () => void;
     let elect!: () => void;
-    const networkReady = new Promise<void>((resolve) => (ready = resolve));
+    const networkReady = new Promise<void>((resolve) => (resolveReady = resolve));
     const elected = new Promise<FakeChainApi>((resolve) => (elect = () => resolve(electedApi)));
     const network = ctx.network();
+    const ready = () => {
+      network.startSubject.next({ api: network.api } as NetworkState);
+      resolveReady();
+    };
     Object.assign(network, { ready: () => networkReady, electedClient: () => elected });
     ctx.network = () => network;
     environment.dev = undefined;

@@ -141,7 +141,6 @@ export class AccountsService extends StartableService<AccountsState> {
     // A restarted network service (another peer elected, a reconnection) has a new chain client:
     // the balance subscriptions move to it, or balances would stop following the chain.
     this.hold(this.network.startSubject, () => {
-      this.dataLoader.dropReadAheads();
       if (this.accounts?.length) this.dataLoader.listenAccountsData(this.accounts);
     });
   }
