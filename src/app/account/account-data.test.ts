@@ -417,6 +417,30 @@ describe('AccountsService: the first balances, read as soon as the chain client 
     expect(balanceReads(ctx.fakeApi, ALICE)).toBe(reads);
   });
 
+  it('reads nothing ahead after a start that failed: a later load would show an old balance', async () => {
+    const ctx = new AccountsTestContext();
+    const api = ctx.fakeApi;
+    storeAddress(ctx, ALICE);
+    let elect!: () => void;
+    const elected = new Promise<FakeChainApi>((resolve) => (elect = () => resolve(api)));
+    const network = ctx.network();
+    Object.assign(network, {
+      ready: () => Promise.reject(new Error('ERROR.CHECK_NETWORK_CONNECTION')),
+      electedClient: () => elected,
+    });
+    ctx.network = () => network;
+    environment.dev = undefined;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: ctx.providers() });
+    const service = TestBed.inject(AccountsService);
+    await expect(service.ready()).rejects.toThrow('ERROR.CHECK_NETWORK_CONNECTION');
+
+    elect();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(balanceReads(api, ALICE)).toBe(0);
+  });
+
   it('reads nothing ahead once the first loads are done: a later load would show an old balance', async () => {
     const ctx = new AccountsTestContext();
     const api = ctx.fakeApi;

@@ -186,17 +186,23 @@ export class AccountsService extends StartableService<AccountsState> {
     const stored = this.keyringStorage.entries();
     this.dataLoader.openReadAheads();
     this.readAheadStoredAccounts(stored);
-    const [crypto, records] = await Promise.all([
-      // The dialogs' instance: a code the unlock dialog has just checked is not checked again.
-      getCryptoUtils(),
-      stored,
-      network,
-    ]);
-    this.crypto = crypto;
-    this.keyring = new AccountKeyring(libs);
-    this.keyring.setSS58Format(this.network.currency?.ss58Format ?? 42);
-    const accounts = await this.restoreAccounts(records);
-    return { accounts };
+    try {
+      const [crypto, records] = await Promise.all([
+        // The dialogs' instance: a code the unlock dialog has just checked is not checked again.
+        getCryptoUtils(),
+        stored,
+        network,
+      ]);
+      this.crypto = crypto;
+      this.keyring = new AccountKeyring(libs);
+      this.keyring.setSS58Format(this.network.currency?.ss58Format ?? 42);
+      const accounts = await this.restoreAccounts(records);
+      return { accounts };
+    } finally {
+      // What no first load took (accounts of another chain, a failed start) is not kept for a
+      // later load, which would show an old balance.
+      this.dataLoader.dropReadAheads();
+    }
   }
 
   /**
@@ -281,8 +287,6 @@ export class AccountsService extends StartableService<AccountsState> {
           }),
         ),
       );
-      // What was read ahead for accounts that no load took is not kept for a later load.
-      this.dataLoader.dropReadAheads();
       const failures = results.filter((r) => r.status === 'rejected').length;
       if (failures) console.warn(`${this._logPrefix}Failed to load data of ${failures} account(s)`);
       console.info(
