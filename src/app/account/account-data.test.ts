@@ -10,6 +10,7 @@ import { FakeChainApi } from '@testing/chain-api.fake';
 
 import { Account } from './account.model';
 import { AccountUtils } from './account-utils';
+import { bytesToHex } from './crypto/hex';
 import { AccountsService } from './accounts.service';
 import type { NetworkState } from '@app/network/network.service';
 import { decodeSs58Address, encodeSs58Address } from '@app/core/key-format';
@@ -246,12 +247,19 @@ describe('AccountsService: account data', () => {
   });
 });
 
-describe('AccountsService without a ready indexer', () => {
-  function storeAddress(ctx: AccountsTestContext, address: string, name: string) {
-    const hex = Array.from(decodeSs58Address(address), (b) => b.toString(16).padStart(2, '0'));
-    ctx.storage.items.set(`LOCAL-keyring-address:0x${hex.join('')}`, { address, meta: { name } });
-  }
+/** Stores an address record under its public key, as the keyring does. */
+function storeAddress(
+  ctx: AccountsTestContext,
+  address: string,
+  meta: Record<string, unknown> = {},
+) {
+  ctx.storage.items.set(`LOCAL-keyring-address:${bytesToHex(decodeSs58Address(address))}`, {
+    address,
+    meta,
+  });
+}
 
+describe('AccountsService without a ready indexer', () => {
   it('restores the accounts with their balances from the chain, and the membership once an indexer is ready', async () => {
     const ctx = new AccountsTestContext();
     let indexerReady!: () => void;
@@ -264,7 +272,7 @@ describe('AccountsService without a ready indexer', () => {
       meta: { index: 1, uid: 'alice', isMember: true, status: 'Member', id: '1' },
     });
     ctx.fakeApi.set('system.account', [ALICE], { data: { free: 1234, reserved: 0 } });
-    storeAddress(ctx, ALICE, 'my wallet');
+    storeAddress(ctx, ALICE, { name: 'my wallet' });
 
     const service = await ctx.startService();
     expect(service.accounts).toHaveLength(1);
@@ -315,15 +323,6 @@ describe('AccountsService without a ready indexer', () => {
 
 describe('AccountsService: the first balances, read as soon as the chain client is there', () => {
   const OTHER_GENESIS = '0x' + 'ee'.repeat(32);
-
-  function storeAddress(
-    ctx: AccountsTestContext,
-    address: string,
-    meta: Record<string, unknown> = {},
-  ) {
-    const hex = Array.from(decodeSs58Address(address), (b) => b.toString(16).padStart(2, '0'));
-    ctx.storage.items.set(`LOCAL-keyring-address:0x${hex.join('')}`, { address, meta });
-  }
 
   /**
    * A start whose network is not ready until `ready()` (which announces the start, as the network

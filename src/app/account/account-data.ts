@@ -15,6 +15,7 @@ import {
   UNVERIFIED_PROFILE,
 } from './account.model';
 import { AccountUtils } from './account-utils';
+import { bytesToHex } from './crypto/hex';
 import type { AccountsService } from './accounts.service';
 import { v1PubkeyToAddress } from './crypto/v1-pubkey';
 
@@ -66,9 +67,7 @@ interface ReadAhead {
 /** The public key of an address, in hex: the key of reads in any address format; none for a non-address. */
 function publicKeyKey(address: string): string | undefined {
   try {
-    return Array.from(decodeSs58Address(address), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+    return bytesToHex(decodeSs58Address(address));
   } catch {
     return undefined;
   }

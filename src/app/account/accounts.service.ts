@@ -226,7 +226,6 @@ export class AccountsService extends StartableService<AccountsState> {
 
   protected override async ngOnStop(): Promise<void> {
     this.keyringLoaded = false;
-    this.dataLoader.dropReadAheads();
     await super.ngOnStop();
   }
 
