@@ -357,6 +357,52 @@ describe('AppComponent', () => {
       expect(menuEntry(component, 'COMMON.BTN_LOGIN').visible).toBe(false);
     });
 
+    describe('entries drawn once the start has read the accounts', () => {
+      const drawnLabels = () =>
+        [...fixture.nativeElement.querySelectorAll('ion-menu ion-label')].map((el: Element) =>
+          el.textContent?.trim(),
+        );
+
+      /** A start that is still reading the accounts. */
+      function slowStart(): void {
+        vi.spyOn(accounts, 'ready').mockReturnValue(new Promise(() => undefined));
+      }
+
+      it('draws only the menu header while the accounts are being read', async () => {
+        slowStart();
+        await create();
+        expect(drawnLabels()).toEqual([]);
+        expect(fixture.nativeElement.querySelector('ion-menu .app-name')).not.toBeNull();
+      });
+
+      it.each([
+        [
+          'the user opens the menu',
+          async () => {
+            fixture.nativeElement
+              .querySelector('ion-menu')
+              .dispatchEvent(new CustomEvent('ionWillOpen'));
+          },
+        ],
+        [
+          'the start is slower than the longest wait',
+          () => scheduler.advance(AppComponent.MENU_ENTRIES_LATEST_MS),
+        ],
+      ])('draws them when %s', async (_when, event) => {
+        slowStart();
+        await create();
+        await event();
+        await settle();
+        expect(drawnLabels()).toEqual(expect.arrayContaining(['MENU.HOME', 'MENU.SETTINGS']));
+      });
+
+      it('draws them after a start that stopped', async () => {
+        accounts.readyError = new Error('no network');
+        await create();
+        expect(drawnLabels()).toEqual(expect.arrayContaining(['MENU.HOME', 'MENU.SETTINGS']));
+      });
+    });
+
     it('renders the entries with their labels', async () => {
       await create();
       fixture.detectChanges();

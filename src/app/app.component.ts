@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -101,6 +102,12 @@ const DEEP_LINK_SCHEMES = /^(web\+kelvo|kelvo):/i;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnDestroy {
+  /**
+   * Longest wait before the side menu's entries are drawn, when the start is slow (no network):
+   * they are drawn once the start has read the accounts, which most of them wait for.
+   */
+  static readonly MENU_ENTRIES_LATEST_MS = 2_000;
+
   private readonly platform = inject(PlatformService);
   protected readonly settings = inject(SETTINGS_PORT);
   private readonly accountService = inject(ACCOUNTS_PORT);
@@ -129,6 +136,14 @@ export class AppComponent implements OnDestroy {
   protected readonly appVersion = environment.version;
   protected readonly appPages: AppMenuItem[] = this.buildMenu();
 
+  /**
+   * Whether the side menu's entries are drawn. They are a large share of the first screen's work,
+   * which delays the start on the same thread, and most of them stay disabled until the accounts
+   * are read: they come once the start has ended, or when the user opens the menu before that.
+   */
+  protected menuEntriesShown = false;
+  private menuEntriesLatest: Subscription | null = null;
+
   /** The split pane's show condition; undefined keeps the control kit's default, false hides it. */
   protected splitPaneWhen: string | boolean | undefined = undefined;
 
@@ -147,6 +162,10 @@ export class AppComponent implements OnDestroy {
       queueMicrotask(() => void this.router.navigateByUrl('/home', { replaceUrl: true }));
     }
 
+    this.menuEntriesLatest = this.scheduler.schedule(
+      () => this.showMenuEntries(),
+      AppComponent.MENU_ENTRIES_LATEST_MS,
+    );
     void this.start();
 
     merge(
@@ -166,6 +185,8 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.menuEntriesLatest?.unsubscribe();
+    this.menuEntriesLatest = null;
     this.readyCertificationsSubscription?.unsubscribe();
     this.readyCertificationsSubscription = null;
   }
@@ -183,6 +204,10 @@ export class AppComponent implements OnDestroy {
       return;
     } finally {
       this.cd.markForCheck();
+      // After the render that shows the accounts, so that they are painted first.
+      if (!this.destroyed) {
+        afterNextRender(() => this.showMenuEntries(), { injector: this.injector });
+      }
     }
     console.info(`[app] Starting [OK] in ${Date.now() - startTime}ms`);
     // The first screen is shown: the crypto's WebAssembly may load now.
@@ -290,6 +315,14 @@ export class AppComponent implements OnDestroy {
     const done = await this.accountService.logout();
     if (!done) return;
     await this.router.navigateByUrl('/home', { replaceUrl: true });
+    this.cd.markForCheck();
+  }
+
+  protected showMenuEntries(): void {
+    this.menuEntriesLatest?.unsubscribe();
+    this.menuEntriesLatest = null;
+    if (this.menuEntriesShown || this.destroyed) return;
+    this.menuEntriesShown = true;
     this.cd.markForCheck();
   }
 
