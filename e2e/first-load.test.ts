@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collectConsoleErrors } from './console-errors';
 import { collectConsoleLines, openOnLocalNetwork } from './local-network';
-import { CHAIN_CHUNKS_META, START_CHUNKS_META } from '../src/app/core/start-chunks';
+import { START_CHUNKS_META } from '../src/app/core/start-chunks';
 
 const OUTPUT = 'www';
 
@@ -86,20 +86,6 @@ test('the page lists the lazy scripts of the start: the services and the store, 
   // Nothing of the first load is asked for twice.
   const firstLoadFiles = [...firstLoad().keys()];
   expect(listed.filter((file) => firstLoadFiles.includes(file))).toEqual([]);
-});
-
-test("the page lists the chain library's scripts apart, each script of the build once", () => {
-  const html = readFileSync(join(OUTPUT, 'index.html'), 'utf8');
-  const list = (name: string) =>
-    new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(html)?.[1].split(' ') ?? [];
-  const chain = list(CHAIN_CHUNKS_META);
-  expect(chain.filter((file) => !existsSync(join(OUTPUT, file)))).toEqual([]);
-  const code = chain.map((file) => readFileSync(join(OUTPUT, file), 'utf8')).join('\n');
-  expect(code).toContain('rpc::state::get_metadata');
-  // Not the crypto's WebAssembly, which loads after the start.
-  expect(code).not.toContain('@polkadot/wasm-crypto-wasm');
-  const elsewhere = [...firstLoad().keys(), ...list(START_CHUNKS_META)];
-  expect(chain.filter((file) => elsewhere.includes(file))).toEqual([]);
 });
 
 test("the crypto's WebAssembly is a script of its own, that no script imports statically", () => {

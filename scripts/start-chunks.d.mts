@@ -1,7 +1,5 @@
 export const START_CHUNKS_META: string;
 export const START_SOURCES: string[];
-export const CHAIN_CHUNKS_META: string;
-export const CHAIN_SOURCES: string[];
 interface BuildMetafile {
   outputs: Record<
     string,
@@ -13,9 +11,5 @@ interface BuildMetafile {
   >;
 }
 export function startChunks(metafile: BuildMetafile, sources?: string[]): string[];
-export function chainChunks(metafile: BuildMetafile, sources?: string[]): string[];
-export function writeStartChunks(html: string, files: string[], name?: string): string;
-export function listStartChunks(
-  folder: string,
-  metafile: BuildMetafile,
-): { start: string[]; chain: string[] };
+export function writeStartChunks(html: string, files: string[]): string;
+export function listStartChunks(folder: string, metafile: BuildMetafile): string[];

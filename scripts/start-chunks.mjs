@@ -2,9 +2,7 @@
 // store library and the home page, with every script they import. The app asks the browser to
 // fetch and compile them as soon as its first script runs (src/app/core/start-chunks.ts). Found
 // by the imports alone, they arrive one level of imports at a time, each level waiting for a main
-// thread that is busy with the start. The chain library is not among them: its scripts go in a
-// list of their own, that the app asks for when it starts loading the library (a start without a
-// network never does).
+// thread that is busy with the start. The chain library is not listed: it stays a lazy load.
 // Usage: node scripts/start-chunks.mjs [folder]   (default: www; reads and removes the build's
 // metafile, stats.json, that `ng build --stats-json` writes there)
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,11 +11,6 @@ import { fileURLToPath } from 'node:url';
 
 /** Name of the meta element of index.html that lists the scripts. */
 export const START_CHUNKS_META = 'start-chunks';
-/** Name of the meta element of index.html that lists the chain library's scripts. */
-export const CHAIN_CHUNKS_META = 'chain-chunks';
-
-/** Sources of the chain library, that the app imports lazily (src/app/network/chain-client.service.ts). */
-export const CHAIN_SOURCES = ['node_modules/@polkadot/api/'];
 
 /**
  * Sources whose scripts every start loads, in the order the start needs them: the store library
@@ -67,33 +60,21 @@ export function startChunks(metafile, sources = START_SOURCES) {
   return [...listed].filter((file) => !firstLoad.has(file));
 }
 
-/**
- * The chain library's scripts with every script they import statically, less the first load and
- * the start's scripts: found by the imports alone, the library's imports are asked for only once
- * its own script is compiled.
- */
-export function chainChunks(metafile, sources = CHAIN_SOURCES) {
-  const start = new Set(startChunks(metafile));
-  return startChunks(metafile, sources).filter((file) => !start.has(file));
-}
-
-/** Puts the list into the head of the page under its name, in place of a list written before. */
-export function writeStartChunks(html, files, name = START_CHUNKS_META) {
-  const meta = `<meta name="${name}" content="${files.join(' ')}">`;
-  const written = new RegExp(`<meta name="${name}"[^>]*>`);
+/** Puts the list into the head of the page, in place of a list written before. */
+export function writeStartChunks(html, files) {
+  const meta = `<meta name="${START_CHUNKS_META}" content="${files.join(' ')}">`;
+  const written = new RegExp(`<meta name="${START_CHUNKS_META}"[^>]*>`);
   if (written.test(html)) return html.replace(written, meta);
   if (!html.includes('</head>')) throw new Error('start chunks: the page has no head');
   return html.replace('</head>', `${meta}</head>`);
 }
 
-/** Lists the start's scripts and the chain library's in the index.html of a built folder. */
+/** Lists the start's scripts in the index.html of a built folder; returns them. */
 export function listStartChunks(folder, metafile) {
   const files = startChunks(metafile);
-  const chain = chainChunks(metafile);
   const page = join(folder, 'index.html');
-  const html = writeStartChunks(readFileSync(page, 'utf8'), files);
-  writeFileSync(page, writeStartChunks(html, chain, CHAIN_CHUNKS_META));
-  return { start: files, chain };
+  writeFileSync(page, writeStartChunks(readFileSync(page, 'utf8'), files));
+  return files;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -101,10 +82,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const statsFile = join(folder, 'stats.json');
   if (!existsSync(statsFile))
     throw new Error(`start chunks: no ${statsFile} (ng build --stats-json)`);
-  const { start, chain } = listStartChunks(folder, JSON.parse(readFileSync(statsFile, 'utf8')));
+  const files = listStartChunks(folder, JSON.parse(readFileSync(statsFile, 'utf8')));
   // The metafile describes the build; it is not served.
   rmSync(statsFile);
-  console.log(
-    `start chunks: ${start.length} scripts and ${chain.length} of the chain library listed in ${join(folder, 'index.html')}`,
-  );
+  console.log(`start chunks: ${files.length} scripts listed in ${join(folder, 'index.html')}`);
 }

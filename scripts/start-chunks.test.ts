@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  CHAIN_CHUNKS_META as APP_READS_CHAIN,
-  START_CHUNKS_META as APP_READS,
-} from '../src/app/core/start-chunks';
-import {
-  CHAIN_CHUNKS_META,
-  START_CHUNKS_META,
-  chainChunks,
-  startChunks,
-  writeStartChunks,
-} from './start-chunks.mjs';
+import { START_CHUNKS_META as APP_READS } from '../src/app/core/start-chunks';
+import { START_CHUNKS_META, startChunks, writeStartChunks } from './start-chunks.mjs';
 
 type Output = {
   entryPoint?: string;
@@ -26,10 +17,7 @@ const output = (inputs: string[], statics: string[] = [], lazies: string[] = [])
   inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
 });
 
-/**
- * A build: the entry, the services and the home page with a shared script, the chain library with
- * a script of its own and one it shares with the services.
- */
+/** A build: the entry, the services and the home page with a shared script, the chain library. */
 const metafile = {
   outputs: {
     'main-MAIN.js': {
@@ -56,11 +44,7 @@ const metafile = {
     'chunk-DEEP.js': output(['node_modules/@noble/hashes/blake2.js']),
     'chunk-STORE.js': output(['node_modules/localforage/dist/localforage.js']),
     'chunk-HOME.js': output(['src/app/home/home.page.ts'], ['chunk-SHARED.js']),
-    'chunk-CHAIN.js': output(
-      ['node_modules/@polkadot/api/promise/Api.js'],
-      ['chunk-CHAIN-TYPES.js', 'chunk-DEEP.js', 'chunk-SHELL.js'],
-    ),
-    'chunk-CHAIN-TYPES.js': output(['node_modules/@polkadot/types/index.js']),
+    'chunk-CHAIN.js': output(['node_modules/@polkadot/api/promise/Api.js']),
     'chunk-OTHER.js': output(['src/app/wot/wot-details.page.ts']),
     'styles-CSS.css': output(['src/styles.scss']),
   },
@@ -84,18 +68,6 @@ describe('startChunks', () => {
   });
 });
 
-describe('chainChunks', () => {
-  it("lists the chain library's scripts and all they import, less the first load and the start's scripts", () => {
-    expect(chainChunks(metafile)).toEqual(['chunk-CHAIN.js', 'chunk-CHAIN-TYPES.js']);
-  });
-
-  it('fails when no script holds the library, rather than listing nothing', () => {
-    expect(() => chainChunks(metafile, ['node_modules/@polkadot/moved/'])).toThrow(
-      'no script holds node_modules/@polkadot/moved/',
-    );
-  });
-});
-
 describe('writeStartChunks', () => {
   const page = '<html><head><title>App</title></head><body></body></html>';
 
@@ -109,21 +81,8 @@ describe('writeStartChunks', () => {
     expect(twice).toContain('content="chunk-C.js"');
   });
 
-  it('writes the elements under the names the app reads', () => {
+  it('writes the element under the name the app reads', () => {
     expect(START_CHUNKS_META).toBe(APP_READS);
-    expect(CHAIN_CHUNKS_META).toBe(APP_READS_CHAIN);
-  });
-
-  it("writes the chain library's list beside the start's, each replaced on its own", () => {
-    const both = writeStartChunks(
-      writeStartChunks(page, ['chunk-A.js']),
-      ['chunk-CHAIN.js'],
-      CHAIN_CHUNKS_META,
-    );
-    const again = writeStartChunks(both, ['chunk-CHAIN2.js'], CHAIN_CHUNKS_META);
-    expect(again).toContain(`<meta name="${START_CHUNKS_META}" content="chunk-A.js">`);
-    expect(again).toContain(`<meta name="${CHAIN_CHUNKS_META}" content="chunk-CHAIN2.js">`);
-    expect(again.match(/<meta /g)).toHaveLength(2);
   });
 
   it('refuses a page without a head', () => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { CHAIN_CHUNKS_META, START_CHUNKS_META, preloadStartChunks } from './start-chunks';
+import { START_CHUNKS_META, preloadStartChunks } from './start-chunks';
 
-function pageListing(content: string | null, name = START_CHUNKS_META): Document {
+function pageListing(content: string | null): Document {
   const doc = document.implementation.createHTMLDocument('app');
   if (content !== null) {
     const meta = doc.createElement('meta');
-    meta.name = name;
+    meta.name = START_CHUNKS_META;
     meta.content = content;
     doc.head.appendChild(meta);
   }
@@ -29,13 +29,6 @@ describe('preloadStartChunks', () => {
       ['modulepreload', 'chunk-A1b_C.js'],
       ['modulepreload', 'chunk-D-2.js'],
     ]);
-  });
-
-  it("asks for the scripts of the list named, the chain library's apart from the start's", () => {
-    const doc = pageListing('chunk-CHAIN.js', CHAIN_CHUNKS_META);
-    expect(preloadStartChunks(doc)).toEqual([]);
-    expect(preloadStartChunks(doc, CHAIN_CHUNKS_META)).toEqual(['chunk-CHAIN.js']);
-    expect(preloads(doc)).toEqual([['modulepreload', 'chunk-CHAIN.js']]);
   });
 
   it.each([

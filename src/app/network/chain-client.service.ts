@@ -1,6 +1,5 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { ApiPromise, WsProvider } from '@polkadot/api';
-import { CHAIN_CHUNKS_META, preloadStartChunks } from '@app/core/start-chunks';
 import type { MetadataCopies, MetadataSource } from './chain-metadata-cache';
 
 /** The chain client library, loaded on first use so that it stays out of the start-up bundle. */
@@ -9,9 +8,7 @@ type ChainClientLibrary = typeof import('@polkadot/api');
 /** Makes the chain clients (a WebSocket provider and an API on it) of the endpoints. */
 @Injectable({ providedIn: 'root' })
 export class ChainClientService {
-  private readonly document = inject(DOCUMENT);
   private library: Promise<ChainClientLibrary> | undefined;
-  private scriptsAskedFor = false;
 
   load(): Promise<ChainClientLibrary> {
     if (!this.library) {
@@ -25,15 +22,8 @@ export class ChainClientService {
     return this.library;
   }
 
-  /**
-   * Starts loading the library without waiting for it, so that it loads beside other work: its
-   * scripts all at once, rather than its imports only once its own script is compiled.
-   */
+  /** Starts loading the library without waiting for it, so that it loads beside other work. */
   preload(): void {
-    if (!this.scriptsAskedFor) {
-      this.scriptsAskedFor = true;
-      preloadStartChunks(this.document, CHAIN_CHUNKS_META);
-    }
     this.load().catch((error) =>
       console.warn('[chain-client] Chain library not loaded yet:', error?.message ?? error),
     );
