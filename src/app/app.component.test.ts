@@ -403,6 +403,17 @@ describe('AppComponent', () => {
       });
     });
 
+    it('shows the icon of each entry before its label, on the link entries and the others', async () => {
+      platform.mobile = true;
+      await create();
+      for (const entry of ['/settings', 'HOME.BTN_HELP']) {
+        const icon = fixture.nativeElement.querySelector(
+          `ion-item[data-menu="${entry}"] > ion-icon[slot="start"]`,
+        );
+        expect(icon, entry).not.toBeNull();
+      }
+    });
+
     it('renders the entries with their labels', async () => {
       await create();
       fixture.detectChanges();

@@ -33,7 +33,7 @@ import { IonToolbar } from '@app/ionic/ion-toolbar';
 import { ModalController } from '@app/ionic/modal-controller';
 import { NavController } from '@app/ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AsyncPipe, LowerCasePipe } from '@angular/common';
+import { AsyncPipe, LowerCasePipe, NgTemplateOutlet } from '@angular/common';
 import { firstValueFrom, merge, startWith, Subscription } from 'rxjs';
 
 import { environment } from '@environments/environment';
@@ -73,6 +73,7 @@ const DEEP_LINK_SCHEMES = /^(web\+kelvo|kelvo):/i;
   imports: [
     AsyncPipe,
     LowerCasePipe,
+    NgTemplateOutlet,
     RouterLink,
     RouterLinkActive,
     TranslatePipe,
