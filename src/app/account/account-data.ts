@@ -59,7 +59,7 @@ export interface UdReads {
 
 /** The chain reads of an account's first load, begun before it on the same client. */
 interface ReadAhead {
-  api: unknown;
+  api: ApiPromise;
   account: Promise<unknown>;
   uds: Promise<UdReads>;
 }
